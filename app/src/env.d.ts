@@ -1,0 +1,7 @@
+/// <reference types="vite/client" />
+/// <reference types="@dcloudio/types" />
+declare module '*.vue' {
+  import { DefineComponent } from 'vue'
+  const component: DefineComponent<{}, {}, any>
+  export default component
+}

@@ -1,0 +1,82 @@
+import { buildUrl, type Router } from './router'
+import type { Platform } from './platform'
+import type { Lookup } from '../languages'
+
+export interface JumpTap {
+  currentTarget?: { dataset?: Record<string, string | undefined> }
+  target?: { dataset?: Record<string, string | undefined> }
+}
+
+/** What the global mixin gives every page. */
+export interface Helpers {
+  handleJumpDiy(tap: JumpTap): void
+  toLoginDiy(): void
+  toHomeDiy(): void
+  /** A link the server sent (ads, grid entries): a page path, or a web address for the web view. */
+  dynamicJump(link: { link_type?: string | number; link?: string; url?: string } | string | undefined): void
+  callMobile(phone: string): void
+  copyText(text: string): void
+  multiImagePreview(current: string | number, urls: string[]): void
+  handleNavigation(shop: { latitude?: number | string; longitude?: number | string; store_name?: string; name?: string; address?: string }): void
+  mixinToPlayVideo(src: string): void
+}
+
+export interface HelperDeps {
+  router: Router
+  platform: Platform
+  message: { info(text: string): void }
+  t: Lookup
+  homePage: string
+  loginPage: string
+}
+
+const isWebAddress = (s: string) => /^https?:\/\//i.test(s)
+
+export function createHelpers(d: HelperDeps): Helpers {
+  const helpers: Helpers = {
+    handleJumpDiy(tap) {
+      const ds = tap.currentTarget?.dataset ?? tap.target?.dataset ?? {}
+      const url = ds.url ?? ''
+      switch (ds.type) {
+        case 'navigateTo':
+          if (url) void d.router.navigateTo(url)
+          break
+        case 'redirectTo':
+          if (url) void d.router.redirectTo(url)
+          break
+        case 'switchTab':
+          if (url) void d.router.switchTab(url)
+          break
+        case 'back':
+          void d.router.navigateBack(Number(url) || 1)
+          break
+      }
+    },
+    toLoginDiy: () => void d.router.navigateTo(d.loginPage),
+    toHomeDiy: () => void d.router.switchTab(d.homePage),
+    dynamicJump(link) {
+      const target = typeof link === 'string' ? link : (link?.link ?? link?.url ?? '')
+      if (!target) return
+      if (isWebAddress(target)) void d.router.navigateTo(buildUrl('/pages/tovan-built-in/web-view/web-view', { webPath: encodeURIComponent(target) }))
+      else if (target.startsWith('/pages/tabBar/') && !target.startsWith('/pages/tabBar/login/')) void d.router.switchTab(target)
+      else if (target.startsWith('/pages/')) void d.router.navigateTo(target)
+    },
+    callMobile(phone) {
+      if (!phone) return
+      void d.platform.makePhoneCall(String(phone))
+    },
+    copyText(text) {
+      void d.platform.setClipboard(String(text ?? '')).then((ok) => d.message.info(d.t(ok ? '复制成功' : '复制失败')))
+    },
+    multiImagePreview(current, urls) {
+      if (urls?.length) d.platform.previewImage(current, urls)
+    },
+    handleNavigation(shop) {
+      void d.platform.openMap({ latitude: shop.latitude, longitude: shop.longitude, name: shop.store_name ?? shop.name ?? '', address: shop.address ?? '' })
+    },
+    mixinToPlayVideo(src) {
+      if (src) void d.router.navigateTo(buildUrl('/pages/tovan-built-in/playVideo/playVideo', { src: encodeURIComponent(src) }))
+    },
+  }
+  return helpers
+}

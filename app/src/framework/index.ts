@@ -1,0 +1,8 @@
+export { usePage, type PageModule, type PageOptions } from './page'
+export type { PageServices, Toast, Message } from './services'
+export { isSuccess } from './request'
+export { buildUrl } from './router'
+export { validate } from './validate'
+export { frontPrice, laterPrice, richTextFormat } from './filters'
+export { same, isOn } from './flags'
+export { createPaging } from './paging'

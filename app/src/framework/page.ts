@@ -1,0 +1,59 @@
+import { onHide, onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onShow, onUnload } from '@dcloudio/uni-app'
+import { pageServices, type PageServices } from './services'
+
+export type PageOptions = Record<string, string | undefined>
+
+/** A page module: state with defaults, lifecycle handlers, methods. No template, no `uni.*`. */
+export interface PageModule {
+  state: object
+  onLoad?(options: PageOptions): unknown
+  onShow?(): unknown
+  onHide?(): unknown
+  onUnload?(): unknown
+  onPullDownRefresh?(): unknown
+  onReachBottom?(): unknown
+  onPageScroll?(e: { scrollTop: number }): unknown
+}
+
+export type PageFactory<M extends PageModule> = (s: PageServices) => M
+
+// A refresh whose handler never settles must not leave the indicator spinning.
+const REFRESH_LIMIT_MS = 10_000
+
+/**
+ * Binds a page module to the app kit's lifecycle. Returns the module and the services the screen needs
+ * (`env`, `helpers`). The page's bus listeners are removed when it unloads.
+ */
+export function usePage<M extends PageModule>(factory: PageFactory<M>): M & { s: PageServices } {
+  const services = pageServices()
+  const page = factory(services)
+  onLoad((options) => void page.onLoad?.((options ?? {}) as PageOptions))
+  if (page.onShow) onShow(() => void page.onShow!())
+  if (page.onHide) onHide(() => void page.onHide!())
+  onUnload(() => {
+    try {
+      page.onUnload?.()
+    } finally {
+      services.dispose()
+    }
+  })
+  if (page.onPullDownRefresh) {
+    onPullDownRefresh(() => {
+      let ended = false
+      const end = () => {
+        if (!ended) services.platform.stopPullDownRefresh()
+        ended = true
+      }
+      const cancel = services.timers.after(REFRESH_LIMIT_MS, end)
+      Promise.resolve()
+        .then(() => page.onPullDownRefresh!())
+        .finally(() => {
+          cancel()
+          end()
+        })
+    })
+  }
+  if (page.onReachBottom) onReachBottom(() => void page.onReachBottom!())
+  if (page.onPageScroll) onPageScroll((e) => void page.onPageScroll!(e))
+  return Object.assign(page, { s: services })
+}

@@ -1,0 +1,28 @@
+// What main.ts puts on every component: the language lookup, the filters and two configuration values.
+export {}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $t: (text: string) => string
+    $filters: {
+      frontPrice: (price: unknown) => string
+      laterPrice: (price: unknown) => string
+      richTextFormat: (html: unknown) => string
+    }
+    STATIC_URL: string
+    StatusBarRpx: number
+  }
+}
+
+declare module '@vue/runtime-core' {
+  interface ComponentCustomProperties {
+    $t: (text: string) => string
+    $filters: {
+      frontPrice: (price: unknown) => string
+      laterPrice: (price: unknown) => string
+      richTextFormat: (html: unknown) => string
+    }
+    STATIC_URL: string
+    StatusBarRpx: number
+  }
+}

@@ -1,0 +1,21 @@
+import type { Table, TextRows } from './types'
+import { shared } from './texts/shared'
+
+/** Every area's texts; add an area file to this list. */
+const areas: TextRows[] = [shared]
+
+function build(): Record<'zh-Hans' | 'en' | 'ja' | 'ind' | 'th', Table> {
+  const tables = { 'zh-Hans': {} as Table, en: {} as Table, ja: {} as Table, ind: {} as Table, th: {} as Table }
+  for (const rows of areas) {
+    for (const [key, [en, ja, ind, th, zh]] of Object.entries(rows)) {
+      tables['zh-Hans'][key] = zh ?? key
+      tables.en[key] = en
+      tables.ja[key] = ja
+      tables.ind[key] = ind
+      tables.th[key] = th
+    }
+  }
+  return tables
+}
+
+export const tables = build()

@@ -1,0 +1,245 @@
+import { createPinia, setActivePinia } from 'pinia'
+import type { EndpointKey } from '@lanchuan/contract/types'
+import type { PageServices } from '@/framework/services'
+import type { Api, Method } from '@/framework/request'
+import { createRouter, type PageStack } from '@/framework/router'
+import { createAppStore } from '@/framework/store'
+import { memoryStorage } from '@/framework/storage'
+import { memoryBus, pageBus } from '@/framework/bus'
+import { createHelpers } from '@/framework/helpers'
+import type { Platform } from '@/framework/platform'
+import { lookup } from '@/languages'
+import { tables } from '@/languages/tables'
+import { LANGUAGES, LOGIN_PAGE_URL, needLoginPages, TAB_BAR_MESSAGE } from './config-values'
+
+export interface ApiCall {
+  method: Method | 'dbGet' | 'dbPost'
+  key: EndpointKey
+  params: Record<string, unknown>
+  token?: string
+}
+
+type Answer = Record<string, unknown> | undefined | ((params: Record<string, unknown>) => Record<string, unknown> | undefined)
+
+/**
+ * A scripted api: answers by endpoint key, from a queue (`reply`) or a standing answer (`always`).
+ * `hold(key)` keeps the next call of that key pending until `release` is called, to test reply orders.
+ */
+export function fakeApi() {
+  const queues = new Map<string, Answer[]>()
+  const standing = new Map<string, Answer>()
+  const held = new Map<string, { resolve: (v: unknown) => void; answer: () => unknown }[]>()
+  const holdNext = new Set<string>()
+  const calls: ApiCall[] = []
+
+  function answerFor(key: string, params: Record<string, unknown>) {
+    const q = queues.get(key)
+    const a = q && q.length ? q.shift() : standing.get(key)
+    const v = typeof a === 'function' ? a(params) : a
+    return v === undefined && !q && !standing.has(key) ? { code: 0, msg: `no answer scripted for ${key}`, data: null } : v
+  }
+
+  function call(method: ApiCall['method']) {
+    return (key: EndpointKey, params: Record<string, unknown> = {}, opts: { token?: string } = {}) => {
+      calls.push({ method, key, params: { ...params }, ...(opts.token ? { token: opts.token } : {}) })
+      // The answer is taken in call order; a held call only delays its delivery.
+      const answer = answerFor(key, params)
+      if (holdNext.has(key)) {
+        holdNext.delete(key)
+        return new Promise((resolve) => {
+          const list = held.get(key) ?? []
+          list.push({ resolve, answer: () => answer })
+          held.set(key, list)
+        })
+      }
+      return Promise.resolve(answer)
+    }
+  }
+
+  const api = {
+    get: call('get'),
+    post: call('post'),
+    aGet: call('aGet'),
+    aPost: call('aPost'),
+    dbGet: call('dbGet'),
+    dbPost: call('dbPost'),
+  } as unknown as Api
+
+  return {
+    api,
+    calls,
+    /** Queues answers for the next calls of `key`; `undefined` stands for a duplicate-guarded call that yields nothing. */
+    reply(key: EndpointKey, ...answers: Answer[]) {
+      queues.set(key, [...(queues.get(key) ?? []), ...answers])
+      return this
+    },
+    always(key: EndpointKey, answer: Answer) {
+      standing.set(key, answer)
+      return this
+    },
+    hold(key: EndpointKey) {
+      holdNext.add(key)
+      return this
+    },
+    /** Answers the oldest held call of `key` (or the one at `index`). */
+    async release(key: EndpointKey, index = 0) {
+      const list = held.get(key) ?? []
+      const [h] = list.splice(index, 1)
+      h?.resolve(h.answer())
+      await flush()
+    },
+    keys: () => calls.map((c) => c.key),
+  }
+}
+
+/** Runs queued promise callbacks, so awaited replies have been handled. */
+export async function flush(times = 10) {
+  for (let i = 0; i < times; i++) await Promise.resolve()
+  await new Promise((r) => setTimeout(r, 0))
+}
+
+export function fakeTimers() {
+  let now = 0
+  const pending: { at: number; fn: () => void; id: number }[] = []
+  let seq = 0
+  return {
+    log: [] as number[],
+    after(ms: number, fn: () => void) {
+      const id = ++seq
+      this.log.push(ms)
+      pending.push({ at: now + ms, fn, id })
+      return () => {
+        const i = pending.findIndex((p) => p.id === id)
+        if (i >= 0) pending.splice(i, 1)
+      }
+    },
+    sleep(ms: number) {
+      return new Promise<void>((resolve) => this.after(ms, resolve))
+    },
+    /** Moves time on, running what fell due, in order. */
+    async advance(ms: number) {
+      now += ms
+      pending.sort((a, b) => a.at - b.at)
+      while (pending.length && pending[0].at <= now) {
+        pending.shift()!.fn()
+        await flush()
+      }
+    },
+    pendingCount: () => pending.length,
+  }
+}
+
+export function fakePlatform(overrides: Partial<Platform> = {}) {
+  const log: { call: string; args: unknown[] }[] = []
+  const rec =
+    <T>(name: string, result: T) =>
+    (...args: unknown[]) => {
+      log.push({ call: name, args })
+      return result
+    }
+  const platform: Platform = {
+    tag: 'Web',
+    statusBarHeightPx: 20,
+    modal: rec('modal', Promise.resolve(true)),
+    loading: rec('loading', undefined),
+    setClipboard: rec('setClipboard', Promise.resolve(true)),
+    makePhoneCall: rec('makePhoneCall', Promise.resolve({ ok: true })),
+    previewImage: rec('previewImage', undefined),
+    saveImageToAlbum: rec('saveImageToAlbum', Promise.resolve({ ok: true })),
+    canShareToWechat: rec('canShareToWechat', false),
+    shareToWechat: rec('shareToWechat', Promise.resolve({ ok: true })),
+    canSystemShare: rec('canSystemShare', false),
+    systemShare: rec('systemShare', Promise.resolve({ ok: true })),
+    wechatInstalled: rec('wechatInstalled', false),
+    wechatLogin: rec('wechatLogin', Promise.resolve({ ok: false, errMsg: 'login:unsupported' })),
+    openMap: rec('openMap', Promise.resolve({ ok: true })),
+    openUrl: rec('openUrl', undefined),
+    chooseImages: rec('chooseImages', Promise.resolve([])),
+    chooseVideo: rec('chooseVideo', Promise.resolve(null)),
+    upload: rec('upload', Promise.resolve({ code: 1, msg: '', data: { url: 'http://x/upload/a.png', path: '/upload/a.png' } })),
+    speechAvailable: rec('speechAvailable', false),
+    stopPullDownRefresh: rec('stopPullDownRefresh', undefined),
+    pageScrollTo: rec('pageScrollTo', undefined),
+  }
+  for (const [k, v] of Object.entries(overrides)) {
+    ;(platform as unknown as Record<string, unknown>)[k] = typeof v === 'function' ? (...args: unknown[]) => (log.push({ call: k, args }), (v as (...a: unknown[]) => unknown)(...args)) : v
+  }
+  return { platform, log, calls: (name: string) => log.filter((l) => l.call === name).map((l) => l.args) }
+}
+
+export interface FakeOptions {
+  signedIn?: boolean
+  token?: string
+  platform?: Partial<Platform>
+  storage?: Record<string, unknown>
+  locale?: string
+}
+
+/**
+ * Every service a page module takes, faked: scripted api, recording router/toast/message, fake timers,
+ * memory storage and bus, a real store over memory storage whose mutation calls are logged in order.
+ */
+export function fakeServices(opts: FakeOptions = {}) {
+  setActivePinia(createPinia())
+  const storage = memoryStorage(opts.storage)
+  const api = fakeApi()
+  const timers = fakeTimers()
+  const plat = fakePlatform({ ...opts.platform })
+  const realStore = createAppStore({
+    storage,
+    languages: LANGUAGES,
+    startLocale: LANGUAGES.find((l) => l.value === (opts.locale ?? 'zh-Hans')),
+    platformTag: plat.platform.tag,
+    appVersion: '1.0.0',
+    tabBarMessage: TAB_BAR_MESSAGE,
+    fetchCartNum: async () => 0,
+  })()
+  if (opts.signedIn || opts.token) realStore.saveToken(opts.token ?? 'token-of-test-user')
+  const storeCalls: { name: string; args: unknown[] }[] = []
+  const logged = new Set(['saveToken', 'updateUserInfo', 'logout', 'setLocale', 'setBadge', 'appSearchHistoryAdd', 'appSearchHistoryRemove', 'getCartList', 'getAppVersion'])
+  const store = new Proxy(realStore, {
+    get(target, prop, receiver) {
+      const v = Reflect.get(target, prop, receiver)
+      if (typeof prop === 'string' && logged.has(prop) && typeof v === 'function') {
+        return (...args: unknown[]) => {
+          storeCalls.push({ name: prop, args })
+          return (v as (...a: unknown[]) => unknown)(...args)
+        }
+      }
+      return v
+    },
+  })
+  const nav: { kind: string; url: string | number }[] = []
+  const stack: PageStack = {
+    navigateTo: async (url) => void nav.push({ kind: 'navigateTo', url }),
+    redirectTo: async (url) => void nav.push({ kind: 'redirectTo', url }),
+    switchTab: async (url) => void nav.push({ kind: 'switchTab', url }),
+    reLaunch: async (url) => void nav.push({ kind: 'reLaunch', url }),
+    navigateBack: async (delta) => void nav.push({ kind: 'navigateBack', url: delta }),
+  }
+  const router = createRouter(stack, { isSignedIn: () => realStore.isLogin, needLoginPages, loginPage: LOGIN_PAGE_URL })
+  const t = (text: string) => lookup(tables, realStore.locale.value, text)
+  const messages: string[] = []
+  const toasts: { text: string; duration: number; mask: boolean }[] = []
+  const message = { info: (text: string) => void messages.push(text) }
+  const toast = (text: string, o: { duration?: number; mask?: boolean } = {}) => void toasts.push({ text, duration: o.duration ?? 1500, mask: o.mask ?? true })
+  const sharedBus = memoryBus()
+  const bus = pageBus(sharedBus)
+  const helpers = createHelpers({ router, platform: plat.platform, message, t, homePage: '/pages/tabBar/home/home', loginPage: LOGIN_PAGE_URL })
+  const services: PageServices = {
+    api: api.api,
+    store: store as typeof realStore,
+    router,
+    message,
+    toast,
+    t,
+    storage,
+    bus,
+    timers,
+    platform: plat.platform,
+    helpers,
+    upload: async () => ({ ok: true, url: 'http://localhost/upload/fake.png' }),
+    env: { STATIC_URL: '/static/images/', StatusBarRpx: 40, API_BASE_URL: '/api', IMG_BASE_URL: '/upload/' },
+  }
+  return { services, api, timers, platform: plat, storage, store: realStore, storeCalls, nav, messages, toasts, bus: sharedBus, pageBus: bus }
+}

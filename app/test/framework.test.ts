@@ -1,0 +1,228 @@
+import { describe, expect, it } from 'vitest'
+import { createApi, isSuccess, type TransportRequest, type TransportResponse } from '@/framework/request'
+import { createPaging } from '@/framework/paging'
+import { gate, buildUrl } from '@/framework/router'
+import { validate } from '@/framework/validate'
+import { lookup } from '@/languages'
+import { memoryBus, pageBus } from '@/framework/bus'
+import { frontPrice, laterPrice, richTextFormat } from '@/framework/filters'
+import { fakeApi, flush } from './fakes'
+import { needLoginPages, LOGIN_PAGE_URL } from './config-values'
+
+function apiWith(answer: (req: TransportRequest) => Promise<TransportResponse>, token = '') {
+  const sent: TransportRequest[] = []
+  let expired = 0
+  const api = createApi({
+    baseUrl: '/api',
+    tokenName: 'user-token',
+    apiVersion: 'm40562',
+    platform: () => 'IOS',
+    getToken: () => token,
+    onExpired: () => void (expired += 1),
+    t: (s) => `t:${s}`,
+    transport: (req) => (sent.push(req), answer(req)),
+  })
+  return { api, sent, expired: () => expired }
+}
+
+describe('request client', () => {
+  it.each([
+    [{ code: 1 }, true],
+    [{ code: '1' }, true],
+    [{ code: 0 }, false],
+    [{ code: '0' }, false],
+    [{ code: 2 }, false],
+    [undefined, false],
+  ])('envelope %j counts as success: %s', (reply, expected) => {
+    expect(isSuccess(reply as never)).toBe(expected)
+  })
+
+  it.each([
+    ['HTTP 500', () => Promise.resolve({ statusCode: 500, data: '' }), 't:服务器错误(500)', 0],
+    ['HTTP 418 (no own text)', () => Promise.resolve({ statusCode: 418, data: '' }), 't:服务器错误!', 0],
+    ['network down', () => Promise.reject(new Error('offline')), 't:服务器太拥挤了~请您稍后重试', 0],
+    ['expired sign-in', () => Promise.resolve({ statusCode: 401, data: { code: 0, msg: 'x' } }), 't:登录失效，请重新登录', 1],
+    ['a body that is no envelope', () => Promise.resolve({ statusCode: 200, data: '<html>' }), 't:服务器错误!', 0],
+  ])('%s becomes a failure reply with the looked-up text', async (_n, answer, msg, expiredCount) => {
+    const { api, expired } = apiWith(answer as never)
+    const reply = await api.post('health', {})
+    expect(reply).toEqual({ code: 0, msg, data: null })
+    expect(expired()).toBe(expiredCount)
+  })
+
+  it('sends the store token under user-token, or the per-call token instead', async () => {
+    const { api, sent } = apiWith(async () => ({ statusCode: 200, data: { code: 1, msg: '', data: null } }), 'store-token')
+    await api.get('health', { a: 1, b: undefined } as never)
+    await api.post('health', {}, { token: 'reply-token' })
+    expect(sent[0]).toMatchObject({ url: '/api/common/health', method: 'GET', data: { a: 1 } })
+    expect(sent[0].header['user-token']).toBe('store-token')
+    expect(sent[1].header['user-token']).toBe('reply-token')
+  })
+
+  it('a submit call yields nothing while the same call is in flight, and works again afterwards', async () => {
+    const pending: (() => void)[] = []
+    const { api, sent } = apiWith(() => new Promise((r) => pending.push(() => r({ statusCode: 200, data: { code: 1, msg: 'ok', data: 1 } }))))
+    const first = api.dbPost('health', { id: 1 } as never)
+    const second = await api.dbPost('health', { id: 1 } as never)
+    const other = api.dbPost('health', { id: 2 } as never)
+    expect(second).toBeUndefined()
+    pending.splice(0).forEach((release) => release())
+    expect(await first).toMatchObject({ code: 1 })
+    expect(await other).toMatchObject({ code: 1 })
+    const third = api.dbPost('health', { id: 1 } as never)
+    pending.splice(0).forEach((release) => release())
+    expect(await third).toMatchObject({ code: 1 })
+    expect(sent).toHaveLength(3)
+  })
+})
+
+describe('paging', () => {
+  const page = (rows: number, last: number, start = 0) => ({ code: 1, msg: '', data: { total: 99, per_page: 15, current_page: 1, last_page: last, data: Array.from({ length: rows }, (_, i) => ({ aid: start + i })) } })
+
+  function setup() {
+    const f = fakeApi()
+    let params: Record<string, unknown> = { cid: 1 }
+    const errors: string[] = []
+    const paging = createPaging({ api: f.api, key: () => 'health', method: () => 'post', params: () => params, pageSize: 15, onError: (m) => errors.push(m) })
+    return { f, paging, errors, setParams: (p: Record<string, unknown>) => (params = p) }
+  }
+
+  it('restarts, appends on the next page and stops at the last', async () => {
+    const { f, paging } = setup()
+    f.reply('health', page(15, 2), page(3, 2, 15))
+    await paging.toggle()
+    expect(paging.state).toMatchObject({ listDataLength: 15, pagingListLoadedAll: false, pagingListNoListData: false, isLoadInit: true })
+    await paging.getLists()
+    expect(paging.state.listData.map((r: any) => r.aid)).toEqual([...Array(18).keys()])
+    expect(paging.state.pagingListLoadedAll).toBe(true)
+    await paging.getLists()
+    expect(f.calls.map((c) => c.params)).toEqual([
+      { cid: 1, page: 1, list_rows: 15 },
+      { cid: 1, page: 2, list_rows: 15 },
+    ])
+  })
+
+  it.each([
+    ['empty first page', page(0, 0), { pagingListNoListData: true, pagingListLoadedAll: true, listDataLength: 0 }],
+    ['a failed page keeps the list and shows the message', { code: 0, msg: '出错了', data: null }, { pagingListNoListData: false, listDataLength: 0 }],
+  ])('%s', async (_n, reply, expected) => {
+    const { f, paging, errors } = setup()
+    f.reply('health', reply)
+    await paging.toggle()
+    expect(paging.state).toMatchObject(expected)
+    expect(errors).toEqual(reply.code === 0 ? ['出错了'] : [])
+  })
+
+  it('drops a reply that belongs to an earlier restart', async () => {
+    const { f, paging, setParams } = setup()
+    f.hold('health').reply('health', page(15, 3, 100), page(2, 1, 200))
+    const stale = paging.toggle()
+    setParams({ cid: 2 })
+    await paging.toggle()
+    await f.release('health')
+    await stale
+    expect(paging.state.listData.map((r: any) => r.aid)).toEqual([200, 201])
+    expect(paging.state.pagingListLoadedAll).toBe(true)
+  })
+})
+
+describe('login gate', () => {
+  it.each([
+    ['/pages/wd/myNews/myNews', false, { allow: false, redirect: LOGIN_PAGE_URL }],
+    ['/pages/wd/myNews/myNews?x=1', false, { allow: false, redirect: LOGIN_PAGE_URL }],
+    ['/pages/tabBar/supply_demand/supply_demand', false, { allow: false, redirect: LOGIN_PAGE_URL }],
+    ['/pages/wd/myNews/myNews', true, { allow: true }],
+    ['/pages/fl/shopDetail/shopDetail?id=3', false, { allow: true }],
+    ['/pages/user/wallet/index', false, { allow: false, redirect: LOGIN_PAGE_URL }],
+    [LOGIN_PAGE_URL, false, { allow: true }],
+  ])('%s signed in=%s', (url, signedIn, expected) => {
+    expect(gate(url, signedIn, needLoginPages, LOGIN_PAGE_URL)).toEqual(expected)
+  })
+
+  it('joins query values exactly as given', () => {
+    expect(buildUrl('/p/a/a', { id: 3, name: 'a b&c', skip: undefined })).toBe('/p/a/a?id=3&name=a b&c')
+    expect(buildUrl('/p/a/a')).toBe('/p/a/a')
+  })
+})
+
+describe('validation rules', () => {
+  it.each([
+    ['require', '', false],
+    ['require', '  ', false],
+    ['require', 'a', true],
+    ['phone', '13800138000', true],
+    ['phone', '12800138000', false],
+    ['phone', '1380013800', false],
+    ['password', 'abc123', true],
+    ['password', 'abc12', false],
+    ['password', 'abcdefghij123', false],
+    ['password', 'abc 123', false],
+    ['captcha', '123456', true],
+    ['captcha', '12a456', false],
+    ['idcard', '11010519491231002X', true],
+    ['idcard', '110105194912310021', false],
+  ] as const)('%s(%j) = %s', (rule, value, expected) => {
+    expect(Boolean(validate(value, rule))).toBe(expected)
+  })
+
+  it('length takes a maximum or a range', () => {
+    expect(validate('四个字符', 'length', 4)).toBe(true)
+    expect(validate('五个字符了', 'length', 4)).toBe(false)
+    expect(validate('ab', 'length', [3, 5])).toBe(false)
+  })
+})
+
+describe('language lookup', () => {
+  const tables = { 'zh-Hans': { 你好: '你好', 仅中文: '仅中文' }, en: { 你好: 'Hello' }, ind: { 你好: 'नमस्ते' } }
+  it.each([
+    ['en', '你好', 'Hello'],
+    ['ind', '你好', 'नमस्ते'],
+    ['hi', '你好', '你好'],
+    ['', '你好', '你好'],
+    ['en', '仅中文', '仅中文'],
+    ['en', '你好 ', '你好 '],
+    ['en', '不是键', '不是键'],
+  ])('locale %j: %j → %j', (locale, text, expected) => {
+    expect(lookup(tables, locale, text)).toBe(expected)
+  })
+})
+
+describe('event bus', () => {
+  it("a page's unload removes exactly its own listeners", () => {
+    const bus = memoryBus()
+    const pageA = pageBus(bus)
+    const pageB = pageBus(bus)
+    const seen: string[] = []
+    pageA.on('shopIndex', () => seen.push('A'))
+    pageB.on('shopIndex', () => seen.push('B'))
+    pageA.dispose()
+    bus.emit('shopIndex', {})
+    expect(seen).toEqual(['B'])
+    expect(bus.count('shopIndex')).toBe(1)
+  })
+})
+
+describe('filters', () => {
+  it.each([
+    [12.5, '12', '.50'],
+    ['199.99', '199', '.99'],
+    ['0', '0', '.00'],
+    ['', '0', '.00'],
+    ['abc', '0', '.00'],
+    [0.1 + 0.2, '0', '.30'],
+  ])('price %j → %s %s', (price, front, later) => {
+    expect([frontPrice(price), laterPrice(price)]).toEqual([front, later])
+  })
+
+  it.each([
+    ['<p onclick="x()">a</p><script>alert(1)</script>', '<p>a</p>'],
+    ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['<img src="/a.png" onerror="x">', '<img src="/a.png" style="max-width:100%;height:auto;display:block;">'],
+    ['<iframe src="//evil"></iframe><b>ok</b>', '<b>ok</b>'],
+    ['<style>p{}</style><P>Hi</P>', '<p>Hi</p>'],
+  ])('richTextFormat(%j)', (html, expected) => {
+    expect(richTextFormat(html)).toBe(expected)
+  })
+})
+
+void flush

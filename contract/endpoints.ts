@@ -1,0 +1,14 @@
+import type { EndpointDef } from './define'
+import { common } from './endpoints/common'
+
+/**
+ * The one table of server operations: key → path, method, access, parameters.
+ * The app's request client and the server's handler registration both read it.
+ * Each domain keeps its rows in endpoints/<domain>.ts.
+ */
+export const endpoints = {
+  ...common,
+} satisfies Record<string, EndpointDef>
+
+export type Endpoints = typeof endpoints
+export type EndpointKey = keyof Endpoints

@@ -1,0 +1,21 @@
+import { after, before, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import { startHarness, type Harness } from '../harness'
+
+describe('start', () => {
+  let h: Harness
+  before(async () => {
+    h = await startHarness()
+  })
+  after(() => h.close())
+
+  it('opens on the home route with the custom tab bar drawn', async () => {
+    await h.page.goto(`${h.baseUrl}/`)
+    await h.page.waitForLoadState('networkidle')
+    assert.match(h.page.url(), /\/h5\/(#\/(pages\/tabBar\/home\/home)?)?$/)
+    const tab = h.page.getByTestId('tab-home')
+    await tab.waitFor()
+    assert.equal(await tab.innerText(), '首页')
+    await h.shot('start-home')
+  })
+})

@@ -1,0 +1,119 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import multipart from '@fastify/multipart'
+import rateLimit from '@fastify/rate-limit'
+import fastifyStatic from '@fastify/static'
+import { endpoints, type EndpointDef, type EndpointKey } from '@lanchuan/contract'
+import { openDatabase, type DB } from './db'
+import { migrateToLatest } from './db/migrate'
+import { seedIfEmpty } from './db/seed'
+import { fail, UserError } from './http/envelope'
+import type { HandlerMap } from './http/handler'
+import { defaultServices, type Services } from './services'
+import { userForToken } from './services/tokens'
+import type { Settings } from './settings'
+
+export interface BuildOptions {
+  settings: Settings
+  db?: DB
+  services?: Partial<Services>
+  /** Seed demo content into an empty database (start-up does; tests choose). */
+  seed?: boolean
+  logger?: boolean
+}
+
+export type LanchuanApp = FastifyInstance & { db: DB; services: Services }
+
+const endpointsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'endpoints')
+
+/** Every domain module of endpoints/ default-exports its handlers; together they must cover the contract. */
+async function loadHandlers(): Promise<HandlerMap> {
+  const files = fs.readdirSync(endpointsDir).filter((f) => /\.(ts|js)$/.test(f) && !f.endsWith('.d.ts')).sort()
+  const map: Partial<Record<string, unknown>> = {}
+  for (const file of files) {
+    const mod = (await import(path.join(endpointsDir, file))) as { default?: Record<string, unknown> }
+    for (const [key, handler] of Object.entries(mod.default ?? {})) {
+      if (map[key]) throw new Error(`handler for ${key} defined twice (${file})`)
+      map[key] = handler
+    }
+  }
+  const missing = Object.keys(endpoints).filter((k) => !map[k])
+  if (missing.length) throw new Error(`no handler for: ${missing.join(', ')}`)
+  return map as HandlerMap
+}
+
+function firstIssue(error: { issues: { message: string; path: PropertyKey[] }[] }): string {
+  const issue = error.issues[0]
+  return issue?.message || '参数错误'
+}
+
+export function requestOrigin(req: FastifyRequest, settings: Settings): string {
+  if (settings.publicUrl) return settings.publicUrl
+  const proto = (req.headers['x-forwarded-proto'] as string | undefined)?.split(',')[0] || req.protocol
+  return `${proto}://${req.headers.host ?? `localhost:${settings.port}`}`
+}
+
+export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
+  const { settings } = options
+  const db = options.db ?? openDatabase(settings.databaseFile)
+  await migrateToLatest(db)
+  if (options.seed ?? settings.seedDemo) await seedIfEmpty(db, settings)
+  const services: Services = { ...defaultServices(settings), ...options.services }
+  const handlerMap = await loadHandlers()
+
+  const app = Fastify({
+    logger: options.logger === false ? false : { level: settings.logLevel, redact: ['req.headers["user-token"]', 'req.headers.authorization'] },
+    bodyLimit: 1024 * 1024,
+    disableRequestLogging: true,
+    trustProxy: true,
+  })
+  app.decorate('db', db)
+  app.decorate('services', services)
+  app.addHook('onClose', async () => db.destroy())
+
+  await app.register(rateLimit, { global: false })
+  await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10 } })
+
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, req, reply) => {
+    if (error instanceof UserError) return reply.code(200).send(fail(error.message))
+    if (error.statusCode === 429) return reply.code(200).send(fail('操作太频繁，请稍后再试'))
+    if (error.code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(200).send(fail('文件太大'))
+    if (error.statusCode && error.statusCode < 500) return reply.code(200).send(fail('请求格式错误'))
+    req.log.error(error)
+    return reply.code(500).send(fail('服务器繁忙，请稍后重试'))
+  })
+  app.setNotFoundHandler((req, reply) => reply.code(404).send(fail('接口不存在')))
+
+  for (const [key, def] of Object.entries(endpoints) as [EndpointKey, EndpointDef][]) {
+    const handler = handlerMap[key] as (ctx: unknown) => Promise<unknown>
+    app.route({
+      method: ['GET', 'POST'],
+      url: `/api${def.path}`,
+      config: def.rateLimit ? { rateLimit: { max: def.rateLimit, timeWindow: '1 minute' } } : {},
+      handler: async (req, reply) => {
+        const header = req.headers['user-token']
+        const token = typeof header === 'string' && header ? header : null
+        const user = token ? await userForToken(db, token) : null
+        if (def.access === 'required' && !user) return reply.code(401).send(fail('登录失效，请重新登录'))
+        const isMultipart = req.isMultipart()
+        const raw = req.method === 'GET' || isMultipart ? req.query : { ...(req.query as object), ...(req.body as object | undefined) }
+        const parsed = def.params.safeParse(raw ?? {})
+        if (!parsed.success) return fail(firstIssue(parsed.error))
+        return handler({ params: parsed.data, user, token: user ? token : null, db, settings, services, req, reply, origin: requestOrigin(req, settings) })
+      },
+    })
+  }
+
+  fs.mkdirSync(settings.uploadDir, { recursive: true })
+  await app.register(fastifyStatic, { root: settings.uploadDir, prefix: '/upload/', decorateReply: false, index: false })
+  if (fs.existsSync(path.join(settings.h5Dir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: settings.h5Dir, prefix: '/h5/', decorateReply: false })
+    // Pages name their pictures from the root ("/static/images/…"), so the build's static folder is served there too.
+    const staticDir = path.join(settings.h5Dir, 'static')
+    if (fs.existsSync(staticDir)) await app.register(fastifyStatic, { root: staticDir, prefix: '/static/', decorateReply: false, index: false })
+  }
+  app.get('/', async (_req, reply) => reply.redirect('/h5/'))
+  return app as unknown as LanchuanApp
+}

@@ -1,0 +1,33 @@
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { EndpointKey, Endpoints, Envelope, ParamsOf } from '@lanchuan/contract'
+import type { DB } from '../db'
+import type { Settings } from '../settings'
+import type { Services } from '../services'
+import type { UserTable } from '../db/schema/core'
+import type { Selectable } from 'kysely'
+
+export type User = Selectable<UserTable>
+
+export interface HandlerContext<K extends EndpointKey> {
+  params: ParamsOf<Endpoints[K]>
+  /** The token's user; null when no valid token came. Never taken from the parameters. */
+  user: Endpoints[K]['access'] extends 'required' ? User : User | null
+  /** The raw token of this request, when one was valid. */
+  token: string | null
+  db: DB
+  settings: Settings
+  services: Services
+  req: FastifyRequest
+  reply: FastifyReply
+  /** Origin for links the reply carries (share links, QR codes). */
+  origin: string
+}
+
+export type Handler<K extends EndpointKey> = (ctx: HandlerContext<K>) => Promise<Envelope<unknown>>
+
+export type HandlerMap = { [K in EndpointKey]: Handler<K> }
+
+/** A domain module's handlers; the registry checks at start that every key of the contract has one. */
+export function handlers<K extends EndpointKey>(map: { [P in K]: Handler<P> }): { [P in K]: Handler<P> } {
+  return map
+}

@@ -1,0 +1,24 @@
+import { buildApp } from './app'
+import { loadSettings, SettingsError } from './settings'
+
+async function main() {
+  let settings
+  try {
+    settings = loadSettings()
+  } catch (e) {
+    if (e instanceof SettingsError) {
+      process.stderr.write(`settings: ${e.message}\n`)
+      process.exit(2)
+    }
+    throw e
+  }
+  const app = await buildApp({ settings })
+  await app.listen({ port: settings.port, host: settings.host })
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : settings.port
+  process.stdout.write(`SMS sender: ${app.services.sms.name}\n`)
+  process.stdout.write(`岚川建材城 is running: open http://localhost:${port}/h5/\n`)
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => void app.close().then(() => process.exit(0)))
+}
+
+void main()

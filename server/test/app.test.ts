@@ -1,0 +1,79 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { testApp, type TestApp } from './helpers'
+
+let t: TestApp
+beforeAll(async () => {
+  t = await testApp()
+})
+afterAll(() => t.close())
+
+describe('envelope and bad input', () => {
+  it.each([
+    ['malformed JSON', { payload: '{"a":', headers: { 'content-type': 'application/json' } }],
+    ['unknown path', { url: '/api/nope' }],
+    ['wrong content type', { payload: '<x/>', headers: { 'content-type': 'application/xml' } }],
+  ])('%s answers code 0 with a message and no 5xx', async (_name, extra) => {
+    const res = await t.app.inject({ method: 'POST', url: '/api/common/health', ...extra })
+    expect(res.statusCode).toBeLessThan(500)
+    expect(res.json()).toMatchObject({ code: 0 })
+    expect(res.json().msg).toBeTruthy()
+    const after = await t.call('health', {}, { method: 'GET' })
+    expect(after.code).toBe(1)
+  })
+
+  it('answers GET and POST alike', async () => {
+    expect((await t.call('health', {}, { method: 'GET' })).code).toBe(1)
+    expect((await t.call('health', {}, { method: 'POST' })).code).toBe(1)
+  })
+})
+
+describe('token', () => {
+  it.each([
+    ['no token', undefined],
+    ['a made-up token', 'f'.repeat(64)],
+    ['a malformed token', "' or 1=1 --"],
+  ])('a key that needs sign-in answers 401 for %s', async (_name, token) => {
+    const res = await t.call('uploadFile', {}, { token })
+    expect(res.status).toBe(401)
+    expect(res.code).toBe(0)
+  })
+
+  it('a revoked token is refused', async () => {
+    const { token, id } = await t.user()
+    const { revokeAllTokens } = await import('../src/services/tokens')
+    await revokeAllTokens(t.app.db, id)
+    expect((await t.call('uploadFile', {}, { token })).status).toBe(401)
+  })
+})
+
+describe('uploads', () => {
+  const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000a49444154789c6300010000050001', 'hex')
+  function form(bytes: Buffer, filename: string) {
+    const boundary = '----lanchuan'
+    const body = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: image/png\r\n\r\n`),
+      bytes,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ])
+    return { payload: body, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+  }
+
+  it('stores a picture under a server-chosen name and serves it', async () => {
+    const { token } = await t.user()
+    const f = form(png, '../../etc/passwd.png')
+    const res = await t.app.inject({ method: 'POST', url: '/api/common/upload', payload: f.payload, headers: { ...f.headers, 'user-token': token } })
+    const body = res.json()
+    expect(body.code).toBe(1)
+    expect(body.data.path).toMatch(/^\/upload\/\d{8}\/[0-9a-f]{32}\.png$/)
+    const served = await t.app.inject({ method: 'GET', url: body.data.path })
+    expect(served.statusCode).toBe(200)
+    expect(served.rawPayload.equals(png)).toBe(true)
+  })
+
+  it('refuses a file whose bytes are no picture or video, whatever its name says', async () => {
+    const { token } = await t.user()
+    const f = form(Buffer.from('<script>alert(1)</script>'), 'cat.png')
+    const res = await t.app.inject({ method: 'POST', url: '/api/common/upload', payload: f.payload, headers: { ...f.headers, 'user-token': token } })
+    expect(res.json().code).toBe(0)
+  })
+})
