@@ -1,5 +1,6 @@
 import type { EndpointDef } from './define'
 import { common } from './endpoints/common'
+import { auth } from './endpoints/auth'
 
 /**
  * The one table of server operations: key → path, method, access, parameters.
@@ -8,6 +9,7 @@ import { common } from './endpoints/common'
  */
 export const endpoints = {
   ...common,
+  ...auth,
 } satisfies Record<string, EndpointDef>
 
 export type Endpoints = typeof endpoints

@@ -4,4 +4,5 @@ import type { EndpointKey } from '@lanchuan/contract/types'
 export const apiPaths: Record<EndpointKey, string> = {
   "uploadFile": "/common/upload",
   "health": "/common/health",
+  "smsSend": "/sms/send",
 }

@@ -1,4 +1,5 @@
 import type { CoreTables } from './schema/core'
+import type { AuthTables } from './schema/auth'
 
 /** Every table, gathered from the domain files of schema/. */
-export interface Database extends CoreTables {}
+export interface Database extends CoreTables, AuthTables {}

@@ -1,0 +1,28 @@
+import type { Generated } from 'kysely'
+
+/** One SMS code sent; only a salted hash of the code is kept. Times are epoch milliseconds. */
+export interface SmsCodeTable {
+  id: Generated<number>
+  phone: string
+  /** The SMS purpose code "1".."5". */
+  purpose: string
+  code_hash: string
+  expires_at: number
+  attempts: Generated<number>
+  consumed_at: number | null
+  created_at: number
+}
+
+/** The texts the agreement pages show; `kind` is "user" (service agreement) or "privacy". */
+export interface AgreementTable {
+  kind: string
+  name: string
+  /** Sanitised HTML. */
+  content: string
+  update_time: string
+}
+
+export interface AuthTables {
+  sms_code: SmsCodeTable
+  agreement: AgreementTable
+}
