@@ -1,5 +1,6 @@
 import type { CoreTables } from './schema/core'
 import type { AuthTables } from './schema/auth'
+import type { CatalogueTables } from './schema/catalogue'
 
 /** Every table, gathered from the domain files of schema/. */
-export interface Database extends CoreTables, AuthTables {}
+export interface Database extends CoreTables, AuthTables, CatalogueTables {}
