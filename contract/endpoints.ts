@@ -1,6 +1,7 @@
 import type { EndpointDef } from './define'
 import { common } from './endpoints/common'
 import { auth } from './endpoints/auth'
+import { browse } from './endpoints/browse'
 
 /**
  * The one table of server operations: key → path, method, access, parameters.
@@ -10,6 +11,7 @@ import { auth } from './endpoints/auth'
 export const endpoints = {
   ...common,
   ...auth,
+  ...browse,
 } satisfies Record<string, EndpointDef>
 
 export type Endpoints = typeof endpoints

@@ -1,2 +1,3 @@
 /** Reply records shared by the app and the server, one file per domain under records/. */
 export * from './records/core'
+export * from './records/browse'

@@ -1,0 +1,63 @@
+import { reactive } from 'vue'
+import type { CategoryTreeNode } from '@lanchuan/contract/types'
+import { buildUrl, isSuccess, type PageServices } from '@/framework'
+
+export interface ClassifyAdRow {
+  aid?: number | string
+  thumb: string
+  href?: string
+}
+
+/** Ad slot of the category tab's carousel. */
+export const CLASSIFY_AD_SLOT = '2'
+
+export function createClassificationPage(s: PageServices) {
+  const state = reactive({
+    dataList: [] as CategoryTreeNode[],
+    dataThumb: [] as ClassifyAdRow[],
+    click_aid: '' as number | string,
+    img_id: '' as number | string,
+    appSystemIdentification: s.store.appSystemIdentification,
+  })
+  // A reload started later wins: an older reply that arrives after it is dropped.
+  let treeSeq = 0
+  let adSeq = 0
+
+  function onLoad() {
+    void queryListFunc()
+  }
+
+  /** Reloads the tree, and the adverts beside it. */
+  async function queryListFunc() {
+    void queryAdFunc()
+    const mine = ++treeSeq
+    const reply = await s.api.get('categoryTree', {})
+    if (mine !== treeSeq) return
+    if (!isSuccess(reply)) {
+      s.message.info(reply.msg)
+      // A failed reload hands the same tree back, so the browser's refresh indicator ends.
+      state.dataList = [...state.dataList]
+      return
+    }
+    state.dataList = Array.isArray(reply.data) ? reply.data : []
+  }
+
+  async function queryAdFunc() {
+    const mine = ++adSeq
+    const reply = await s.api.get('post641e624160dd0', { type: CLASSIFY_AD_SLOT })
+    if (mine !== adSeq) return
+    if (!isSuccess(reply)) return
+    state.dataThumb = Array.isArray(reply.data) ? (reply.data as ClassifyAdRow[]) : []
+  }
+
+  function jumpFunc(aid: number | string) {
+    if (aid === '' || aid === undefined || aid === null) return
+    void s.router.navigateTo(buildUrl('/pages/fl/commodityList/commodityList', { cid: aid }))
+  }
+
+  function goPageFunc(ad: ClassifyAdRow) {
+    if (ad?.href) s.helpers.dynamicJump(ad.href)
+  }
+
+  return { state, onLoad, queryListFunc, queryAdFunc, jumpFunc, goPageFunc }
+}

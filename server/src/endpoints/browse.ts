@@ -1,0 +1,21 @@
+import { fail, ok } from '../http/envelope'
+import { handlers } from '../http/handler'
+import { abs } from '../http/urls'
+import { articleDetail, categoryTree, discoveryBatch, guideDirectory, headlineCategories, suggestGoodsNames } from '../repos/browse'
+
+export default handlers({
+  categoryTree: async ({ db, origin }) => ok(await categoryTree(db, (p) => abs(origin, p))),
+
+  searchSuggest: async ({ db, params }) => ok(await suggestGoodsNames(db, params.keyword)),
+
+  searchDiscovery: async ({ db, params }) => ok(await discoveryBatch(db, params.batch)),
+
+  articleCategories: async ({ db }) => ok(await headlineCategories(db)),
+
+  post641576c24de11: async ({ db, params, origin }) => {
+    const article = await articleDetail(db, params.article_id, (p) => abs(origin, p))
+    return article ? ok(article) : fail('文章不存在或已下架')
+  },
+
+  post6421a00e4fa4e: async ({ db, params }) => ok(await guideDirectory(db, params.category_id)),
+})

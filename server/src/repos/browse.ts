@@ -1,0 +1,158 @@
+import { sql, type Expression, type SqlBool } from 'kysely'
+import type { ArticleCategory, ArticleDetail, CategoryTreeNode, DiscoveryBatch, GuideCategory } from '@lanchuan/contract'
+import type { DB } from '../db'
+
+export const DISCOVERY_BATCH_SIZE = 10
+export const SUGGEST_LIMIT = 10
+
+/** Search terms: whitespace separates them, each one must occur in the name. */
+export function searchTerms(keyword: string): string[] {
+  // ASCII only, as SQLite's lower() in the gram triggers; the trigram index folds case itself.
+  return keyword
+    .replace(/[A-Z]/g, (c) => c.toLowerCase())
+    .split(/\s+/u)
+    .map((t) => t.trim())
+    .filter(Boolean)
+    .slice(0, 5)
+}
+
+/** A term as one FTS5 phrase: quotes inside are doubled, so no typed text acts as query syntax. */
+const ftsPhrase = (term: string) => `"${term.replace(/"/g, '""')}"`
+
+/**
+ * Ids of the goods whose name holds every term of the keyword anywhere: terms of three or more characters
+ * through the trigram index, shorter ones through the gram side table; both are index lookups.
+ */
+export function matchingGoodsIds(keyword: string) {
+  const terms = searchTerms(keyword)
+  if (!terms.length) return undefined
+  const long = terms.filter((t) => [...t].length >= 3)
+  const short = terms.filter((t) => [...t].length < 3)
+  const parts = []
+  if (long.length) parts.push(sql`SELECT rowid AS id FROM goods_fts WHERE goods_fts MATCH ${long.map(ftsPhrase).join(' AND ')}`)
+  for (const t of short) parts.push(sql`SELECT goods_id AS id FROM goods_gram WHERE gram = ${t}`)
+  return sql<{ id: number }>`${sql.join(parts, sql` INTERSECT `)}`
+}
+
+/** A where-clause for goods queries: `idColumn` is a goods id whose name matches the keyword. */
+export function goodsNameMatches(keyword: string, idColumn = 'goods.id'): Expression<SqlBool> | undefined {
+  const ids = matchingGoodsIds(keyword)
+  return ids && sql<SqlBool>`${sql.ref(idColumn)} IN (${ids})`
+}
+
+const escapeHtml = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;')
+
+/** The name as HTML with every occurrence of a term marked; every piece of text is escaped. */
+export function markTerms(name: string, terms: string[]): string {
+  const lower = name.replace(/[A-Z]/g, (c) => c.toLowerCase())
+  const marked = new Array<boolean>(name.length).fill(false)
+  for (const term of terms) {
+    if (!term) continue
+    for (let at = lower.indexOf(term); at >= 0; at = lower.indexOf(term, at + term.length)) marked.fill(true, at, at + term.length)
+  }
+  let html = ''
+  let i = 0
+  while (i < name.length) {
+    let j = i
+    while (j < name.length && marked[j] === marked[i]) j++
+    const piece = escapeHtml(name.slice(i, j))
+    html += marked[i] ? `<span style="color:#ff792e;">${piece}</span>` : piece
+    i = j
+  }
+  return html
+}
+
+export async function suggestGoodsNames(db: DB, keyword: string): Promise<{ name: string; keyword: string }[]> {
+  const ids = matchingGoodsIds(keyword)
+  if (!ids) return []
+  // CROSS JOIN keeps the matches as the outer loop, so the planner never walks all goods by status instead.
+  const { rows } = await sql<{ name: string }>`
+    SELECT g.name FROM (${ids}) AS m CROSS JOIN goods AS g ON g.id = m.id
+    WHERE g.status = 1
+    GROUP BY g.name ORDER BY max(g.sales) DESC, g.name
+    LIMIT ${SUGGEST_LIMIT}`.execute(db)
+  const terms = searchTerms(keyword)
+  return rows.map((r) => ({ name: markTerms(r.name, terms), keyword: r.name }))
+}
+
+export async function discoveryBatch(db: DB, batch: number): Promise<DiscoveryBatch> {
+  const open = db.selectFrom('search_word').where('view_position', '=', 'discovery').where('status', '=', 1)
+  const { n } = await open.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+  const batches = Math.max(1, Math.ceil(Number(n) / DISCOVERY_BATCH_SIZE))
+  const current = batch % batches
+  const rows = await open
+    .select(['name', 'is_set'])
+    .orderBy('sort')
+    .orderBy('id')
+    .limit(DISCOVERY_BATCH_SIZE)
+    .offset(current * DISCOVERY_BATCH_SIZE)
+    .execute()
+  return { batch: current, list: rows.map((r) => ({ name: r.name, is_set: r.is_set === 1 ? '1' : '0' })) }
+}
+
+/** The enabled platform categories as a tree, each level in display order. */
+export async function categoryTree(db: DB, picture: (stored: string) => string): Promise<CategoryTreeNode[]> {
+  const rows = await db.selectFrom('category').select(['id', 'parent_id', 'name', 'thumb']).where('status', '=', 1).where('level', '<=', 3).orderBy('level').orderBy('sort').orderBy('id').execute()
+  const nodes = new Map<number, CategoryTreeNode>()
+  const roots: CategoryTreeNode[] = []
+  for (const r of rows) {
+    const node: CategoryTreeNode = { aid: r.id, name: r.name, thumb: picture(r.thumb), children: [] }
+    nodes.set(r.id, node)
+    if (r.parent_id === 0) roots.push(node)
+    else nodes.get(r.parent_id)?.children.push(node)
+  }
+  return roots
+}
+
+/** Article categories that are not tabs of the headlines list: help (2) and the market guide's root (21). */
+export const NON_HEADLINE_CATEGORIES = [2, 21]
+
+export async function headlineCategories(db: DB): Promise<ArticleCategory[]> {
+  const rows = await db
+    .selectFrom('article_category')
+    .select(['id', 'name'])
+    .where('parent_id', '=', 0)
+    .where('status', '=', 1)
+    .where('id', 'not in', NON_HEADLINE_CATEGORIES)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
+  return rows.map((r) => ({ category_id: r.id, category_name: r.name }))
+}
+
+export async function articleDetail(db: DB, id: number, picture: (stored: string) => string): Promise<ArticleDetail | undefined> {
+  const row = await db
+    .selectFrom('article')
+    .innerJoin('article_category', 'article_category.id', 'article.category_id')
+    .select(['article.id', 'article.title', 'article.create_time', 'article.content', 'article.thumb', 'article_category.name as category_name'])
+    .where('article.id', '=', id)
+    .where('article.status', '=', 1)
+    .executeTakeFirst()
+  if (!row) return undefined
+  return { aid: row.id, title: row.title, create_time: row.create_time, content: row.content, thumb: picture(row.thumb), category_name: row.category_name }
+}
+
+/** The market guide: the groups under a root category, each with its contact entries. */
+export async function guideDirectory(db: DB, rootId: number): Promise<GuideCategory[]> {
+  const groups = await db.selectFrom('article_category').select(['id', 'name', 'introduce']).where('parent_id', '=', rootId).where('status', '=', 1).orderBy('sort').orderBy('id').execute()
+  if (!groups.length) return []
+  const entries = await db
+    .selectFrom('article')
+    .select(['category_id', 'title', 'mobile', 'addr'])
+    .where(
+      'category_id',
+      'in',
+      groups.map((g) => g.id),
+    )
+    .where('status', '=', 1)
+    .orderBy('category_id')
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
+  return groups.map((g) => ({
+    category_id: g.id,
+    category_name: g.name,
+    introduce: g.introduce,
+    article_list: entries.filter((e) => e.category_id === g.id).map(({ title, mobile, addr }) => ({ title, mobile, addr })),
+  }))
+}
