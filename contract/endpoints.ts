@@ -2,6 +2,7 @@ import type { EndpointDef } from './define'
 import { common } from './endpoints/common'
 import { auth } from './endpoints/auth'
 import { browse } from './endpoints/browse'
+import { goods } from './endpoints/goods'
 
 /**
  * The one table of server operations: key → path, method, access, parameters.
@@ -12,6 +13,7 @@ export const endpoints = {
   ...common,
   ...auth,
   ...browse,
+  ...goods,
 } satisfies Record<string, EndpointDef>
 
 export type Endpoints = typeof endpoints

@@ -1,3 +1,4 @@
 /** Reply records shared by the app and the server, one file per domain under records/. */
 export * from './records/core'
+export * from './records/auth'
 export * from './records/browse'

@@ -10,6 +10,7 @@ import { openDatabase, type DB } from './db'
 import { migrateToLatest } from './db/migrate'
 import { seedIfEmpty } from './db/seed'
 import { fail, UserError } from './http/envelope'
+import { agreementPage } from './http/agreement-page'
 import type { HandlerMap } from './http/handler'
 import { defaultServices, type Services } from './services'
 import { userForToken } from './services/tokens'
@@ -114,6 +115,7 @@ export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
     const staticDir = path.join(settings.h5Dir, 'static')
     if (fs.existsSync(staticDir)) await app.register(fastifyStatic, { root: staticDir, prefix: '/static/', decorateReply: false, index: false })
   }
+  await app.register(agreementPage, { db })
   app.get('/', async (_req, reply) => reply.redirect('/h5/'))
   return app as unknown as LanchuanApp
 }

@@ -1,15 +1,111 @@
+import type { Envelope } from '@lanchuan/contract'
 import { ok, fail } from '../http/envelope'
 import { handlers } from '../http/handler'
-import { userIdByMobile } from '../repos/auth'
+import * as repo from '../repos/auth'
+import { hashPassword, verifyPassword } from '../services/passwords'
+import { ensureDefaultAvatar } from '../services/pictures'
 import { sendCode } from '../services/sms-codes'
+import { revokeToken } from '../services/tokens'
+
+/** `extend_info` as the WeChat pages send it: compact JSON text; anything else counts as empty. */
+function extendInfo(text: string): Record<string, unknown> {
+  try {
+    const value: unknown = JSON.parse(text)
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
+  } catch {
+    return {}
+  }
+}
+
+const str = (v: unknown) => (typeof v === 'string' ? v : '')
+
+/** WeChat failures go out with code -1, the code the sign-in pages show. */
+const wechatFail = (msg: string): Envelope<null> => ({ code: -1, msg, data: null })
 
 export default handlers({
   smsSend: async ({ params, db, services }) => {
     const { mobile, type } = params
-    const registered = (await userIdByMobile(db, mobile)) !== null
+    const registered = (await repo.userIdByMobile(db, mobile)) !== null
     if (type === '1' && registered) return fail('该手机号已注册，请直接登录')
     if ((type === '2' || type === '4') && !registered) return fail('该手机号未注册')
     await sendCode(db, services.sms, mobile, type)
     return ok(null, '验证码已发送')
+  },
+
+  post5c78dbfd977cf: async ({ params, db, settings, origin }) => {
+    const { user, token } = await repo.signInWithPassword(db, params.account, (hash) => verifyPassword(params.password, hash), settings.tokenTtlDays)
+    return ok({ userinfo: repo.userInfoRecord(user, token, origin) }, '登录成功')
+  },
+
+  post5c78dca45ebc1: async ({ params, db, settings, origin }) => {
+    const avatar = () => ensureDefaultAvatar(settings.uploadDir)
+    const r = await repo.signInWithCode(db, params.mobile, params.code, settings.tokenTtlDays, { userSource: params.user_source, avatar })
+    if (!r.ok) return fail(r.msg)
+    return ok({ userinfo: repo.userInfoRecord(r.value.user, r.value.token, origin) }, '登录成功')
+  },
+
+  post5cad9f63e4f94: async ({ params, db, settings, origin }) => {
+    const passwordHash = await hashPassword(params.password)
+    const avatar = () => ensureDefaultAvatar(settings.uploadDir)
+    const r = await repo.register(db, { mobile: params.mobile, code: params.code, passwordHash, inviteCode: params.invite_code, userSource: params.user_source, avatar }, settings.tokenTtlDays)
+    if (!r.ok) return fail(r.msg)
+    return ok({ userinfo: repo.userInfoRecord(r.value.user, r.value.token, origin) }, '注册成功')
+  },
+
+  post5caeeba9866aa: async ({ params, db, user }) => {
+    const passwordHash = await hashPassword(params.password)
+    const r = await repo.resetPassword(db, params.account, params.type === '2' ? '2' : '3', params.code, passwordHash, user)
+    if (!r.ok) return fail(r.msg)
+    return ok(null, '密码设置成功，请重新登录')
+  },
+
+  post661a5adf8203b: async ({ params, db, user }) => {
+    await repo.withdrawCancellation(db, user, params.user_id)
+    return ok(null, '已撤销注销申请')
+  },
+
+  post6683a8da8334d: async ({ services }) => ok({ develop_mode: services.wechat.configured ? 0 : 1 }),
+
+  post5d7660a421e69: async ({ params, db, settings, services, origin, req }) => {
+    if (!services.wechat.configured) return wechatFail('微信登录暂未开通')
+    const sent = extendInfo(params.extend_info)
+    let identity
+    try {
+      identity = await services.wechat.verify({ code: params.auth_code, accessToken: params.access_token, openid: str(sent.openid) || undefined })
+    } catch (error) {
+      req.log.warn({ err: error }, 'wechat verification failed')
+      return wechatFail('微信授权失败，请重试')
+    }
+    const known = await repo.userByWechat(db, identity.openid, identity.unionid)
+    if (known) {
+      const { user, token } = await repo.wechatSignIn(db, known, settings.tokenTtlDays)
+      return ok({ result: false, userinfo: repo.userInfoRecord(user, token, origin) }, '登录成功')
+    }
+    const bind_code = await repo.createWechatTicket(db, { ...identity, nickname: str(sent.nickname), avatar: str(sent.avatar) })
+    return ok({ result: true, bind_code }, '请绑定手机号')
+  },
+
+  post5d7757d28d076: async ({ params, db, settings, origin }) => {
+    const ticket = str(extendInfo(params.extend_info).code)
+    if (!ticket) return fail('微信授权已失效，请重新使用微信登录')
+    const passwordHash = await hashPassword(params.password)
+    const avatar = () => ensureDefaultAvatar(settings.uploadDir)
+    const r = await repo.bindMobile(
+      db,
+      { mobile: params.account, code: params.code, ticket, passwordHash, inviteCode: params.invite_code, userSource: params.user_source, avatar },
+      settings.tokenTtlDays,
+    )
+    if (!r.ok) return fail(r.msg)
+    return ok({ userinfo: repo.userInfoRecord(r.value.user, r.value.token, origin) }, '绑定成功')
+  },
+
+  logout: async ({ db, token }) => {
+    if (token) await revokeToken(db, token)
+    return ok(null, '已退出登录')
+  },
+
+  agreementDetail: async ({ params, db }) => {
+    const text = await repo.agreementText(db, params.type)
+    return text ? ok(text) : fail('协议内容暂未发布')
   },
 })

@@ -24,18 +24,22 @@ function sameHash(a: string, b: string): boolean {
   return x.length === y.length && crypto.timingSafeEqual(x, y)
 }
 
-/** Issues a fresh code for the phone and purpose and hands it to the sender; earlier codes of that purpose stop counting. */
+/**
+ * Issues a fresh code for the phone and purpose and hands it to the sender; earlier codes of that purpose
+ * stop counting. One send per phone and purpose a minute, ten per phone a day.
+ */
 export async function sendCode(db: DB, sms: SmsSender, phone: string, purpose: string, at = Date.now()): Promise<void> {
   const { code, codeHash } = await db.transaction().execute(async (trx) => {
     const recent = await trx
       .selectFrom('sms_code')
-      .select(['created_at'])
+      .select(['created_at', 'purpose'])
       .where('phone', '=', phone)
       .where('created_at', '>', at - 86_400_000)
       .orderBy('created_at', 'desc')
       .execute()
-    if (recent[0] && at - recent[0].created_at < RESEND_GAP_MS) {
-      throw new UserError(`验证码发送太频繁，请${Math.ceil((RESEND_GAP_MS - (at - recent[0].created_at)) / 1000)}秒后再试`)
+    const last = recent.find((r) => r.purpose === purpose)
+    if (last && at - last.created_at < RESEND_GAP_MS) {
+      throw new UserError(`验证码发送太频繁，请${Math.ceil((RESEND_GAP_MS - (at - last.created_at)) / 1000)}秒后再试`)
     }
     if (recent.length >= MAX_PER_DAY) throw new UserError('今日验证码发送次数已达上限，请明天再试')
     const code = String(crypto.randomInt(0, 10 ** CODE_LENGTH)).padStart(CODE_LENGTH, '0')
@@ -66,10 +70,12 @@ export async function sendCode(db: DB, sms: SmsSender, phone: string, purpose: s
 export type CodeCheck = { ok: true } | { ok: false; msg: string }
 
 /**
- * Proves a code inside the caller's transaction: a match consumes it, a miss counts an attempt.
- * It reports instead of throwing, so that the caller can commit the counted attempt.
+ * Proves a code inside the caller's transaction: a match consumes it (unless `keep`, for a check step that a
+ * later operation repeats), a miss counts an attempt. It reports instead of throwing, so that the caller can
+ * commit the counted attempt.
  */
-export async function checkCode(db: Db, phone: string, purpose: string, code: string, at = Date.now()): Promise<CodeCheck> {
+export async function checkCode(db: Db, phone: string, purpose: string, code: string, opts: { keep?: boolean; at?: number } = {}): Promise<CodeCheck> {
+  const at = opts.at ?? Date.now()
   const row = await db
     .selectFrom('sms_code')
     .select(['id', 'code_hash', 'expires_at', 'attempts'])
@@ -86,6 +92,6 @@ export async function checkCode(db: Db, phone: string, purpose: string, code: st
     const left = MAX_ATTEMPTS - row.attempts - 1
     return { ok: false, msg: left > 0 ? `验证码错误，还可尝试${left}次` : '验证码错误次数过多，请重新获取' }
   }
-  await db.updateTable('sms_code').set({ consumed_at: at }).where('id', '=', row.id).execute()
+  if (!opts.keep) await db.updateTable('sms_code').set({ consumed_at: at }).where('id', '=', row.id).execute()
   return { ok: true }
 }

@@ -13,6 +13,24 @@ export interface SmsCodeTable {
   created_at: number
 }
 
+/** A verified WeChat identity waiting for a phone binding; only the ticket's hash is kept. */
+export interface WechatTicketTable {
+  id: Generated<number>
+  ticket_hash: string
+  openid: string
+  unionid: string | null
+  nickname: string
+  avatar: string
+  expires_at: number
+  consumed_at: number | null
+}
+
+export interface UserInviteTable {
+  user_id: number
+  inviter_id: number
+  create_time: string
+}
+
 /** The texts the agreement pages show; `kind` is "user" (service agreement) or "privacy". */
 export interface AgreementTable {
   kind: string
@@ -25,4 +43,6 @@ export interface AgreementTable {
 export interface AuthTables {
   sms_code: SmsCodeTable
   agreement: AgreementTable
+  wechat_ticket: WechatTicketTable
+  user_invite: UserInviteTable
 }
