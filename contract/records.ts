@@ -2,3 +2,4 @@
 export * from './records/core'
 export * from './records/auth'
 export * from './records/browse'
+export * from './records/goods'

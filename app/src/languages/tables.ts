@@ -2,9 +2,10 @@ import type { Table, TextRows } from './types'
 import { shared } from './texts/shared'
 import { kit } from './texts/kit'
 import { browse } from './texts/browse'
+import { goods } from './texts/goods'
 
 /** Every area's texts; add an area file to this list. */
-const areas: TextRows[] = [shared, kit, browse]
+const areas: TextRows[] = [shared, kit, browse, goods]
 
 function build(): Record<'zh-Hans' | 'en' | 'ja' | 'ind' | 'th', Table> {
   const tables = { 'zh-Hans': {} as Table, en: {} as Table, ja: {} as Table, ind: {} as Table, th: {} as Table }

@@ -2,6 +2,7 @@ import type { CoreTables } from './schema/core'
 import type { AuthTables } from './schema/auth'
 import type { CatalogueTables } from './schema/catalogue'
 import type { BrowseTables } from './schema/browse'
+import type { GoodsTables } from './schema/goods'
 
 /** Every table, gathered from the domain files of schema/. */
-export interface Database extends CoreTables, AuthTables, CatalogueTables, BrowseTables {}
+export interface Database extends CoreTables, AuthTables, CatalogueTables, BrowseTables, GoodsTables {}

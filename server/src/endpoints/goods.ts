@@ -1,0 +1,48 @@
+import { ok, fail } from '../http/envelope'
+import { handlers } from '../http/handler'
+import { abs } from '../http/urls'
+import { GONE, openStore, shareBackground, skuOfGoods, toggleCollect, visibleGoods } from '../repos/goods-extras'
+import { qrDataUrl, qrFile } from '../services/qrcode'
+
+// Routes of the web edition that share links and codes open.
+const detailRoute = '/h5/#/pages/fl/shopDetail/shopDetail'
+const copyLinkRoute = '/h5/#/pages/fl/copylink/copylink'
+
+// The platform's own customer service has the fixed shop id 1, whether or not a shop holds that id.
+const PLATFORM_SERVICE = 1
+
+export default handlers({
+  post636caf10164ce: async ({ db, user, params }) => {
+    const is_collect = await toggleCollect(db, user.id, params.goods_id)
+    return ok({ is_collect }, is_collect ? '收藏成功' : '取消收藏成功')
+  },
+
+  post642402f366fd4: async ({ db, user, params, origin, settings }) => {
+    const goods = await visibleGoods(db, params.goods_id)
+    if (!goods) return fail(GONE)
+    if (params.sku_id && !(await skuOfGoods(db, goods.id, params.sku_id))) return fail('规格不存在')
+    const code = user?.invite_code ?? ''
+    const target = `${origin}${detailRoute}?id=${goods.id}${code ? `&code=${code}` : ''}`
+    const qr = await qrFile(settings.uploadDir, target)
+    return ok({
+      url: `${origin}${copyLinkRoute}?id=${goods.id}`,
+      qrcode_url: abs(origin, qr),
+      share_bg: abs(origin, (await shareBackground(db, goods.id)) ?? goods.thumb),
+    })
+  },
+
+  post6462057de42ce: async ({ db, params, origin }) => {
+    const id = Number(/^id=(\d+)/.exec(params.scene)![1])
+    if (!(await visibleGoods(db, id))) return fail(GONE)
+    // The scene travels as one URI-encoded option, the way the platform hands it to a page opened by a code.
+    return ok({ base64: await qrDataUrl(`${origin}${detailRoute}?scene=${encodeURIComponent(params.scene)}`) })
+  },
+
+  post64897f6fd5486: async ({ db, params, settings }) => {
+    if (params.store_id !== PLATFORM_SERVICE && !(await openStore(db, params.store_id))) return fail('店铺不存在或已关闭')
+    const query = new URLSearchParams({ store_id: String(params.store_id) })
+    if (params.goods_id) query.set('goods_id', String(params.goods_id))
+    if (params.sku_id) query.set('sku_id', String(params.sku_id))
+    return ok({ chat_url: `${settings.chatBaseUrl}/index/chat?${query}` })
+  },
+})
