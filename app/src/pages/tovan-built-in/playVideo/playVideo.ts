@@ -1,0 +1,19 @@
+import { reactive } from 'vue'
+import type { PageOptions, PageServices } from '@/framework'
+import { decodeOption } from '../decode'
+
+export function createPlayVideoPage(s: PageServices) {
+  const state = reactive({
+    videoUrl: '',
+  })
+
+  function onLoad(options: PageOptions) {
+    if (options.src) state.videoUrl = decodeOption(options.src)
+  }
+
+  function backFunc() {
+    return s.router.navigateBack(1)
+  }
+
+  return { state, onLoad, backFunc }
+}
