@@ -1,6 +1,7 @@
 import { buildUrl, type Router } from './router'
 import type { Platform } from './platform'
 import type { Lookup } from '../languages'
+import { realTimers, type Timers } from './timers'
 
 export interface JumpTap {
   currentTarget?: { dataset?: Record<string, string | undefined> }
@@ -19,7 +20,26 @@ export interface Helpers {
   multiImagePreview(current: string | number, urls: string[]): void
   handleNavigation(shop: { latitude?: number | string; longitude?: number | string; store_name?: string; name?: string; address?: string }): void
   mixinToPlayVideo(src: string): void
+  /**
+   * Renders a poster painter element to a picture path. With `target` and `flag`, the layer flag is switched
+   * on for the render and off afterwards. Rejects with a readable message; never waits past `timeoutMs`.
+   */
+  painterGenerateImages(painter: PainterHandle | null | undefined, param?: PainterParam): Promise<string>
 }
+
+/** What the poster painter element offers (its ref). */
+export interface PainterHandle {
+  render(): Promise<string>
+}
+
+export interface PainterParam {
+  /** The record holding the layer flag (the page's state). */
+  target?: Record<string, any>
+  flag?: string
+  timeoutMs?: number
+}
+
+const PAINTER_LIMIT_MS = 15_000
 
 export interface HelperDeps {
   router: Router
@@ -28,6 +48,7 @@ export interface HelperDeps {
   t: Lookup
   homePage: string
   loginPage: string
+  timers?: Timers
 }
 
 const isWebAddress = (s: string) => /^https?:\/\//i.test(s)
@@ -76,6 +97,26 @@ export function createHelpers(d: HelperDeps): Helpers {
     },
     mixinToPlayVideo(src) {
       if (src) void d.router.navigateTo(buildUrl('/pages/tovan-built-in/playVideo/playVideo', { src: encodeURIComponent(src) }))
+    },
+    async painterGenerateImages(painter, param = {}) {
+      if (!painter || typeof painter.render !== 'function') throw new Error(d.t('海报生成失败'))
+      const { target, flag } = param
+      if (target && flag) target[flag] = true
+      let cancel = () => {}
+      const limit = new Promise<never>((_, reject) => {
+        cancel = (d.timers ?? realTimers).after(param.timeoutMs ?? PAINTER_LIMIT_MS, () => reject(new Error(d.t('海报生成超时'))))
+      })
+      try {
+        const path = await Promise.race([painter.render(), limit])
+        if (!path) throw new Error(d.t('海报生成失败'))
+        return path
+      } catch (e) {
+        const text = e instanceof Error ? e.message : ''
+        throw new Error(text === d.t('海报生成超时') ? text : d.t('海报生成失败'))
+      } finally {
+        cancel()
+        if (target && flag) target[flag] = false
+      }
     },
   }
   return helpers
