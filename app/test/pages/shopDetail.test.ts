@@ -43,10 +43,12 @@ function setup(opts: { signedIn?: boolean; tag?: PlatformTag; platform?: Partial
   f.api.always('post5c78c4772da97', ok({ invite_code: 'INV9' }))
   f.api.always('post642402f366fd4', ok(shareInfo))
   f.api.always('post6462057de42ce', ok({ base64: 'data:image/png;base64,AAA' }))
-  const painter = vi.fn(async () => 'blob:poster-1')
-  ;(f.services.helpers as unknown as Record<string, unknown>).painterGenerateImages = painter
   const page = createShopDetailPage(f.services)
-  return { ...f, page, painter }
+  // The painter element: it sees the layers switched on while it renders.
+  const layersAtRender: boolean[] = []
+  const painter = vi.fn(async () => (layersAtRender.push(page.state.posterLayers), 'blob:poster-1'))
+  page.bindPainter({ render: painter })
+  return { ...f, page, painter, layersAtRender }
 }
 
 async function opened(opts: Parameters<typeof setup>[0] = {}, options: Record<string, string> = { id: '7' }) {
@@ -301,8 +303,8 @@ describe('sharing', () => {
   ]
   it.each(every)('%s (WeChat share %s, system share %s) offers %j', async (tag, wx, sys, targets) => {
     const t = await opened({ tag, platform: { canShareToWechat: () => wx, canSystemShare: () => sys } })
-    expect(t.page.state.shareTargets.map((x) => x.target)).toEqual(targets)
-    expect(t.page.state.shareTargets.find((x) => x.target === 1)?.platformButton ?? false).toBe(tag === 'Wechat')
+    expect(t.page.state.shareTargets.map((x: { target: number }) => x.target)).toEqual(targets)
+    expect(t.page.state.shareTargets.find((x: { target: number }) => x.target === 1)?.platformButton ?? false).toBe(tag === 'Wechat')
   })
 
   it.each([1, 2, 3, 4, 5] as ShareTarget[])('signed out, target %s closes the panel and opens sign-in, nothing else', async (target) => {
@@ -380,6 +382,7 @@ describe('poster', () => {
     await t.page.MysharedFunc(4)
     expect(t.painter).toHaveBeenCalledTimes(1)
     expect(t.page.state).toMatchObject({ fxImg: 'blob:poster-1', posterShow: true, posterLayers: false })
+    expect(t.layersAtRender).toEqual([true])
     const layers = t.page.posterLayersFunc()
     expect(layers.map((l) => (l.type === 'image' ? l.src : l.text))).toEqual(['http://h/t.png', shareInfo.qrcode_url, '仿古砖 600×600', '老王', 'http://h/a.png'])
   })
@@ -395,13 +398,25 @@ describe('poster', () => {
 
   it('a failed render tells the user, keeps the popup closed and allows a new try', async () => {
     const t = await opened({ signedIn: true })
-    t.painter.mockRejectedValueOnce(new Error('timeout'))
+    t.painter.mockRejectedValueOnce(new Error('image failed'))
     await t.page.MysharedFunc(4)
-    expect(t.messages).toEqual(['海报生成失败，请稍后重试'])
+    expect(t.messages).toEqual(['海报生成失败'])
     expect(t.page.state).toMatchObject({ posterShow: false, posterLayers: false, posterBusy: false })
     expect(t.platform.calls('loading').at(-1)).toEqual([false])
     await t.page.MysharedFunc(4)
     expect(t.page.state.posterShow).toBe(true)
+  })
+
+  it('a render that never ends gives up after the time limit instead of hanging', async () => {
+    const t = await opened({ signedIn: true })
+    t.painter.mockReturnValueOnce(new Promise(() => {}))
+    const run = t.page.MysharedFunc(4)
+    await flush()
+    expect(t.page.state.posterLayers).toBe(true)
+    await t.timers.advance(15_000)
+    await run
+    expect(t.messages).toEqual(['海报生成超时'])
+    expect(t.page.state).toMatchObject({ posterShow: false, posterLayers: false, posterBusy: false })
   })
 
   it.each([

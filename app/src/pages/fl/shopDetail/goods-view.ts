@@ -90,3 +90,11 @@ export function stars(rating: unknown): boolean[] {
 export function answerCount(q: GoodsQuestion): number {
   return Number(q.answer_number) || 0
 }
+
+/** Specification groups as the kit's popup reads them (`values`), whichever name the record uses. */
+export function specGroups(list: unknown[] | undefined): { id?: number | string; name: string; values: { id: number | string; name: string; thumb?: string }[] }[] {
+  return (list ?? []).map((raw) => {
+    const g = raw as { id?: number | string; name?: string; values?: unknown[]; value?: unknown[] }
+    return { id: g.id, name: g.name ?? '', values: (g.values ?? g.value ?? []) as { id: number | string; name: string; thumb?: string }[] }
+  })
+}

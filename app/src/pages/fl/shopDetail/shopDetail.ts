@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { SharedInfo, WxShareImg } from '@lanchuan/contract/types'
 import { buildUrl, isSuccess, same, type PageOptions, type PageServices } from '@/framework'
+import type { PainterHandle } from '@/framework/helpers'
 import { emptyGoods, type GoodsRecord, type GoodsSku } from './goods-view'
 
 export const DETAIL_PATH = '/pages/fl/shopDetail/shopDetail'
@@ -42,7 +43,7 @@ export function decodeScene(scene: string | undefined): { id: string; code: stri
   } catch {
     return undefined
   }
-  const pairs = new Map(text.split('&').map((kv) => kv.split('=') as [string, string?]))
+  const pairs = new Map<string, string>(text.split('&').map((kv): [string, string] => [kv.split('=')[0], kv.split('=')[1] ?? '']))
   const id = pairs.get('id') ?? ''
   if (!/^\d+$/.test(id)) return undefined
   const code = pairs.get('invite_code') ?? ''
@@ -82,14 +83,14 @@ export function createShopDetailPage(s: PageServices) {
     posterBusy: false,
     /** The record as shown: the chosen SKU's prices, stock and picture over the loaded goods. */
     goods: computed((): GoodsRecord => ({ ...state.dataDetails, ...state.chosen })),
-    shopOn: computed(() => same(state.shopType.status, 1)),
-    barWhite: computed(() => state.pageScrollTopBuilt > 30),
+    shopOn: computed((): boolean => same(state.shopType.status, 1)),
+    barWhite: computed((): boolean => state.pageScrollTopBuilt > 30),
     isWechat: tag === 'Wechat',
-    shareTargets: computed(() => shareTargets()),
+    shareTargets: computed((): ShareTargetItem[] => shareTargets()),
   })
 
   let specsRef: SpecsPopupRef | null = null
-  let painterRef: unknown = null
+  let painterRef: PainterHandle | null = null
 
   function shareTargets(): ShareTargetItem[] {
     if (tag === 'Wechat') {
@@ -102,7 +103,7 @@ export function createShopDetailPage(s: PageServices) {
     // WeChat shares only where the app kit can reach WeChat; elsewhere they would be dead controls.
     if (s.platform.canShareToWechat()) list.push({ target: 1, label: '微信好友', icon: 'wechat' }, { target: 2, label: '朋友圈', icon: 'moments' })
     list.push({ target: 3, label: '复制链接', icon: 'link' })
-    if (s.platform.canSystemShare()) list.push({ target: 5, label: '系统分享', icon: 'share' })
+    if (s.platform.canSystemShare()) list.push({ target: 5, label: '系统分享', icon: 'system' })
     list.push({ target: 4, label: '分享海报', icon: 'poster' })
     return list
   }
@@ -218,7 +219,7 @@ export function createShopDetailPage(s: PageServices) {
   }
 
   function bindPainter(el: unknown) {
-    painterRef = el ?? null
+    painterRef = (el as PainterHandle | null) ?? null
   }
 
   function openSpecsFunc() {
@@ -359,16 +360,15 @@ export function createShopDetailPage(s: PageServices) {
   async function posterFunc() {
     if (state.posterBusy) return
     state.posterBusy = true
-    state.posterLayers = true
     s.platform.loading(true, s.t('海报生成中'))
     try {
-      state.fxImg = await s.helpers.painterGenerateImages(painterRef, { flag: 'posterLayers' })
+      // The painter switches the layers on for the render and off again, and gives up after its time limit.
+      state.fxImg = await s.helpers.painterGenerateImages(painterRef, { target: state, flag: 'posterLayers' })
       state.posterShow = true
-    } catch {
-      s.message.info(s.t('海报生成失败，请稍后重试'))
+    } catch (e) {
+      s.message.info(e instanceof Error && e.message ? e.message : s.t('海报生成失败'))
     } finally {
       s.platform.loading(false)
-      state.posterLayers = false
       state.posterBusy = false
     }
   }
