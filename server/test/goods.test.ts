@@ -50,6 +50,68 @@ async function collectNum(goodsId: number) {
   return (await t.app.db.selectFrom('goods').select('collect_num').where('id', '=', goodsId).executeTakeFirstOrThrow()).collect_num
 }
 
+describe('goods detail', () => {
+  it.each([
+    ['a missing goods item', () => 999999],
+    ['a withdrawn goods item', () => ids.withdrawn],
+    ['a goods item of a closed shop', () => ids.closedShopGoods],
+  ])('%s answers a message, no record', async (_n, id) => {
+    const r = await t.call('post641987361d887', { goods_id: id() }, { method: 'GET' })
+    expect(r).toMatchObject({ status: 200, code: 0, data: null })
+    expect(r.msg).toBeTruthy()
+  })
+
+  it('is_collect comes from the token, never from a user_id parameter', async () => {
+    const fan = await t.user()
+    const other = await t.user()
+    await t.call('post636caf10164ce', { goods_id: ids.goods }, { token: fan.token })
+    const mark = async (token?: string, extra: Record<string, unknown> = {}) =>
+      (await t.call('post641987361d887', { goods_id: ids.goods, ...extra }, { token, method: 'GET' })).data.is_collect
+    expect(await mark(fan.token)).toBe('1')
+    expect(await mark(other.token)).toBe('0')
+    expect(await mark(undefined, { user_id: fan.id })).toBe('0')
+    expect(await mark(other.token, { user_id: fan.id })).toBe('0')
+    await t.call('post636caf10164ce', { goods_id: ids.goods }, { token: fan.token })
+  })
+
+  it('shows approved questions only, newest first, with their approved answers counted', async () => {
+    const db = t.app.db
+    const asker = await t.user()
+    const ask = async (content: string, approved: number) =>
+      (await db.insertInto('goods_question').values({ goods_id: ids.other, user_id: asker.id, content, is_approved: approved, create_time: now() }).returning('id').executeTakeFirstOrThrow()).id
+    const first = await ask('防滑吗？', 1)
+    await ask('待审核的问题', 0)
+    const second = await ask('有色差吗？', 1)
+    await db.insertInto('goods_answer').values([
+      { question_id: first, user_id: asker.id, content: '防滑', is_approved: 1, create_time: now() },
+      { question_id: first, user_id: asker.id, content: '待审核的回答', is_approved: 0, create_time: now() },
+    ]).execute()
+    const r = await t.call('post641987361d887', { goods_id: ids.other }, { method: 'GET' })
+    expect(r.data.question_total).toBe(2)
+    expect(r.data.question_list).toEqual([
+      { aid: second, question_content: '有色差吗？', answer_number: 0, answer_content: '' },
+      { aid: first, question_content: '防滑吗？', answer_number: 1, answer_content: '防滑' },
+    ])
+  })
+
+  it('keeps one footprint per signed-in viewer and goods, with the last view time', async () => {
+    const u = await t.user()
+    await t.call('post641987361d887', { goods_id: ids.goods }, { method: 'GET' })
+    await t.call('post641987361d887', { goods_id: ids.goods }, { token: u.token, method: 'GET' })
+    await t.app.db.updateTable('goods_footprint').set({ view_time: '2020-01-01 00:00:00' }).where('user_id', '=', u.id).execute()
+    await t.call('post641987361d887', { goods_id: ids.goods }, { token: u.token, method: 'GET' })
+    const rows = await t.app.db.selectFrom('goods_footprint').selectAll().where('user_id', '=', u.id).execute()
+    expect(rows).toHaveLength(1)
+    expect(rows[0].view_time > '2020-01-01 00:00:00').toBe(true)
+  })
+
+  it('sends the description sanitised', async () => {
+    await t.app.db.updateTable('goods').set({ body: '<p onclick="x()">好砖<script>alert(1)</script><img src="javascript:alert(1)"><a href="javascript:x">链接</a></p>' }).where('id', '=', ids.goods).execute()
+    const r = await t.call('post641987361d887', { goods_id: ids.goods }, { method: 'GET' })
+    expect(r.data.body).toBe('<p>好砖<img /><a>链接</a></p>')
+  })
+})
+
 describe('favourite toggle', () => {
   it('needs a sign-in', async () => {
     expect((await t.call('post636caf10164ce', { goods_id: ids.goods })).status).toBe(401)
