@@ -1,0 +1,25 @@
+import { reactive } from 'vue'
+import { isSuccess, type PageServices } from '@/framework'
+import type { CodeButton } from '@/kit/tovan-send-verification-code/code-sender'
+import { passes, passwordChecks, phoneAndCodeChecks } from '../sign-in'
+
+export const LOGIN_PAGE = '/pages/tabBar/login/login'
+
+export function createForgetPasswordsPage(s: PageServices) {
+  const state = reactive({ mobile: '', code: '', password: '' })
+
+  async function forgetpswdFunc() {
+    if (!passes(s, [...phoneAndCodeChecks(state.mobile, state.code), ...passwordChecks(state.password)])) return
+    const reply = await s.api.dbPost('post5caeeba9866aa', { password: state.password, account: state.mobile, code: state.code, type: '2', account_type: 'mobile' })
+    if (!reply) return
+    if (!isSuccess(reply)) return s.message.info(reply.msg)
+    // A fresh sign-in page alone on the stack; the new password is not used to sign in.
+    return s.router.reLaunch(LOGIN_PAGE)
+  }
+
+  function getSendFunc(button: CodeButton) {
+    return button.sendVerificationCode()
+  }
+
+  return { state, forgetpswdFunc, getSendFunc }
+}

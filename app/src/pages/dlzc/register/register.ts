@@ -1,0 +1,39 @@
+import { reactive } from 'vue'
+import type { SignInReply } from '@lanchuan/contract/types'
+import { isSuccess, type PageServices } from '@/framework'
+import type { CodeButton } from '@/kit/tovan-send-verification-code/code-sender'
+import { completeSignIn, passes, passwordChecks, phoneAndCodeChecks } from '../sign-in'
+
+export function createRegisterPage(s: PageServices) {
+  const state = reactive({
+    mobile: '',
+    code: '',
+    password: '',
+    // No row edits it: registration always sends it empty.
+    invite_code: '',
+    is_tk: false,
+    dataList: {} as Partial<SignInReply>,
+  })
+
+  async function registerFunc() {
+    if (!passes(s, [...phoneAndCodeChecks(state.mobile, state.code), ...passwordChecks(state.password), [state.is_tk, '请勾选协议']])) return
+    const reply = await s.api.dbPost('post5cad9f63e4f94', {
+      mobile: state.mobile,
+      code: state.code,
+      password: state.password,
+      invite_code: state.invite_code,
+      user_source: s.store.appSystemIdentification,
+    })
+    if (!reply) return
+    if (!isSuccess(reply)) return s.message.info(reply.msg)
+    state.dataList = reply.data
+    completeSignIn(s, 'registered', reply.data.userinfo)
+  }
+
+  function sendCodeFunc(button: CodeButton) {
+    if (state.is_tk) return button.sendVerificationCode()
+    s.toast('请勾选协议')
+  }
+
+  return { state, registerFunc, sendCodeFunc }
+}
