@@ -3,6 +3,7 @@ import { common } from './endpoints/common'
 import { auth } from './endpoints/auth'
 import { browse } from './endpoints/browse'
 import { goods } from './endpoints/goods'
+import { catalogue } from './endpoints/catalogue'
 
 /**
  * The one table of server operations: key → path, method, access, parameters.
@@ -14,6 +15,7 @@ export const endpoints = {
   ...auth,
   ...browse,
   ...goods,
+  ...catalogue,
 } satisfies Record<string, EndpointDef>
 
 export type Endpoints = typeof endpoints

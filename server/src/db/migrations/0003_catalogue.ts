@@ -125,7 +125,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   ]
   for (const [name, cols] of goodsIndexes) await db.schema.createIndex(name).on('goods').columns(cols).execute()
 
-  // Goods search: the name cut into overlapping two-character pieces (see services/search-terms.ts), so a
+  // Goods search: the name cut into overlapping two-character pieces (`searchTerms` in repos/goods.ts), so a
   // Chinese word of two or more characters is found through the full-text index as a phrase.
   await sql`CREATE VIRTUAL TABLE goods_search USING fts5(terms, tokenize = 'unicode61')`.execute(db)
 

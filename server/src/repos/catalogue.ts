@@ -1,0 +1,317 @@
+import { sql } from 'kysely'
+import type {
+  AdInfo, ArticleInfo, BrandRow, CategoryInfo, CouponInfo, GridPage, HintWord, HomeGrid, MessageNum, Paged, PostInfo, ShopType, StoreItem,
+  SubCategories, UserInfoMessage,
+} from '@lanchuan/contract'
+import type { DB } from '../db'
+import { now } from '../db'
+import type { User } from '../http/handler'
+import { UserError } from '../http/envelope'
+import { abs } from '../http/urls'
+
+const GRID_PAGE_SIZE = 10
+
+const likeEscape = (s: string) => s.replace(/[\\%_]/g, (c) => '\\' + c)
+
+function pagesOf<T>(rows: T[], size: number): { child: T[] }[] {
+  const pages: { child: T[] }[] = []
+  for (let i = 0; i < rows.length; i += size) pages.push({ child: rows.slice(i, i + size) })
+  return pages
+}
+
+function paged<T>(rows: T[], total: number, page: number, perPage: number): Paged<T> {
+  return { total, per_page: perPage, current_page: page, last_page: Math.ceil(total / perPage), data: rows }
+}
+
+function parseList(json: string): string[] {
+  try {
+    const v: unknown = JSON.parse(json)
+    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []
+  } catch {
+    return []
+  }
+}
+
+function categoryRow(origin: string, c: { id: number; name: string; thumb: string; href: string; parent_id: number; level: number }): CategoryInfo {
+  return { aid: c.id, name: c.name, thumb: abs(origin, c.thumb), href: c.href, pid: c.parent_id, level: c.level }
+}
+
+const categoryColumns = ['id', 'name', 'thumb', 'href', 'parent_id', 'level'] as const
+
+export async function topCategories(db: DB, origin: string): Promise<CategoryInfo[]> {
+  const rows = await db.selectFrom('category').select(categoryColumns).where('parent_id', '=', 0).where('status', '=', 1).orderBy('sort').orderBy('id').execute()
+  return rows.map((c) => categoryRow(origin, c))
+}
+
+export async function homeGrid(db: DB, origin: string): Promise<HomeGrid> {
+  const [data, entries] = await Promise.all([
+    topCategories(db, origin),
+    db.selectFrom('home_grid').selectAll().where('status', '=', 1).orderBy('page_no').orderBy('sort').orderBy('id').execute(),
+  ])
+  const pages = new Map<number, CategoryInfo[]>()
+  for (const e of entries) {
+    const list = pages.get(e.page_no) ?? []
+    list.push({ aid: e.category_id || e.id, name: e.name, thumb: abs(origin, e.thumb), href: e.href, pid: 0, level: 1 })
+    pages.set(e.page_no, list)
+  }
+  return { data, diy_cate_list: [...pages.values()].map((child) => ({ child })) }
+}
+
+/** The sub-categories of a top-level one; the grid pages hold the leaf categories of its subtree. */
+export async function subCategories(db: DB, pid: number, origin: string): Promise<SubCategories> {
+  const parent = await db.selectFrom('category').select(['id', 'path']).where('id', '=', pid).where('status', '=', 1).executeTakeFirst()
+  if (!parent) throw new UserError('分类不存在')
+  const rows = await db
+    .selectFrom('category')
+    .select([...categoryColumns, 'path'])
+    .where('path', 'like', `${parent.path}%`)
+    .where('id', '!=', pid)
+    .where('status', '=', 1)
+    .orderBy('level')
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
+  const children = rows.filter((c) => c.parent_id === pid)
+  // Leaves in the order of their parents, then their own.
+  const leaves = children.flatMap((child) => {
+    const own = rows.filter((c) => c.parent_id === child.id)
+    return own.length ? own : [child]
+  })
+  const ads = await adsOf(db, '14', 0, origin)
+  return {
+    category_list: children.map((c) => categoryRow(origin, c)),
+    ad_list: ads,
+    diy_category_list: pagesOf(leaves.map((c) => categoryRow(origin, c)), GRID_PAGE_SIZE) as GridPage[],
+  }
+}
+
+export async function hintWords(db: DB, position: string): Promise<HintWord[]> {
+  return db.selectFrom('search_word').select('name').where('view_position', '=', position).where('status', '=', 1).orderBy('sort').orderBy('id').execute()
+}
+
+export async function adsOf(db: DB, slot: string, partnerId: number, origin: string): Promise<AdInfo[]> {
+  const rows = await db
+    .selectFrom('ad')
+    .select(['id', 'title', 'thumb', 'href'])
+    .where('position', '=', slot)
+    .where('partner_id', '=', partnerId)
+    .where('status', '=', 1)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
+  return rows.map((a) => ({ aid: a.id, title: a.title, thumb: abs(origin, a.thumb), href: a.href }))
+}
+
+export async function articles(db: DB, categoryId: number, page: number, perPage: number, origin: string): Promise<Paged<ArticleInfo>> {
+  const base = db.selectFrom('article').where('category_id', '=', categoryId).where('status', '=', 1)
+  const [{ n }, rows] = await Promise.all([
+    base.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow(),
+    base
+      .select(['id', 'category_id', 'title', 'thumb', 'content', 'create_time'])
+      .orderBy('sort', 'desc')
+      .orderBy('id', 'desc')
+      .limit(perPage)
+      .offset((page - 1) * perPage)
+      .execute(),
+  ])
+  const data = rows.map((a) => ({ aid: a.id, category_id: a.category_id, title: a.title, thumb: abs(origin, a.thumb), img_url: abs(origin, a.thumb), create_time: a.create_time, content: a.content }))
+  return paged(data, Number(n), page, perPage)
+}
+
+export interface StoreQuery {
+  keyword: string
+  is_goods: '0' | '1'
+  goods_num: number
+  sort: '0' | '1' | '2'
+  order: 'asc' | 'desc'
+  is_recommend: '0' | '1'
+  page: number
+  list_rows: number
+}
+
+/** Open shops; "综合" is the market's own order, "好评" the rating in the asked direction. */
+export async function stores(db: DB, q: StoreQuery, origin: string): Promise<Paged<StoreItem>> {
+  let base = db.selectFrom('store').where('status', '=', 1)
+  if (q.is_recommend === '1') base = base.where('is_recommend', '=', 1)
+  if (q.keyword) base = base.where(sql<boolean>`name LIKE ${'%' + likeEscape(q.keyword) + '%'} ESCAPE '\\'`)
+  let list = base.select(['id', 'name', 'logo', 'star', 'collection_num'])
+  list = q.sort === '2' ? list.orderBy(sql`CAST(star AS REAL)`, q.order).orderBy('id', q.order) : list.orderBy('sort').orderBy('id')
+  const [{ n }, rows] = await Promise.all([
+    base.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow(),
+    list.limit(q.list_rows).offset((q.page - 1) * q.list_rows).execute(),
+  ])
+  const strips = new Map<number, StoreItem['goods_list']>()
+  if (q.is_goods === '1' && q.goods_num > 0 && rows.length) {
+    const ids = rows.map((r) => r.id)
+    const goods = await sql<{ id: number; store_id: number; thumb: string; shop_price: string }>`
+      SELECT id, store_id, thumb, shop_price FROM (
+        SELECT id, store_id, thumb, shop_price, row_number() OVER (PARTITION BY store_id ORDER BY score DESC, id DESC) AS rn
+        FROM goods WHERE status = 1 AND store_id IN (${sql.join(ids)})
+      ) WHERE rn <= ${q.goods_num} ORDER BY store_id, rn`.execute(db)
+    for (const g of goods.rows) {
+      const list = strips.get(g.store_id) ?? []
+      list.push({ goods_id: g.id, goods_thumb: abs(origin, g.thumb), shop_price: g.shop_price })
+      strips.set(g.store_id, list)
+    }
+  }
+  const data = rows.map((s) => ({
+    store_id: s.id,
+    store_name: s.name,
+    store_logo: abs(origin, s.logo),
+    store_star: Number(s.star) || 0,
+    store_collection_num: s.collection_num,
+    goods_list: strips.get(s.id) ?? [],
+  }))
+  return paged(data, Number(n), q.page, q.list_rows)
+}
+
+export interface PostQuery {
+  is_recommend: '0' | '1'
+  sort: '0' | '1'
+  zt_type: '0' | '1' | '2'
+  keywords: string
+  grassclassify_id: number
+  user_id: number
+  page: number
+  list_rows: number
+}
+
+/** Passed posts only: posts under review or rejected are their author's business, not a list's. */
+export async function posts(db: DB, q: PostQuery, origin: string): Promise<Paged<PostInfo>> {
+  let base = db.selectFrom('post as p').innerJoin('user as u', 'u.id', 'p.user_id').where('p.status', '=', 2)
+  if (q.is_recommend === '1') base = base.where('p.is_recommend', '=', 1)
+  if (q.zt_type !== '0') base = base.where('p.zt_type', '=', q.zt_type)
+  if (q.grassclassify_id) base = base.where('p.grassclassify_id', '=', q.grassclassify_id)
+  if (q.user_id) base = base.where('p.user_id', '=', q.user_id)
+  if (q.keywords) base = base.where(sql<boolean>`p.title LIKE ${'%' + likeEscape(q.keywords) + '%'} ESCAPE '\\'`)
+  const [{ n }, rows] = await Promise.all([
+    base.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow(),
+    base
+      .select(['p.id', 'p.user_id', 'u.nickname', 'u.avatar', 'p.create_time', 'p.zt_type', 'p.grass_type', 'p.title', 'p.images', 'p.video', 'p.video_thumb', 'p.status'])
+      .orderBy('p.id', 'desc')
+      .limit(q.list_rows)
+      .offset((q.page - 1) * q.list_rows)
+      .execute(),
+  ])
+  // The author's shop, when there is an open one (the first, should an owner have several).
+  const authorIds = [...new Set(rows.map((r) => r.user_id))]
+  const shops = authorIds.length
+    ? await db.selectFrom('store').select(['id', 'user_id', 'name', 'logo']).where('user_id', 'in', authorIds).where('status', '=', 1).orderBy('id', 'desc').execute()
+    : []
+  const shopOf = new Map(shops.map((s) => [s.user_id, s]))
+  const data = rows.map((p) => {
+    const shop = shopOf.get(p.user_id)
+    return {
+      aid: p.id,
+      user_id: p.user_id,
+      nickname: p.nickname,
+      avatar: abs(origin, p.avatar),
+      mer_info: shop ? { aid: shop.id, store_name: shop.name, store_logo: abs(origin, shop.logo) } : null,
+      create_time: p.create_time,
+      zt_type: p.zt_type,
+      grass_type: p.grass_type,
+      title: p.title,
+      images_url: parseList(p.images).map((i) => abs(origin, i)),
+      video: abs(origin, p.video),
+      video_thumb: abs(origin, p.video_thumb),
+      status: p.status,
+    }
+  })
+  return paged(data, Number(n), q.page, q.list_rows)
+}
+
+export async function messageCounts(db: DB, userId: number): Promise<MessageNum> {
+  const rows = await db.selectFrom('user_message').select(['kind', sql<number>`count(*)`.as('n')]).where('user_id', '=', userId).where('is_read', '=', 0).groupBy('kind').execute()
+  const count = (kind: string) => Number(rows.find((r) => r.kind === kind)?.n ?? 0)
+  const out = { article: count('article'), message: count('message'), chat: count('chat'), all: 0 }
+  out.all = out.article + out.message + out.chat
+  return out
+}
+
+/** A page without a row has its shop features off. */
+export async function shopType(db: DB, path: string): Promise<ShopType> {
+  const row = await db.selectFrom('shop_type').select(['path_name', 'path', 'status', 'create_time']).where('path', '=', path).executeTakeFirst()
+  return row ?? { path_name: '', path, status: 0, create_time: '' }
+}
+
+const maskPhone = (m: string) => (m.length >= 7 ? `${m.slice(0, 3)}****${m.slice(-4)}` : m)
+
+export function accountDetail(user: User, origin: string): UserInfoMessage {
+  const mobile = user.mobile ?? ''
+  return {
+    id: user.id,
+    invite_code: user.invite_code,
+    nickname: user.nickname,
+    avatar: abs(origin, user.avatar),
+    gender: user.gender,
+    birthday: user.birthday,
+    autograph: user.autograph,
+    background: abs(origin, user.background),
+    mobile: maskPhone(mobile),
+    _mobile: mobile,
+    login_url: '',
+    seller_code: '',
+    seller_member_id: '',
+    is_cancel: user.is_cancel,
+    create_time: user.create_time,
+  }
+}
+
+const today = () => now().slice(0, 10)
+
+/** Open coupons with stock left; for a signed-in user only those still under the per-user limit. */
+export async function claimableCoupons(db: DB, userId: number | null): Promise<CouponInfo[]> {
+  const d = today()
+  let q = db
+    .selectFrom('coupon as c')
+    .select(['c.id', 'c.name', 'c.content', 'c.money', 'c.min_order_money', 'c.start_time', 'c.end_time'])
+    .where('c.status', '=', 1)
+    .where('c.start_time', '<=', d)
+    .where('c.end_time', '>=', d)
+    .where((eb) => eb.or([eb('c.total', '=', 0), eb('c.received', '<', eb.ref('c.total'))]))
+  if (userId) {
+    q = q.where(
+      (eb) => eb.selectFrom('user_coupon as uc').select(sql<number>`count(*)`.as('n')).whereRef('uc.coupon_id', '=', 'c.id').where('uc.user_id', '=', userId),
+      '<',
+      sql<number>`c.per_user_limit`,
+    )
+  }
+  return q.orderBy('c.sort').orderBy('c.id').execute()
+}
+
+/**
+ * One claim in one transaction: the coupon must be open, within its stock and under the user's limit,
+ * so a repeated tap can never take more than the limit allows.
+ */
+export async function claimCoupon(db: DB, userId: number, couponId: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const c = await trx.selectFrom('coupon').selectAll().where('id', '=', couponId).executeTakeFirst()
+    const d = today()
+    if (!c || c.status !== 1) throw new UserError('优惠券不存在')
+    if (c.start_time > d) throw new UserError('优惠券尚未开始领取')
+    if (c.end_time < d) throw new UserError('优惠券已过期')
+    const { n } = await trx.selectFrom('user_coupon').select(sql<number>`count(*)`.as('n')).where('user_id', '=', userId).where('coupon_id', '=', couponId).executeTakeFirstOrThrow()
+    if (Number(n) >= c.per_user_limit) throw new UserError('您已领取过该优惠券')
+    const taken = await trx
+      .updateTable('coupon')
+      .set((eb) => ({ received: eb('received', '+', 1) }))
+      .where('id', '=', couponId)
+      .where((eb) => eb.or([eb('total', '=', 0), eb('received', '<', eb.ref('total'))]))
+      .executeTakeFirst()
+    if (Number(taken.numUpdatedRows) === 0) throw new UserError('优惠券已被领完')
+    await trx.insertInto('user_coupon').values({ user_id: userId, coupon_id: couponId, create_time: now() }).execute()
+  })
+}
+
+/** Brands with goods on sale in a category subtree; all brands when no category is given. */
+export async function brandsOf(db: DB, categoryId: number, origin: string): Promise<BrandRow[]> {
+  let q = db.selectFrom('brand as b').select(['b.id', 'b.name', 'b.logo']).where('b.status', '=', 1)
+  if (categoryId) {
+    const cat = await db.selectFrom('category').select('level').where('id', '=', categoryId).executeTakeFirst()
+    if (!cat) return []
+    const column = cat.level === 1 ? 'g.cat1_id' : cat.level === 2 ? 'g.cat2_id' : 'g.cat3_id'
+    q = q.where('b.id', 'in', db.selectFrom('goods as g').select('g.brand_id').where(column, '=', categoryId).where('g.status', '=', 1))
+  }
+  const rows = await q.orderBy('b.sort').orderBy('b.id').execute()
+  return rows.map((b) => ({ aid: b.id, name: b.name, logo: abs(origin, b.logo) }))
+}
