@@ -188,6 +188,13 @@ describe('sign-in roads', () => {
     }
   })
 
+  it('opened as the only page, the back glyph of the sign-in page goes to the home tab', async () => {
+    await h.open('/pages/tabBar/login/login')
+    await h.page.reload()
+    await tap(h, 'back')
+    await h.page.waitForURL(HOME, { waitUntil: 'commit' })
+  })
+
   it('the host page that the privacy prompt links to shows the texts', async () => {
     const res = await fetch(`${h.baseUrl}/automatic/40562.agreement/content.html?id=8&version=40562`)
     assert.equal(res.status, 200)

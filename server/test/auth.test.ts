@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testApp, type TestApp } from './helpers'
-import { sendCode } from '../src/services/sms-codes'
+import { checkCode, sendCode } from '../src/services/sms-codes'
 import { saveAgreement } from '../src/repos/auth'
 import type { WechatVerifier } from '../src/services/wechat'
 
@@ -78,6 +78,21 @@ describe('sending codes', () => {
     const before = t.app.services.sms.outbox.length
     expect(await call('smsSend', params)).toMatchObject({ code: 0, msg })
     expect(t.app.services.sms.outbox.length).toBe(before)
+  })
+
+  it('allows ten codes a phone a day, across purposes', async () => {
+    const mobile = newPhone()
+    const start = Date.now() - 20 * 60_000
+    for (let i = 0; i < 10; i++) await sendCode(t.app.db, t.app.services.sms, mobile, String((i % 5) + 1), start + i * 61_000)
+    await expect(sendCode(t.app.db, t.app.services.sms, mobile, '3')).rejects.toThrow('今日验证码发送次数已达上限，请明天再试')
+  })
+
+  it('a check that keeps the code leaves it for the operation that follows', async () => {
+    const mobile = newPhone()
+    const code = await codeFor(mobile, '3')
+    expect(await checkCode(t.app.db, mobile, '3', code, { keep: true })).toEqual({ ok: true })
+    expect(await checkCode(t.app.db, mobile, '3', code)).toEqual({ ok: true })
+    expect(await checkCode(t.app.db, mobile, '3', code)).toMatchObject({ ok: false })
   })
 
   it('refuses a registration code for a taken phone and a reset code for an unknown one', async () => {
@@ -259,10 +274,9 @@ describe('sign-out', () => {
 })
 
 describe('WeChat', () => {
-  const signIn = (auth_code: string, extend = { openid: 'spoofed' }) =>
-    call('post5d7660a421e69', { extend_info: JSON.stringify({ ...extend, nickname: '微信昵称' }), third_type: 'wx_app', auth_code })
+  const signIn = (auth_code: string) => call('post5d7660a421e69', { extend_info: JSON.stringify({ openid: 'spoofed' }), third_type: 'wx_app', auth_code })
   const bind = async (mobile: string, bindCode: string, password = 'abc123') =>
-    call('post5d7757d28d076', { account: mobile, code: await codeFor(mobile, '5'), code_type: '5', password, invite_code: '', account_type: 'mobile', third_type: 'wx_app', extend_info: JSON.stringify({ openid: 'x', code: bindCode }) })
+    call('post5d7757d28d076', { account: mobile, code: await codeFor(mobile, '5'), code_type: '5', password, invite_code: '', account_type: 'mobile', third_type: 'wx_app', extend_info: JSON.stringify({ openid: 'x', gender: 0, nickname: '微信昵称', avatar: 'https://wx.example/a.png', code: bindCode }) })
 
   it('offers WeChat through the switch only when it is configured', async () => {
     expect(await call('post6683a8da8334d', {}, { method: 'GET' })).toMatchObject({ code: 1, data: { develop_mode: 0 } })
@@ -278,7 +292,7 @@ describe('WeChat', () => {
     expect(first.data.bind_code).toMatch(/^[\w-]{20,}$/)
     const mobile = newPhone()
     const bound = await bind(mobile, first.data.bind_code)
-    expect(bound).toMatchObject({ code: 1, data: { userinfo: { _mobile: mobile, nickname: '微信昵称' } } })
+    expect(bound).toMatchObject({ code: 1, data: { userinfo: { _mobile: mobile, nickname: '微信昵称', avatar: 'https://wx.example/a.png' } } })
     const again = await signIn('ok-other-union1')
     expect(again).toMatchObject({ code: 1, data: { result: false, userinfo: { id: bound.data.userinfo.id } } })
     // A ticket binds once.

@@ -86,13 +86,14 @@ export default handlers({
   },
 
   post5d7757d28d076: async ({ params, db, settings, origin }) => {
-    const ticket = str(extendInfo(params.extend_info).code)
+    const identity = extendInfo(params.extend_info)
+    const ticket = str(identity.code)
     if (!ticket) return fail('微信授权已失效，请重新使用微信登录')
     const passwordHash = await hashPassword(params.password)
     const avatar = () => ensureDefaultAvatar(settings.uploadDir)
     const r = await repo.bindMobile(
       db,
-      { mobile: params.account, code: params.code, ticket, passwordHash, inviteCode: params.invite_code, userSource: params.user_source, avatar },
+      { mobile: params.account, code: params.code, ticket, passwordHash, inviteCode: params.invite_code, userSource: params.user_source, avatar, wechatNickname: str(identity.nickname), wechatAvatar: str(identity.avatar) },
       settings.tokenTtlDays,
     )
     if (!r.ok) return fail(r.msg)

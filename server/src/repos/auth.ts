@@ -208,7 +208,7 @@ export async function wechatSignIn(db: DB, user: User, ttlDays: number) {
  */
 export function bindMobile(
   db: DB,
-  b: { mobile: string; code: string; ticket: string; passwordHash: string; inviteCode: string; userSource: string; avatar: () => string },
+  b: { mobile: string; code: string; ticket: string; passwordHash: string; inviteCode: string; userSource: string; avatar: () => string; wechatNickname?: string; wechatAvatar?: string },
   ttlDays: number,
   at = Date.now(),
 ) {
@@ -236,8 +236,9 @@ export function bindMobile(
           mobile: b.mobile,
           passwordHash: b.passwordHash,
           userSource: b.userSource,
-          avatar: /^https:\/\//.test(id.avatar) ? id.avatar : b.avatar(),
-          nickname: id.nickname,
+          // Display name and picture are the user's own WeChat profile; only https pictures are kept.
+          avatar: [b.wechatAvatar, id.avatar].find((a) => a && /^https:\/\/[^\s"'<>]+$/.test(a) && a.length <= 500) ?? b.avatar(),
+          nickname: (b.wechatNickname || id.nickname).trim().slice(0, 30) || undefined,
           wxOpenid: id.openid,
           wxUnionid: id.unionid,
           inviterId: inviter,
