@@ -65,8 +65,9 @@ describe('browse', () => {
     await cards.first().waitFor()
     assert.equal(await cards.count(), 15)
     await h.shot('browse-hot-board')
+    await h.page.mouse.move(200, 500)
     for (let i = 0; i < 10 && (await cards.count()) <= 15; i++) {
-      await h.page.mouse.wheel(0, 4000)
+      await h.page.mouse.wheel(0, 1200)
       await h.page.waitForTimeout(300)
     }
     assert.ok((await cards.count()) > 15, 'the second page arrived')
@@ -104,7 +105,8 @@ describe('browse', () => {
     const login = await h.api('post5c78dbfd977cf', { account: '13800138000', password: 'lc123456', user_source: 'Web' })
     assert.equal(login.code, 1, login.msg)
     await h.open('/pages/sy/articleList/articleList')
-    await h.page.evaluate((token) => (window as unknown as { uni: { setStorageSync(k: string, v: unknown): void } }).uni.setStorageSync('token', token), login.data.user_token)
+    // The store reads its token from the kit's storage, which keeps text values as they are.
+    await h.page.evaluate((token) => localStorage.setItem('token', token), login.data.user_token)
     await h.page.reload()
     await h.page.waitForLoadState('networkidle')
     const row = h.page.locator('[data-testid^="article-"]').first()

@@ -60,9 +60,11 @@ describe('search suggestions', () => {
   const names = async (keyword: string) => ((await t.call('searchSuggest', { keyword })).data as { keyword: string }[]).map((r) => r.keyword)
 
   it.each([
-    ['抛光砖', ['800x800 抛光砖 米白']],
-    ['砖', ['600x1200 通体大理石瓷砖', '800x800 抛光砖 米白', '仿古砖 <b>复古</b> & 花砖']],
-    ['瓷砖', ['600x1200 通体大理石瓷砖']],
+    ['抛光砖', ['抛光砖', '800x800 抛光砖 米白']],
+    ['砖', ['瓷砖', '地砖', '抛光砖', '600x1200 通体大理石瓷砖', '800x800 抛光砖 米白', '仿古砖 <b>复古</b> & 花砖']],
+    ['瓷砖', ['瓷砖', '600x1200 通体大理石瓷砖']],
+    ['停用', []],
+    ['%', []],
     ['大理石', ['600x1200 通体大理石瓷砖']],
     ['800X800', ['800x800 抛光砖 米白']],
     ['地板 实木', ['实木复合地板']],
@@ -72,7 +74,7 @@ describe('search suggestions', () => {
     ['"', []],
     ['砖" OR "', []],
     ["' OR 1=1 --", []],
-  ])('"%s" finds %j (on sale only, best sellers first)', async (keyword, expected) => {
+  ])('"%s" finds %j (enabled categories, then goods on sale, best sellers first)', async (keyword, expected) => {
     expect(await names(keyword)).toEqual(expected)
   })
 

@@ -1,3 +1,4 @@
+import { computed } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { createClassify, REFRESH_LIMIT_MS, type ClassifyNode } from '@/components/tovan-goods-classify/classify'
 import { fakeTimers } from '../fakes'
@@ -22,6 +23,14 @@ describe('category browser selection', () => {
     expect(c.state.currentId).toBe(0)
     expect(c.state.toLeftId).toBe('l_id0')
     expect(c.groups().map((g) => g.name)).toEqual(['地砖'])
+  })
+
+  it('the shown groups follow a tree that arrives after the screen first drew them', () => {
+    const { c } = browser()
+    const shown = computed(() => c.groups().map((g) => g.name))
+    expect(shown.value).toEqual([])
+    c.setLists(tree)
+    expect(shown.value).toEqual(['地砖'])
   })
 
   it('keeps the selected category across a reload, by id, and falls back to the first when it is gone', () => {

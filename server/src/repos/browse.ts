@@ -62,17 +62,36 @@ export function markTerms(name: string, terms: string[]): string {
   return html
 }
 
+const likeTerm = (term: string) => '%' + term.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
+
+/**
+ * Suggestions for the typed text: category and brand names first (the words people search by, which goods
+ * names often leave out), then goods names, best sellers first; each name once.
+ */
 export async function suggestGoodsNames(db: DB, keyword: string): Promise<{ name: string; keyword: string }[]> {
   const ids = matchingGoodsIds(keyword)
   if (!ids) return []
+  const terms = searchTerms(keyword)
+  // Categories and brands are a few hundred rows: a LIKE over them is cheaper than another index.
+  const named = (table: 'category' | 'brand') =>
+    db
+      .selectFrom(table)
+      .select('name')
+      .where('status', '=', 1)
+      .where((eb) => eb.and(terms.map((t) => eb(sql.ref(`${table}.name`), 'like', sql<string>`${likeTerm(t)} ESCAPE '\\'`))))
+      .orderBy(sql`length(name)`)
+      .orderBy('id')
+      .limit(3)
+      .execute()
+  const [categories, brands] = await Promise.all([named('category'), named('brand')])
   // CROSS JOIN keeps the matches as the outer loop, so the planner never walks all goods by status instead.
-  const { rows } = await sql<{ name: string }>`
+  const { rows: goods } = await sql<{ name: string }>`
     SELECT g.name FROM (${ids}) AS m CROSS JOIN goods AS g ON g.id = m.id
     WHERE g.status = 1
     GROUP BY g.name ORDER BY max(g.sales) DESC, g.name
     LIMIT ${SUGGEST_LIMIT}`.execute(db)
-  const terms = searchTerms(keyword)
-  return rows.map((r) => ({ name: markTerms(r.name, terms), keyword: r.name }))
+  const names = [...new Set([...categories, ...brands, ...goods].map((r) => r.name))].slice(0, SUGGEST_LIMIT)
+  return names.map((name) => ({ name: markTerms(name, terms), keyword: name }))
 }
 
 export async function discoveryBatch(db: DB, batch: number): Promise<DiscoveryBatch> {

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, shallowRef } from 'vue'
 
 /** The fields of a category the browser reads; `children` is one level down. */
 export interface ClassifyNode {
@@ -43,7 +43,8 @@ export function createClassify(opts: { isThreeLevel: () => boolean; emit: Classi
     scrollTop: 0,
     refresherTriggered: false,
   })
-  let lists: ClassifyNode[] = []
+  // Reactive, so the shown groups follow a new tree even when the selected index stays the same.
+  const tree = shallowRef<ClassifyNode[]>([])
   /** Offsets of the two-level sections from the top of the right column's content, in px. */
   let sectionTops: number[] = []
   let selectedAid: number | string | undefined
@@ -54,7 +55,7 @@ export function createClassify(opts: { isThreeLevel: () => boolean; emit: Classi
   function select(index: number) {
     state.currentId = index
     state.toLeftId = 'l_id' + index
-    selectedAid = lists[index]?.aid
+    selectedAid = tree.value[index]?.aid
   }
 
   function endRefresh() {
@@ -65,16 +66,16 @@ export function createClassify(opts: { isThreeLevel: () => boolean; emit: Classi
 
   /** A new tree from the host: keep the selected first-level category when it is still there, else the first. */
   function setLists(next: ClassifyNode[] | undefined) {
-    lists = Array.isArray(next) ? next : []
+    const lists = Array.isArray(next) ? next : []
+    tree.value = lists
     const kept = selectedAid === undefined ? -1 : lists.findIndex((c) => String(c.aid) === String(selectedAid))
     select(kept >= 0 ? kept : 0)
-    if (!lists.length) selectedAid = undefined
     if (!opts.isThreeLevel()) state.scrollTop = sectionTops[state.currentId] ?? 0
     endRefresh()
   }
 
   function handleSelect(index: number) {
-    if (index < 0 || index >= lists.length) return
+    if (index < 0 || index >= tree.value.length) return
     select(index)
     if (opts.isThreeLevel()) {
       // A new set of tiles starts from the top.
@@ -128,7 +129,7 @@ export function createClassify(opts: { isThreeLevel: () => boolean; emit: Classi
 
   /** What the right column shows in three-level use: the selected entry's groups. */
   function groups(): ClassifyNode[] {
-    return lists[state.currentId]?.children ?? []
+    return tree.value[state.currentId]?.children ?? []
   }
 
   return { state, setLists, handleSelect, setSectionTops, onScroll, onTouchStart, handlerClassify, handlerSwiper, onRefresh, endRefresh, groups }

@@ -27,6 +27,7 @@ export function createSearchPage(s: PageServices, speech?: SpeechRecognizer) {
     popupShow1709000000001: false,
     /** Voice search. */
     popupShow1709000000002: false,
+    /** Bottom offset of the voice button, px; it stays at the window's bottom edge. */
     keyboardheight: 0,
     /** The voice button exists only where the platform recognises speech. */
     voiceAvailable: false,
@@ -189,10 +190,6 @@ export function createSearchPage(s: PageServices, speech?: SpeechRecognizer) {
     if (state.is_recording) speech?.stop()
   }
 
-  function onKeyboardHeight(px: number) {
-    state.keyboardheight = px > 0 ? px : 0
-  }
-
   /** Rank mark of a hot row: the first three have pictures, then the number. */
   function rankPicture(index: number): string {
     return ['391.png', '393.png', '395.png'][index] ?? ''
@@ -203,6 +200,6 @@ export function createSearchPage(s: PageServices, speech?: SpeechRecognizer) {
     onLoad, onUnload, onPullDownRefresh,
     queryDiscoveryFunc, queryHotFunc, addSearchHistoryFunc, searchFunc, ClearInputFunc, openHistoryFunc, handleLongpressFunc,
     deleteSearchHistoryFunc, openClearFunc, emptySearchHistoryFunc, changeSweetGrilFunc, clickDiscoverFunc, goCommodityListFunc,
-    goHotFunc, goHotListFunc, openVoiceFunc, closeVoiceFunc, startRecordFunc, stopRecordFunc, onKeyboardHeight, rankPicture,
+    goHotFunc, goHotListFunc, openVoiceFunc, closeVoiceFunc, startRecordFunc, stopRecordFunc, rankPicture,
   }
 }
