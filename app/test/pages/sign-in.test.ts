@@ -50,6 +50,8 @@ const roads = {
   registration: road('post5cad9f63e4f94', (f) => createRegisterPage(f.services), { mobile: '13800138000', code: '1234', password: 'abc123', is_tk: true }, (p) => p.registerFunc(), {}, false),
 }
 
+const roadNames = Object.keys(roads) as (keyof typeof roads)[]
+
 const names = (f: ReturnType<typeof fakeServices>) => f.storeCalls.map((c) => c.name)
 
 describe('completing a sign-in: road × reply', () => {
@@ -64,7 +66,7 @@ describe('completing a sign-in: road × reply', () => {
   }
   const reply = (name: keyof typeof roads, is_cancel: unknown) => (name.startsWith('wechat') ? wechatKnown(is_cancel) : signedIn(is_cancel))
 
-  it.each(Object.keys(roads).flatMap((name) => [0, '0', ''].map((v) => [name, v] as const)))('%s with is_cancel %j completes on its road', async (name, isCancel) => {
+  it.each(roadNames.flatMap((name) => [0, '0', ''].map((v) => [name, v] as const)))('%s with is_cancel %j completes on its road', async (name, isCancel) => {
     const r = roads[name]
     const { f, done } = r.run({}, (f) => { f.api.reply(r.key, reply(name, isCancel)) })
     await done
@@ -85,7 +87,7 @@ describe('completing a sign-in: road × reply', () => {
     expect(f.nav).toEqual([{ kind: 'switchTab', url: HOME }])
   })
 
-  it.each(Object.keys(roads).flatMap((name) => [1, '1', undefined].map((v) => [name, v] as const)))('%s with is_cancel %j stores nothing and asks (registration does not ask)', async (name, isCancel) => {
+  it.each(roadNames.flatMap((name) => [1, '1', undefined].map((v) => [name, v] as const)))('%s with is_cancel %j stores nothing and asks (registration does not ask)', async (name, isCancel) => {
     const r = roads[name]
     const modal: unknown[] = []
     const answer = reply(name, isCancel) as { data: { userinfo: Record<string, unknown> } }
@@ -103,8 +105,8 @@ describe('completing a sign-in: road × reply', () => {
     expect(f.nav).toEqual([])
   })
 
-  it.each(Object.keys(roads).filter((n) => !n.startsWith('wechat')))('%s: a failure shows the server\'s msg and stores nothing', async (name) => {
-    const r = roads[name as keyof typeof roads]
+  it.each(roadNames.filter((n) => !n.startsWith('wechat')))('%s: a failure shows the server\'s msg and stores nothing', async (name) => {
+    const r = roads[name]
     const { f, done } = r.run({}, (f) => { f.api.reply(r.key, failed) })
     await done
     expect(f.messages).toEqual(['账号或密码错误'])
@@ -121,7 +123,7 @@ describe('completing a sign-in: road × reply', () => {
 
   it('sends each road\'s parameters as the pages name them', async () => {
     const sent: Record<string, unknown>[] = []
-    for (const name of Object.keys(roads) as (keyof typeof roads)[]) {
+    for (const name of roadNames) {
       const r = roads[name]
       const { f, done } = r.run({}, (f) => { f.api.reply(r.key, failed) })
       await done
