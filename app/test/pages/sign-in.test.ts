@@ -132,8 +132,8 @@ describe('completing a sign-in: road × reply', () => {
     expect(sent).toEqual([
       { password: { account: '13800138000', account_type: 'mobile', password: 'abc123', user_source: 'Web' } },
       { sms: { mobile: '13800138000', code: '1234', user_source: 'Web' } },
-      { wechatOnLogin: { extend_info: '{"openid":"o-1","unionid":"u-1"}', third_type: 'wx_app', auth_code: 'auth-code', access_token: undefined, user_source: 'Web' } },
-      { wechatOnSms: { extend_info: '{"openid":"o-1","unionid":"u-1"}', third_type: 'wx_app', auth_code: 'auth-code', access_token: undefined, user_source: 'Web' } },
+      { wechatOnLogin: { extend_info: '{"openid":"o-1","unionid":"u-1"}', third_type: 'wx_app', auth_code: 'auth-code', access_token: undefined } },
+      { wechatOnSms: { extend_info: '{"openid":"o-1","unionid":"u-1"}', third_type: 'wx_app', auth_code: 'auth-code', access_token: undefined } },
       { binding: { account: '13800138000', code: '1234', code_type: '5', password: 'abc123', invite_code: '', account_type: 'mobile', third_type: 'wx_app', extend_info: WX_TMP } },
       { registration: { mobile: '13800138000', code: '1234', password: 'abc123', invite_code: '', user_source: 'Web' } },
     ])

@@ -153,7 +153,6 @@ export function wechatSignIn(s: PageServices, state: { id_tk: boolean; dataList:
       third_type: 'wx_app',
       auth_code: auth.code,
       access_token: auth.accessToken,
-      user_source: s.store.appSystemIdentification,
     })
     s.platform.loading(false)
     const code = String(reply.code)
