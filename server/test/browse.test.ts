@@ -74,6 +74,8 @@ describe('search suggestions', () => {
     ['"', []],
     ['砖" OR "', []],
     ["' OR 1=1 --", []],
+    ['"""', []],
+    ['*** NEAR(抛光 砖) ^米白', []],
   ])('"%s" finds %j (enabled categories, then goods on sale, best sellers first)', async (keyword, expected) => {
     expect(await names(keyword)).toEqual(expected)
   })
