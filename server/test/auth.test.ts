@@ -257,6 +257,7 @@ describe('password reset and change', () => {
     const code = await codeFor(me.mobile, '3')
     const change = (token?: string) => call('post5caeeba9866aa', { password: 'new456', account: me.mobile, code, account_type: 'mobile', type: '' }, { token })
     expect(await change()).toMatchObject({ code: 0, msg: '请先登录' })
+    expect(await change('f'.repeat(64))).toMatchObject({ code: 0, msg: '请先登录' })
     expect(await change(other.token)).toMatchObject({ code: 0, msg: '手机号与当前账号绑定的手机号不一致' })
     expect(await change(me.token)).toMatchObject({ code: 1 })
     expect((await call('post5c78dbfd977cf', { account: me.mobile, password: 'new456' })).code).toBe(1)
