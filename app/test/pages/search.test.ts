@@ -172,15 +172,18 @@ describe('search page: voice', () => {
     expect(nav[0].url).toBe('/pages/fl/commodityList/commodityList?keyword=瓷砖')
   })
 
-  it.each([['onError'], ['empty result']])('%s ends the recording with a message and searches nothing', (kind) => {
+  it.each([
+    ['silence', (r: ReturnType<typeof recognizer>['r']) => r.handlers!.onError('no-speech'), '没有听清，请再说一次'],
+    ['an empty result', (r: ReturnType<typeof recognizer>['r']) => r.handlers!.onResult(''), '没有听清，请再说一次'],
+    ['a refused microphone', (r: ReturnType<typeof recognizer>['r']) => r.handlers!.onError('not-allowed'), '语音识别暂不可用'],
+  ])('%s ends the recording with a message and searches nothing', (_n, answer, msg) => {
     const { r, speech } = recognizer()
     const { page, nav, messages } = open({ speech, speechAvailable: true })
     page.startRecordFunc()
-    if (kind === 'onError') r.handlers!.onError('no-speech')
-    else r.handlers!.onResult('')
+    answer(r)
     expect(page.state.is_recording).toBe(false)
     expect(nav).toEqual([])
-    expect(messages).toEqual(['没有听清，请再说一次'])
+    expect(messages).toEqual([msg])
   })
 
   it('without speech the voice popup never opens', () => {

@@ -179,9 +179,11 @@ export function createSearchPage(s: PageServices, speech?: SpeechRecognizer) {
         state.keyword = word
         searchWith(word)
       },
-      onError: () => {
+      onError: (reason) => {
         state.is_recording = false
-        s.message.info(s.t('没有听清，请再说一次'))
+        // Silence is worth another try; a refused microphone or an unreachable service is not.
+        const retry = reason === 'no-speech' || reason === 'aborted'
+        s.message.info(retry ? s.t('没有听清，请再说一次') : s.t('语音识别暂不可用'))
       },
     })
   }
