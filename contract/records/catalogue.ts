@@ -169,7 +169,7 @@ export interface SpecValue {
 export interface SpecGroup {
   id: number
   name: string
-  value: SpecValue[]
+  values: SpecValue[]
 }
 
 /** One purchasable choice: `key` is its value ids in group order joined by "_". */

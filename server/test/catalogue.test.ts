@@ -328,7 +328,7 @@ describe('goods detail', () => {
     const sku = await h.app.db.selectFrom('goods_sku').select('goods_id').executeTakeFirstOrThrow()
     const d = (await h.call('post641987361d887', { goods_id: sku.goods_id, user_id: 12345 })).data
     expect(d.spec_list.length).toBe(2)
-    const valueIds = d.spec_list.map((g: any) => new Set(g.value.map((v: any) => v.id)))
+    const valueIds = d.spec_list.map((g: any) => new Set(g.values.map((v: any) => v.id)))
     for (const k of d.sku_list) {
       const ids = k.key.split('_').map(Number)
       expect(ids.every((id: number, i: number) => valueIds[i].has(id))).toBe(true)

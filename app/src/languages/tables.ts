@@ -4,9 +4,10 @@ import { kit } from './texts/kit'
 import { browse } from './texts/browse'
 import { goods } from './texts/goods'
 import { auth } from './texts/auth'
+import { home } from './texts/home'
 
 /** Every area's texts; add an area file to this list. */
-const areas: TextRows[] = [shared, kit, browse, goods, auth]
+const areas: TextRows[] = [shared, kit, browse, goods, auth, home]
 
 function build(): Record<'zh-Hans' | 'en' | 'ja' | 'ind' | 'th', Table> {
   const tables = { 'zh-Hans': {} as Table, en: {} as Table, ja: {} as Table, ind: {} as Table, th: {} as Table }

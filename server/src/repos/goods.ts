@@ -237,7 +237,7 @@ export async function goodsDetail(db: DB, id: number, user: User | null, origin:
   const spec_list: SpecGroup[] = specs.map((sp) => ({
     id: sp.id,
     name: sp.name,
-    value: values.filter((v) => v.spec_id === sp.id).map((v) => ({ id: v.id, name: v.name, thumb: abs(origin, v.thumb) })),
+    values: values.filter((v) => v.spec_id === sp.id).map((v) => ({ id: v.id, name: v.name, thumb: abs(origin, v.thumb) })),
   }))
   const sku_list: SkuInfo[] = skus.map((k) => ({
     sku_id: k.id,

@@ -1,0 +1,343 @@
+import { reactive } from 'vue'
+import type { AdInfo, ArticleInfo, CategoryInfo, CouponInfo, GoodsItem, GridPage, PostInfo, ShopType, StoreItem } from '@lanchuan/contract/types'
+import { buildUrl, createPaging, isOn, isSuccess, type PageOptions, type PageServices } from '@/framework'
+import type { EndpointKey } from '@lanchuan/contract/types'
+import type { Method } from '@/framework/request'
+
+const HOME = '/pages/tabBar/home/home'
+const CLASSIFICATION = '/pages/tabBar/classification/classification'
+const SUPPLY_DEMAND = '/pages/tabBar/supply_demand/supply_demand'
+const GRID_ROW_RPX = 160
+const GRID_DOTS_RPX = 40
+
+export interface MessageCounts {
+  article: number | string
+  message: number | string
+  chat: number | string
+  all: number | string
+}
+
+/** Pager height: rows of the FIRST page (five entries a row) plus the dots; later pages are cut to it. */
+export function gridHeight(pages: GridPage[] | undefined): number {
+  const first = pages?.[0]?.child?.length ?? 0
+  return GRID_ROW_RPX * Math.ceil(first / 5) + GRID_DOTS_RPX
+}
+
+/** Star n of five is lit when the rating reaches n. */
+export function starLit(star: unknown, n: number): boolean {
+  const v = Number(star)
+  return Number.isFinite(v) && v >= n
+}
+
+const emptyShopType = (): ShopType => ({ path_name: '', path: '', status: '' as unknown as number, create_time: '' })
+const emptyCounts = (): MessageCounts => ({ article: '', message: '', chat: '', all: '' })
+
+export function createHomePage(s: PageServices) {
+  const state = reactive({
+    tabs: '0' as string,
+    cid: '0' as string,
+    dataClassification: [] as CategoryInfo[],
+    dataList: { data: [] as CategoryInfo[], diy_cate_list: [] as GridPage[] },
+    secondaryClassifieds: { category_list: [] as CategoryInfo[], ad_list: [] as AdInfo[], diy_category_list: [] as GridPage[] },
+    gridIndex: 0,
+    subGridIndex: 0,
+    dataRotograph: [] as AdInfo[],
+    index: 0,
+    articleList: [] as ArticleInfo[],
+    storList: [] as StoreItem[],
+    postList: [] as PostInfo[],
+    subadvertisement: [] as AdInfo[],
+    faxianList: [] as { name: string }[],
+    messageNum: emptyCounts() as MessageCounts | '',
+    shopType: emptyShopType(),
+    locale: { name: '', value: '' },
+    invite_code: '',
+    // The goods waterfall and its selector.
+    tjStatus: '4' as string,
+    tjStatusType: [
+      { value: '4', name: '首发新品', label: '最新上架' },
+      { value: '2', name: '热门推荐', label: '近期热销' },
+    ],
+    goods_type: '',
+    pagingListPostDataContent: {} as Record<string, string | number>,
+    treatmentList: [] as CouponInfo[],
+    popupShow1679468412153: false,
+  })
+
+  const paging = createPaging<GoodsItem>({
+    api: s.api,
+    key: () => 'post64184ac1cafc3',
+    method: () => 'get',
+    params: () => pagingListPostData(),
+    pageSize: 15,
+    onError: (msg) => s.message.info(msg),
+  })
+
+  const signedIn = () => s.store.isLogin
+  const userId = () => ((s.store.userInfo as { id?: number | string }).id ?? '') as number | string
+
+  /** One request; a success fills the block, a failure shows its message (or nothing when `quiet`). */
+  async function load<T>(key: EndpointKey, method: Method, params: Record<string, unknown>, apply: (data: T) => void, quiet = false): Promise<void> {
+    const reply = await s.api[method](key, params as never)
+    if (isSuccess(reply)) apply(reply.data as T)
+    else if (!quiet) s.message.info(reply.msg)
+  }
+
+  function onLoad(options: PageOptions = {}) {
+    if (options.invite_code !== undefined) state.invite_code = options.invite_code
+    // A member of the app's global object that no page sets; kept for the framework's sake.
+    if ((globalThis as { appTabBarType?: unknown }).appTabBarType) s.helpers.toHomeDiy()
+    state.locale = { ...s.store.locale }
+    return Promise.all([
+      ClassificationFunc(),
+      queryListFunc(),
+      queryRotographFunc(),
+      queryClassifiedsSecondaryFunc(),
+      SubadvertisementFunc(),
+      goodsListFunc(),
+      getfaxianListFunc(),
+      getShopDataFunc(),
+      getListFunc(),
+    ])
+  }
+
+  function onShow() {
+    return Promise.all([PreferentialListFunc(), getMessageNumFunc(), getArticleListFunc(), getStorListFunc(), setLangTypeFunc(), getCartNumberFunc()])
+  }
+
+  function onPullDownRefresh() {
+    return Promise.all([
+      getListFunc(),
+      ClassificationFunc(),
+      queryListFunc(),
+      queryRotographFunc(),
+      queryClassifiedsSecondaryFunc(),
+      SubadvertisementFunc(),
+      getStorListFunc(),
+      getMessageNumFunc(),
+      getArticleListFunc(),
+      goodsListFunc(),
+      getfaxianListFunc(),
+    ])
+  }
+
+  function onReachBottom() {
+    return paging.getLists()
+  }
+
+  function ClassificationFunc() {
+    return load<CategoryInfo[]>('post641590baa0d47', 'get', {}, (d) => (state.dataClassification = Array.isArray(d) ? d : []))
+  }
+
+  function queryListFunc() {
+    return load<typeof state.dataList>('post641e5f0526964', 'get', { is_page: '1' }, (d) => (state.dataList = { data: d?.data ?? [], diy_cate_list: d?.diy_cate_list ?? [] }))
+  }
+
+  function queryRotographFunc() {
+    return load<AdInfo[]>('post641e624160dd0', 'get', { type: '1' }, (d) => (state.dataRotograph = Array.isArray(d) ? d : []))
+  }
+
+  // Only the newest sub-category request may fill the grid: a slow reply for a category the user has
+  // already left would otherwise show that category's grid under the current tab.
+  let subRequest = 0
+  function queryClassifiedsSecondaryFunc() {
+    if (state.tabs === '0') return Promise.resolve()
+    const mine = ++subRequest
+    return load<typeof state.secondaryClassifieds>('post641591a873763', 'get', { pid: state.tabs }, (d) => {
+      if (mine !== subRequest) return
+      state.secondaryClassifieds = { category_list: d?.category_list ?? [], ad_list: d?.ad_list ?? [], diy_category_list: d?.diy_category_list ?? [] }
+    })
+  }
+
+  function SubadvertisementFunc() {
+    return load<AdInfo[]>('post641e624160dd0', 'get', { type: '14' }, (d) => (state.subadvertisement = Array.isArray(d) ? d : []))
+  }
+
+  function getfaxianListFunc() {
+    return load<{ name: string }[]>('post641af9cb8b32f', 'get', { view_position: 'input' }, (d) => {
+      state.faxianList = Array.isArray(d) && d.length ? d : [{ name: '请输入商品名称' }]
+    })
+  }
+
+  function getShopDataFunc() {
+    return load<ShopType>('post6758eb9165329', 'post', { path: 'pages/tabBar/home/home' }, (d) => (state.shopType = d ?? emptyShopType()))
+  }
+
+  /** The community strip ignores a failed reply without a message. */
+  function getListFunc() {
+    return load<{ data?: PostInfo[] }>('post64448e18f032c', 'get', { is_recommend: '1', page: '1', list_rows: '3' }, (d) => (state.postList = d?.data ?? []), true)
+  }
+
+  function getMessageNumFunc() {
+    if (!signedIn()) {
+      state.messageNum = ''
+      return Promise.resolve()
+    }
+    return load<MessageCounts>('post64241ca6cf066', 'get', {}, (d) => (state.messageNum = d ?? ''))
+  }
+
+  function getArticleListFunc() {
+    return load<{ data?: ArticleInfo[] }>('post64219a95b6200', 'get', { category_id: '8' }, (d) => (state.articleList = d?.data ?? []))
+  }
+
+  function getStorListFunc() {
+    return load<{ data?: StoreItem[] }>('post641e88b843d57', 'get', { is_goods: '1', goods_num: '3', page: '1', list_rows: '4', is_recommend: '1' }, (d) => (state.storList = d?.data ?? []))
+  }
+
+  function setLangTypeFunc() {
+    state.locale = { ...s.store.locale }
+    s.store.setLocale({ locale: state.locale })
+  }
+
+  function getCartNumberFunc() {
+    if (signedIn()) return s.store.getCartList()
+  }
+
+  function changeTabFunc(value: string | number) {
+    state.tabs = String(value)
+    state.subGridIndex = 0
+    state.gridIndex = 0
+    state.index = 0
+    const loads: Promise<unknown>[] = []
+    if (state.tabs === '0') {
+      state.cid = ''
+      loads.push(queryRotographFunc(), queryListFunc())
+    } else {
+      state.cid = state.tabs
+      loads.push(queryClassifiedsSecondaryFunc())
+    }
+    loads.push(goodsListFunc())
+    return Promise.all(loads)
+  }
+
+  function changeSwiperFunc(e: { detail?: { current?: number } }) {
+    state.index = e?.detail?.current ?? 0
+  }
+
+  function changeGridFunc(e: { detail?: { current?: number } }) {
+    state.gridIndex = e?.detail?.current ?? 0
+  }
+
+  function changeSubGridFunc(e: { detail?: { current?: number } }) {
+    state.subGridIndex = e?.detail?.current ?? 0
+  }
+
+  function golistFunc(entry: CategoryInfo) {
+    if (state.tabs === '0') {
+      if (entry.href) s.helpers.dynamicJump(entry.href)
+      else void s.router.switchTab(CLASSIFICATION)
+      return
+    }
+    void s.router.navigateTo(buildUrl('/pages/fl/commodityList/commodityList', { cid: entry.aid }))
+  }
+
+  // The goods waterfall.
+  function goodsListFunc() {
+    state.goods_type = Number(state.cid) > 0 ? '1' : state.tjStatus
+    state.pagingListPostDataContent = { cid: state.cid, goods_type: state.goods_type, user_id: userId() }
+    return paging.toggle()
+  }
+
+  function pagingListPostData() {
+    return state.pagingListPostDataContent
+  }
+
+  function changeTjStatusFunc(value: string | number) {
+    state.tjStatus = String(value)
+    return goodsListFunc()
+  }
+
+  // The coupon popup.
+  function PreferentialListFunc() {
+    return load<CouponInfo[]>('post641960f31d0f4', 'post', { method: '1', user_id: userId() }, (d) => {
+      state.treatmentList = Array.isArray(d) ? d : []
+      state.popupShow1679468412153 = String(userId()) !== '' && state.treatmentList.length > 0
+    })
+  }
+
+  async function lqycFunc(id: number | string) {
+    if (!signedIn()) {
+      s.toast('请先登录')
+      s.timers.after(500, () => s.helpers.toLoginDiy())
+      return
+    }
+    const reply = await s.api.post('post64196d6a86d0d', { id } as never)
+    if (!isSuccess(reply)) {
+      s.message.info(reply.msg)
+      return
+    }
+    s.toast('领取成功')
+    await PreferentialListFunc()
+  }
+
+  function closeCouponFunc() {
+    state.popupShow1679468412153 = false
+  }
+
+  // Navigation.
+  const go = (path: string, query?: Record<string, string | number | undefined>) => void s.router.navigateTo(buildUrl(path, query))
+  const nav = {
+    searchFunc: (name: string) => go('/pages/sy/search/search', { name }),
+    newsFunc: () => go('/pages/wd/myNews/myNews'),
+    classificationFunc: () => void s.router.switchTab(CLASSIFICATION),
+    adFunc: (ad: { href?: string }) => {
+      if (ad?.href) s.helpers.dynamicJump(ad.href)
+    },
+    articleFunc: (aid: number | string) => go('/pages/sy/articleDetails/articleDetails', { id: aid }),
+    articleListFunc: () => go('/pages/sy/articleList/articleList'),
+    brandStoreFunc: () => go('/pages/sy/brandStore/brandStore'),
+    shopFunc: (storeId: number | string) => go('/pages/fl/shopIndex/shopIndex', { usermerchant_aid: storeId }),
+    goodsFunc: (goodsId: number | string) => go('/pages/fl/shopDetail/shopDetail', { id: goodsId }),
+    // Through the router, so the sign-in gate of the community tab holds here too.
+    supplyDemandFunc: () => void s.router.switchTab(SUPPLY_DEMAND),
+  }
+
+  const view = {
+    tabList: () => [{ name: s.t('全部'), value: '0' }, ...state.dataClassification.map((c) => ({ name: c.name, value: String(c.aid) }))],
+    isAll: () => state.tabs === '0',
+    shopOn: () => isOn(state.shopType?.status),
+    showBrandStores: () => state.storList.length > 0 && isOn(state.shopType?.status) && state.tabs === '0',
+    badge: () => (state.messageNum === '' ? '' : state.messageNum.all),
+    isNew: (g: GoodsItem) => String(g?.is_new) === '1',
+    /** A card without a shop summary simply has no shop row. */
+    shopOf: (g: GoodsItem) => (isOn(state.shopType?.status) && g?.shop_info ? g.shop_info : null),
+    gridHeight,
+    starLit,
+  }
+
+  return {
+    state,
+    paging: paging.state,
+    path: HOME,
+    onLoad,
+    onShow,
+    onPullDownRefresh,
+    onReachBottom,
+    ClassificationFunc,
+    queryListFunc,
+    queryRotographFunc,
+    queryClassifiedsSecondaryFunc,
+    SubadvertisementFunc,
+    getfaxianListFunc,
+    getShopDataFunc,
+    getListFunc,
+    getMessageNumFunc,
+    getArticleListFunc,
+    getStorListFunc,
+    setLangTypeFunc,
+    getCartNumberFunc,
+    changeTabFunc,
+    changeSwiperFunc,
+    changeGridFunc,
+    changeSubGridFunc,
+    golistFunc,
+    goodsListFunc,
+    pagingListPostData,
+    changeTjStatusFunc,
+    PreferentialListFunc,
+    lqycFunc,
+    closeCouponFunc,
+    ...nav,
+    ...view,
+  }
+}
