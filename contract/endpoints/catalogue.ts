@@ -9,11 +9,11 @@ import type {
 const blank = (v: unknown) => (v === '' || v === null || v === undefined ? undefined : v)
 
 /** An optional id: "" or absent is 0 (no filter). */
-const anyId = () => z.preprocess((v) => blank(v) ?? 0, z.coerce.number({ error: '参数错误' }).int('参数错误').min(0, '参数错误').max(2 ** 31 - 1, '参数错误'))
+const anyId = () => z.preprocess((v) => blank(v) ?? 0, z.coerce.number({ error: '参数错误' }).int('参数错误').min(0, '参数错误').max(2 ** 31 - 1, '参数错误')).default(0)
 
 /** One of a fixed set of codes, given as text or number; "" or absent takes `fallback`. */
 function code<const T extends readonly [string, ...string[]]>(values: T, fallback: T[number]) {
-  return z.preprocess((v) => (blank(v) === undefined ? fallback : String(v).trim().toLowerCase()), z.enum(values, { error: '参数错误' }))
+  return z.preprocess((v) => (blank(v) === undefined ? fallback : String(v).trim().toLowerCase()), z.enum(values, { error: '参数错误' })).default(fallback)
 }
 
 /** A price bound in yuan with at most two decimals, as integer cents; "" or absent is no bound. */
@@ -25,12 +25,12 @@ const priceBound = () =>
       .regex(/^\d{1,8}(\.\d{1,2})?$/, '价格请填写数字，最多两位小数')
       .transform((s) => Math.round(Number(s) * 100))
       .nullable(),
-  )
+  ).default(null)
 
 /** Any text a page sends but the server does not act on (kept so the pages' parameters validate). */
 const ignored = () => z.unknown().optional()
 
-const keyword = () => z.preprocess((v) => blank(v) ?? '', z.coerce.string().trim().max(50, '搜索内容不能超过50个字'))
+const keyword = () => z.preprocess((v) => blank(v) ?? '', z.coerce.string().trim().max(50, '搜索内容不能超过50个字')).default('')
 
 export const goodsListParams = z
   .object({
@@ -109,7 +109,7 @@ export const catalogue = {
     params: z.object({
       keyword: keyword(),
       is_goods: code(['0', '1'], '0'),
-      goods_num: z.preprocess((v) => blank(v) ?? 3, z.coerce.number({ error: '参数错误' }).int('参数错误').min(0, '参数错误').max(10, '参数错误')),
+      goods_num: z.preprocess((v) => blank(v) ?? 3, z.coerce.number({ error: '参数错误' }).int('参数错误').min(0, '参数错误').max(10, '参数错误')).default(3),
       /** "1" the overall order, "2" good ratings; "" the overall order. */
       sort: code(['0', '1', '2'], '1'),
       order: code(['asc', 'desc'], 'desc'),
