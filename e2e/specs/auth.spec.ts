@@ -170,6 +170,21 @@ describe('sign-in roads', () => {
     assert.equal(await storedToken(h), '')
   })
 
+  it('the binding page refuses a WeChat hand-over the server does not know', async () => {
+    await h.page.evaluate(() => {
+      const text = JSON.stringify({ openid: 'o-made-up', gender: 0, nickname: '访客', code: 'made-up-ticket' })
+      localStorage.setItem('Wxinfo_tmp', JSON.stringify({ type: 'string', data: text }))
+    })
+    await h.open('/pages/dlzc/phoneNumber/phoneNumber')
+    await type(h, 'mobile', '13655550002')
+    await type(h, 'code', '1234')
+    await h.page.getByTestId('password').locator('input').fill('abc123')
+    await tap(h, 'submit')
+    await h.page.getByText('微信授权已失效，请重新使用微信登录').waitFor()
+    await h.shot('auth-binding-refused')
+    assert.equal(await storedToken(h), '')
+  })
+
   it('the agreement pages show their text and go back to the untouched form', async () => {
     await h.open('/pages/tabBar/login/login')
     await type(h, 'account', '13800138000')
