@@ -73,7 +73,8 @@ export default handlers({
     try {
       identity = await services.wechat.verify({ code: params.auth_code, accessToken: params.access_token, openid: str(sent.openid) || undefined })
     } catch (error) {
-      req.log.warn({ err: error }, 'wechat verification failed')
+      // The message only: a failed request to WeChat must not put its address (with the secret) in the log.
+      req.log.warn(`wechat verification failed: ${error instanceof Error ? error.message : String(error)}`)
       return wechatFail('微信授权失败，请重试')
     }
     const known = await repo.userByWechat(db, identity.openid, identity.unionid)
