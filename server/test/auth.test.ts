@@ -163,6 +163,15 @@ describe('registration and codes', () => {
     expect(await call('post5cad9f63e4f94', { mobile, code: '1234', password: 'abc123' })).toMatchObject({ code: 0, msg: '该手机号已注册，请直接登录' })
   })
 
+  it('a phone whose account was cancelled registers anew', async () => {
+    const old = await registered()
+    await t.app.db.updateTable('user').set({ is_cancel: 2 }).where('id', '=', old.id).execute()
+    await t.app.db.updateTable('sms_code').set({ created_at: Date.now() - 61_000 }).where('phone', '=', old.mobile).execute()
+    const r = await call('post5cad9f63e4f94', { mobile: old.mobile, code: await codeFor(old.mobile, '1'), password: 'abc123' })
+    expect(r.code).toBe(1)
+    expect(r.data.userinfo.id).not.toBe(old.id)
+  })
+
   it('records who invited a new user', async () => {
     const inviter = await registered()
     const row = await t.app.db.selectFrom('user').select('invite_code').where('id', '=', inviter.id).executeTakeFirstOrThrow()

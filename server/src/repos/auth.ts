@@ -76,8 +76,17 @@ export interface NewUser {
   inviterId?: number | null
 }
 
+/** A completed cancellation gives up the account's phone and WeChat identity, so they can start a new account. */
+async function releaseFromCancelled(db: DB, ids: { mobile?: string; openid?: string | null; unionid?: string | null }): Promise<void> {
+  const cancelled = () => db.updateTable('user').where('is_cancel', '=', 2)
+  if (ids.mobile) await cancelled().set({ mobile: null }).where('mobile', '=', ids.mobile).execute()
+  if (ids.openid) await cancelled().set({ wx_openid: null }).where('wx_openid', '=', ids.openid).execute()
+  if (ids.unionid) await cancelled().set({ wx_unionid: null }).where('wx_unionid', '=', ids.unionid).execute()
+}
+
 async function createUser(db: DB, u: NewUser): Promise<User> {
   const t = now()
+  await releaseFromCancelled(db, { mobile: u.mobile, openid: u.wxOpenid, unionid: u.wxUnionid })
   const row = await db
     .insertInto('user')
     .values({
@@ -225,6 +234,7 @@ export function bindMobile(
       await trx.updateTable('wechat_ticket').set({ consumed_at: at }).where('id', '=', id.id).execute()
       let user: User
       if (existing) {
+        await releaseFromCancelled(trx, { openid: id.openid, unionid: id.unionid })
         await trx
           .updateTable('user')
           .set({ wx_openid: id.openid, wx_unionid: id.unionid ?? existing.wx_unionid, password_hash: existing.password_hash ?? b.passwordHash, update_time: now() })
