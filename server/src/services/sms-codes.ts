@@ -30,6 +30,8 @@ function sameHash(a: string, b: string): boolean {
  */
 export async function sendCode(db: DB, sms: SmsSender, phone: string, purpose: string, at = Date.now()): Promise<void> {
   const { code, codeHash } = await db.transaction().execute(async (trx) => {
+    // Rows older than the daily window count for nothing any more.
+    await trx.deleteFrom('sms_code').where('phone', '=', phone).where('created_at', '<=', at - 86_400_000).execute()
     const recent = await trx
       .selectFrom('sms_code')
       .select(['created_at', 'purpose'])
