@@ -60,7 +60,8 @@ describe('browse', () => {
   })
 
   it('the hot board pages on', async () => {
-    await h.open('/pages/sy/searchList/searchList')
+    await h.open('/pages/sy/search/search')
+    await h.page.getByTestId('search-hot-all').click()
     const cards = h.page.locator('[data-testid^="hot-card-"]')
     await cards.first().waitFor()
     assert.equal(await cards.count(), 15)
