@@ -1,0 +1,290 @@
+import { reactive } from 'vue'
+import type { BrandRow, GoodsInfo, GoodsItem, ShopType, StoreItem } from '@lanchuan/contract/types'
+import { buildUrl, createPaging, isOn, isSuccess, same, type PageOptions, type PageServices } from '@/framework'
+
+/** The specification popup as the page drives it (the kit component's exposed methods). */
+export interface SpecsHandle {
+  open(mode: 'all' | 'cart'): void
+  close(): void
+}
+
+const emptyDetail = (): GoodsInfo => ({
+  id: 0, aid: 0, name: '', images: [], thumb: '', video: '', video_img: '', shop_price: '', market_price: '', member_price: '', stock: 0, sales: 0, unit: '',
+  spec_list: [], sku_list: [], is_collect: '0', is_wholesale: 0, question_total: 0, question_list: [], partner_id: 0, category_id: 0, brand_id: 0, shop_info: null, body: '',
+})
+const emptyShopType = (): ShopType => ({ path_name: '', path: '', status: '' as unknown as number, create_time: '' })
+
+export function createCommodityListPage(s: PageServices) {
+  const state = reactive({
+    keyword: '',
+    cid: '',
+    type: '0',
+    showId: '1' as '1' | '2',
+    sort_field: '1' as '' | '1' | '2' | '3',
+    sort_type: 'desc' as 'desc' | 'asc',
+    cutId: '1' as '1' | '2',
+    brand_id: '' as string | number,
+    min_price: '' as string,
+    max_price: '' as string,
+    dataDrandList: [] as BrandRow[],
+    is_showbrand: true,
+    is_showPrice: true,
+    shopType: emptyShopType(),
+    goods_id: '' as string | number,
+    sku_id: '' as string | number,
+    sku_name: '',
+    buy_num: 1,
+    dataDetail: emptyDetail(),
+    popupShow1679560393531: false,
+    goodsPostData: {} as Record<string, unknown>,
+    shopPostData: {} as Record<string, unknown>,
+  })
+
+  // Goods and shops page apart, so each mode's rows stay while the other runs.
+  const goods = createPaging<GoodsItem>({
+    api: s.api,
+    key: () => 'post64184ac1cafc3',
+    method: () => 'aGet',
+    params: () => state.goodsPostData,
+    pageSize: 15,
+    onError: (msg) => s.message.info(msg),
+  })
+  const shops = createPaging<StoreItem>({
+    api: s.api,
+    key: () => 'post641e88b843d57',
+    method: () => 'aGet',
+    params: () => state.shopPostData,
+    pageSize: 15,
+    onError: (msg) => s.message.info(msg),
+  })
+  let specs: SpecsHandle | null = null
+
+  function onLoad(options: PageOptions = {}) {
+    if (options.keyword !== undefined) state.keyword = options.keyword
+    if (options.cid !== undefined) state.cid = options.cid
+    if (options.type !== undefined) state.type = options.type
+    diyPageListen()
+    return Promise.all([getListFunc(), queryDrandListFunc(), getShopDataFunc()])
+  }
+
+  function onUnload() {
+    diyOffPageListen()
+  }
+
+  function onPullDownRefresh() {
+    return showNewFunc()
+  }
+
+  function onReachBottom() {
+    return state.showId === '1' ? goods.getLists() : shops.getLists()
+  }
+
+  function getListFunc() {
+    state.goodsPostData = {
+      keyword: state.keyword,
+      order: state.sort_type,
+      sort: state.sort_field,
+      cid: state.cid,
+      business_parameters: 'synthesize',
+      max_price: state.max_price,
+      brand_id: state.brand_id,
+      min_price: state.min_price,
+      goods_type: state.type,
+    }
+    return goods.toggle()
+  }
+
+  function getShopListFunc() {
+    state.shopPostData = { keyword: state.keyword, is_goods: '1', goods_num: '3', sort: state.sort_field, order: state.sort_type }
+    return shops.toggle()
+  }
+
+  const restartMode = () => (state.showId === '1' ? getListFunc() : getShopListFunc())
+
+  async function queryDrandListFunc() {
+    const reply = await s.api.get('post63e36c4963fb8', { goodscategory_id: state.cid } as never)
+    if (isSuccess(reply)) state.dataDrandList = Array.isArray(reply.data) ? reply.data : []
+    else s.message.info(reply.msg)
+  }
+
+  async function getShopDataFunc() {
+    const reply = await s.api.post('post6758eb9165329', { path: 'pages/fl/commodityList/commodityList' })
+    if (isSuccess(reply)) state.shopType = reply.data ?? emptyShopType()
+    else s.message.info(reply.msg)
+  }
+
+  function topSearchFunc() {
+    s.store.appSearchHistoryAdd({ name: state.keyword })
+    return restartMode()
+  }
+
+  function cleanKeywordFunc() {
+    state.keyword = ''
+    return restartMode()
+  }
+
+  function switchComprehensiveFunc() {
+    state.sort_field = '1'
+    state.showId = '1'
+    state.sort_type = 'desc'
+    return getListFunc()
+  }
+
+  function switchShopListFunc(code: '2' | '3') {
+    state.sort_field = code
+    state.sort_type = state.sort_type === 'desc' ? 'asc' : 'desc'
+    return getListFunc()
+  }
+
+  function switchShopStoreFunc() {
+    state.showId = '2'
+    state.sort_field = ''
+    return getShopListFunc()
+  }
+
+  function switchcutFunc(layout: '1' | '2') {
+    state.cutId = layout
+  }
+
+  function showBrandFunc() {
+    state.is_showbrand = !state.is_showbrand
+  }
+
+  function showPrcieFunc() {
+    state.is_showPrice = !state.is_showPrice
+  }
+
+  function openFilterFunc() {
+    state.popupShow1679560393531 = true
+  }
+
+  function confirmFunc() {
+    state.popupShow1679560393531 = false
+    return getListFunc()
+  }
+
+  function resettingFunc() {
+    state.brand_id = ''
+    state.min_price = ''
+    state.max_price = ''
+    state.popupShow1679560393531 = false
+    return getListFunc()
+  }
+
+  function showNewFunc() {
+    return Promise.all([queryDrandListFunc(), restartMode()])
+  }
+
+  function getShoppingidFunc(aid: number | string) {
+    state.goods_id = aid
+    return getShoppingdetailFunc()
+  }
+
+  // Only the newest detail request opens the popup: two quick logo taps must not show the first goods.
+  let detailRequest = 0
+  async function getShoppingdetailFunc() {
+    const mine = ++detailRequest
+    const userId = (s.store.userInfo as { id?: number | string }).id ?? ''
+    const reply = await s.api.get('post641987361d887', { goods_id: state.goods_id, user_id: userId } as never)
+    if (mine !== detailRequest) return
+    if (!isSuccess(reply)) {
+      s.message.info(reply.msg)
+      return
+    }
+    const detail = reply.data ?? emptyDetail()
+    // A choice made for another goods item would be sent with this one: start this one afresh.
+    if (!same(detail.id, state.dataDetail.id)) {
+      state.sku_id = ''
+      state.sku_name = ''
+      state.buy_num = 1
+    }
+    state.dataDetail = detail
+    specs?.open('cart')
+  }
+
+  async function addCarFunc() {
+    if (!s.store.isLogin) {
+      s.toast('请先登录')
+      s.helpers.toLoginDiy()
+      return
+    }
+    const detail = state.dataDetail
+    // The SKU must be one of the goods shown in the popup; anything else is not sent.
+    const sku = detail.sku_list.find((k) => same(k.sku_id, state.sku_id))
+    const reply = await s.api.post('post6412f82acb5ba', { goods_id: detail.id || state.goods_id, sku_id: sku ? sku.sku_id : '', num: state.buy_num } as never)
+    if (!isSuccess(reply)) {
+      s.message.info(reply.msg)
+      return
+    }
+    specs?.close()
+    s.toast('加入购物车成功')
+  }
+
+  function ListenlikeCommentsFunc(record: { aid?: number | string; store_collection_num?: number | string } | undefined) {
+    if (!record) return
+    const row = shops.state.listData.find((r) => same(r.store_id, record.aid))
+    if (row) row.store_collection_num = record.store_collection_num as number
+  }
+
+  function diyPageListen() {
+    s.bus.on('shopIndex', ListenlikeCommentsFunc)
+  }
+
+  function diyOffPageListen() {
+    s.bus.off('shopIndex', ListenlikeCommentsFunc)
+  }
+
+  function bindSpecs(handle: SpecsHandle | null) {
+    specs = handle
+  }
+
+  /** The popup's write-backs to the detail record. */
+  function setDetailField(field: 'shop_price' | 'thumb' | 'stock', value: unknown) {
+    ;(state.dataDetail as unknown as Record<string, unknown>)[field] = value
+  }
+
+  const go = (path: string, query: Record<string, string | number | undefined>) => void s.router.navigateTo(buildUrl(path, query))
+
+  return {
+    state,
+    goods: goods.state,
+    shops: shops.state,
+    onLoad,
+    onUnload,
+    onPullDownRefresh,
+    onReachBottom,
+    getListFunc,
+    getShopListFunc,
+    queryDrandListFunc,
+    getShopDataFunc,
+    topSearchFunc,
+    cleanKeywordFunc,
+    switchComprehensiveFunc,
+    switchShopListFunc,
+    switchShopStoreFunc,
+    switchcutFunc,
+    showBrandFunc,
+    showPrcieFunc,
+    openFilterFunc,
+    confirmFunc,
+    resettingFunc,
+    showNewFunc,
+    getShoppingidFunc,
+    getShoppingdetailFunc,
+    addCarFunc,
+    ListenlikeCommentsFunc,
+    pagingListPostData: () => (state.showId === '1' ? state.goodsPostData : state.shopPostData),
+    diyPageListen,
+    diyOffPageListen,
+    bindSpecs,
+    setDetailField,
+    goodsFunc: (aid: number | string) => go('/pages/fl/shopDetail/shopDetail', { id: aid }),
+    shopFunc: (id: number | string) => go('/pages/fl/shopIndex/shopIndex', { usermerchant_aid: id }),
+    shopOn: () => isOn(state.shopType?.status),
+    /** A card without a shop summary simply has no shop row. */
+    shopOf: (g: GoodsItem) => (isOn(state.shopType?.status) && g?.shop_info ? g.shop_info : null),
+    isNew: (g: GoodsItem) => String(g?.is_new) === '1',
+    sortPicture: (code: '2' | '3') => (state.sort_field !== code ? '396.png' : state.sort_type === 'desc' ? '1689.png' : '1690.png'),
+    starLit: (star: unknown, n: number) => Number.isFinite(Number(star)) && Number(star) >= n,
+  }
+}
