@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sql } from 'kysely'
 import { testApp, type TestApp } from './helpers'
-import { goodsNameMatches, markTerms } from '../src/repos/browse'
+import { markTerms, matchingGoodsIds } from '../src/repos/browse'
 
 let t: TestApp
 const stamp = '2026-01-01 00:00:00'
@@ -109,12 +109,11 @@ describe('search suggestions', () => {
     expect(await names('璃')).toEqual([])
   })
 
-  it('answers from the indexes, never a scan of the goods table', async () => {
-    for (const keyword of ['抛光砖', '砖']) {
-      const plan = await sql<{ detail: string }>`EXPLAIN QUERY PLAN SELECT id FROM goods WHERE ${goodsNameMatches(keyword, 'id')!}`.execute(t.app.db)
-      const details = plan.rows.map((r) => r.detail).join('\n')
-      expect(details).not.toMatch(/SCAN goods\b(?! USING)/)
-    }
+  it.each([['抛光砖'], ['砖'], ['地板 实木']])('"%s" is looked up in an index, never by scanning the goods', async (keyword) => {
+    const plan = await sql<{ detail: string }>`EXPLAIN QUERY PLAN ${matchingGoodsIds(keyword)!}`.execute(t.app.db)
+    const details = plan.rows.map((r) => r.detail).join('\n')
+    expect(details).toMatch(/goods_fts VIRTUAL TABLE INDEX|SEARCH goods_gram USING PRIMARY KEY/)
+    expect(details).not.toMatch(/SCAN goods\b/)
   })
 
   it.each([[{ keyword: 'x'.repeat(51) }], [{ keyword: ['a', 'b'] }]])('bad input %j answers code 0 with a message', async (params) => {

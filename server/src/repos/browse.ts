@@ -1,4 +1,4 @@
-import { sql, type Expression, type SqlBool } from 'kysely'
+import { sql } from 'kysely'
 import type { ArticleCategory, ArticleDetail, CategoryTreeNode, DiscoveryBatch, GuideCategory } from '@lanchuan/contract'
 import type { DB } from '../db'
 
@@ -32,12 +32,6 @@ export function matchingGoodsIds(keyword: string) {
   if (long.length) parts.push(sql`SELECT rowid AS id FROM goods_fts WHERE goods_fts MATCH ${long.map(ftsPhrase).join(' AND ')}`)
   for (const t of short) parts.push(sql`SELECT goods_id AS id FROM goods_gram WHERE gram = ${t}`)
   return sql<{ id: number }>`${sql.join(parts, sql` INTERSECT `)}`
-}
-
-/** A where-clause for goods queries: `idColumn` is a goods id whose name matches the keyword. */
-export function goodsNameMatches(keyword: string, idColumn = 'goods.id'): Expression<SqlBool> | undefined {
-  const ids = matchingGoodsIds(keyword)
-  return ids && sql<SqlBool>`${sql.ref(idColumn)} IN (${ids})`
 }
 
 const escapeHtml = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;')
