@@ -1,3 +1,6 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { DB } from '../index'
 import { now } from '../index'
 import type { SeedContext } from './index'
@@ -17,7 +20,10 @@ const questions: [string, string[]][] = [
   ['和同价位别的品牌比有什么优势？', ['釉面更厚，耐磨，性价比高。']],
 ]
 
-/** Questions and answers, wholesale goods, share pictures, and a favourite list for the demo account. */
+// A short shop-front clip recorded by scripts/gen-demo-video.ts.
+const demoVideo = path.join(path.dirname(fileURLToPath(import.meta.url)), 'assets/goods-demo.mp4')
+
+/** Questions and answers, a few goods videos, wholesale goods, share pictures, and a favourite list for the demo account. */
 export async function seed(db: DB, ctx: SeedContext): Promise<void> {
   const t = now()
   const up = ctx.settings.uploadDir
@@ -41,6 +47,14 @@ export async function seed(db: DB, ctx: SeedContext): Promise<void> {
           .execute()
       }
     }
+  }
+
+  const withVideo = goods.filter((_, i) => i % 9 === 0).slice(0, 5).map((g) => g.id)
+  if (withVideo.length && fs.existsSync(demoVideo)) {
+    fs.mkdirSync(path.join(up, 'demo'), { recursive: true })
+    fs.copyFileSync(demoVideo, path.join(up, 'demo', 'goods-demo.mp4'))
+    const cover = saveDemoPicture(up, 'goods-video-cover.png', demoPicture({ w: 750, h: 750, hue: 215, title: '门店实拍', subtitle: '点击播放', shape: 'door' }))
+    await db.updateTable('goods').set({ video: '/upload/demo/goods-demo.mp4', video_img: cover }).where('id', 'in', withVideo).execute()
   }
 
   // Wholesale goods hide their price block.

@@ -1,0 +1,168 @@
+import { after, before, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import { startHarness, type Harness } from '../harness'
+
+const DEMO = { account: '13800138000', password: 'lc123456' }
+
+describe('goods detail, favourites and sharing', () => {
+  let h: Harness
+  let goodsId = 1
+  let goods: any
+
+  const toast = (text: string) => h.page.locator('uni-toast').getByText(text, { exact: true })
+
+  async function signIn() {
+    const reply = await h.api('post5c78dbfd977cf', DEMO)
+    assert.equal(reply.code, 1, reply.msg)
+    // The app kit keeps each value as {type, data} under its key.
+    await h.page.evaluate(([token, user]) => {
+      localStorage.setItem('token', JSON.stringify({ type: 'string', data: token }))
+      localStorage.setItem('userInfo', JSON.stringify({ type: 'object', data: user }))
+    }, [reply.data.userinfo.user_token, reply.data.userinfo] as const)
+    // The store reads the sign-in at start, so the app starts again.
+    await h.page.reload()
+  }
+
+  async function openDetail() {
+    await h.open(`/pages/fl/shopDetail/shopDetail?id=${goodsId}`)
+    await h.page.getByTestId('goods-name').filter({ hasText: goods.name }).waitFor()
+  }
+
+  before(async () => {
+    h = await startHarness()
+    await h.context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    goods = (await h.api('post641987361d887', { goods_id: goodsId })).data
+  })
+  after(() => h.close())
+
+  it('a goods card of the home tab opens the detail with gallery, prices and specifications', async () => {
+    await h.open('/pages/tabBar/home/home')
+    const card = h.page.locator('[data-url^="/pages/fl/shopDetail/shopDetail?id="], [data-testid="goods-card"]').first()
+    if (await card.count()) {
+      await card.click()
+      await h.page.waitForURL(/shopDetail\/shopDetail\?id=\d+/)
+      goodsId = Number(/id=(\d+)/.exec(h.page.url())![1])
+      goods = (await h.api('post641987361d887', { goods_id: goodsId })).data
+    } else {
+      await openDetail()
+    }
+    await h.page.getByTestId('goods-name').filter({ hasText: goods.name }).waitFor()
+    await h.page.getByTestId('goods-gallery').locator('img, uni-image').first().waitFor()
+    assert.match(await h.page.getByTestId('goods-counter').innerText(), /^1\/\d+$/)
+    if (Number(goods.is_wholesale) === 0) {
+      const price = await h.page.getByTestId('goods-price').innerText()
+      assert.ok(price.replace(/\s/g, '').includes(goods.shop_price.split('.')[0]), price)
+    }
+    assert.equal(await h.page.getByTestId('goods-spec-chosen').innerText(), '请选择规格')
+    await h.shot('goods-detail')
+  })
+
+  it('a goods video comes first in the gallery and its cover opens the video page', async () => {
+    const withVideo = (await h.api('post641987361d887', { goods_id: 1 })).data
+    assert.ok(withVideo.video, 'the demo goods 1 has a video')
+    await h.open('/pages/fl/shopDetail/shopDetail?id=1')
+    await h.page.getByTestId('goods-video').waitFor()
+    assert.equal(await h.page.getByTestId('goods-counter').innerText(), `1/${withVideo.images.length + 1}`)
+    await h.page.getByTestId('goods-video').click()
+    await h.page.waitForURL(/tovan-built-in\/playVideo\/playVideo\?src=/)
+    const ok = await h.page.evaluate(async (src) => (await fetch(src)).headers.get('content-type'), withVideo.video.replace(/^https?:\/\/[^/]+/, ''))
+    assert.match(ok ?? '', /video\/mp4/)
+  })
+
+  it('choosing a specification shows it as chosen with its price', async () => {
+    await openDetail()
+    await h.page.getByTestId('goods-spec-row').click()
+    const popup = h.page.getByTestId('specs-popup')
+    await popup.waitFor()
+    await h.page.waitForTimeout(300)
+    const sku = goods.sku_list[goods.sku_list.length - 1]
+    for (const id of String(sku.key).split('_')) await popup.getByTestId(`spec-value-${id}`).click()
+    await h.shot('goods-specs')
+    await popup.getByTestId('specs-confirm').click()
+    await popup.waitFor({ state: 'hidden' })
+    const chosen = await h.page.getByTestId('goods-spec-chosen').innerText()
+    assert.ok(chosen.startsWith('已选：'), chosen)
+    for (const part of String(sku.key_name).split(' ')) assert.ok(chosen.includes(part.split(':').pop()!), `${chosen} / ${part}`)
+    const price = (await h.page.getByTestId('goods-price').innerText()).replace(/\s/g, '')
+    assert.ok(price.startsWith(`￥${sku.shop_price}`), `${price} / ${sku.shop_price}`)
+  })
+
+  it('the star signed out leads to sign-in', async () => {
+    await openDetail()
+    await h.page.getByTestId('goods-collect').click()
+    await toast('您还没有登录，请先登录').waitFor()
+    await h.page.waitForURL(/pages\/tabBar\/login\/login/)
+  })
+
+  it('signed in, the star collects and then uncollects', async () => {
+    await signIn()
+    await openDetail()
+    const star = h.page.getByTestId('goods-collect')
+    assert.equal(await star.innerText(), '收藏')
+    await star.click()
+    await toast('收藏成功').waitFor()
+    await h.page.waitForFunction(() => document.querySelector('[data-testid="goods-collect"]')?.textContent?.includes('已收藏'))
+    await h.shot('goods-collected')
+    await h.page.waitForTimeout(1600)
+    await star.click()
+    await toast('取消收藏成功').waitFor()
+    assert.equal((await star.innerText()).trim(), '收藏')
+  })
+
+  it('share → copy link puts the link of the copied-link page on the clipboard, and that page opens the same goods', async () => {
+    await openDetail()
+    await h.page.getByTestId('goods-share').click()
+    await h.page.getByTestId('share-panel').waitFor()
+    await h.page.waitForTimeout(400)
+    await h.shot('goods-share-panel')
+    await h.page.getByTestId('share-target-3').click()
+    await toast('复制成功').waitFor()
+    const link = await h.page.evaluate(() => navigator.clipboard.readText())
+    assert.match(link, new RegExp(`/h5/#/pages/fl/copylink/copylink\\?id=${goodsId}$`))
+    await h.page.goto(link.replace(/^https?:\/\/[^/]+/, h.baseUrl))
+    await h.page.getByTestId('copylink-name').filter({ hasText: goods.name }).waitFor()
+    await h.shot('goods-copylink')
+    await h.page.getByTestId('copylink-download').click()
+    await h.page.waitForURL(/pages\/fl\/HDownload\/HDownload/)
+    await h.page.getByTestId('download-buttons').waitFor()
+    await h.page.waitForTimeout(1500)
+    await h.shot('goods-download')
+  })
+
+  it('the poster is drawn and offered as a picture', async () => {
+    await openDetail()
+    await h.page.getByTestId('goods-share').click()
+    await h.page.getByTestId('share-target-4').click()
+    await h.page.getByTestId('poster-popup').waitFor()
+    const img = h.page.getByTestId('poster-image').locator('img')
+    await h.page.waitForFunction(() => {
+      const el = document.querySelector('[data-testid="poster-image"] img') as HTMLImageElement | null
+      return Boolean(el && el.complete && el.naturalWidth > 0)
+    })
+    assert.match((await img.getAttribute('src')) ?? '', /^(blob:|data:image\/png)/)
+    await h.page.waitForTimeout(400)
+    await h.shot('goods-poster')
+    const download = h.page.waitForEvent('download')
+    await h.page.getByTestId('poster-save').click()
+    assert.match((await download).suggestedFilename(), /\.png$/)
+    await h.page.getByTestId('poster-popup').waitFor({ state: 'hidden' })
+  })
+
+  it('a scanned code opens the goods it was drawn for', async () => {
+    const code = await h.api('post6462057de42ce', { scene: `id=${goodsId}&invite_code=ABC`, page: 'pages/fl/shopDetail/shopDetail' })
+    assert.equal(code.code, 1, code.msg)
+    const scene = encodeURIComponent(`id=${goodsId}&invite_code=ABC`)
+    await h.open(`/pages/fl/shopDetail/shopDetail?scene=${scene}`)
+    await h.page.getByTestId('goods-name').filter({ hasText: goods.name }).waitFor()
+  })
+
+  it('the share landing leads to the download page', async () => {
+    await h.open('/pages/fl/afterShare/afterShare')
+    await h.page.getByTestId('landing-card').waitFor()
+    await h.shot('goods-landing')
+    await h.page.getByTestId('landing-download').click()
+    await h.page.waitForURL(/pages\/fl\/HDownload\/HDownload/)
+    await h.page.getByTestId('download-back').click()
+    await h.page.waitForURL(/pages\/fl\/afterShare\/afterShare/)
+  })
+})
