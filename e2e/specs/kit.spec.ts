@@ -76,4 +76,29 @@ describe('kit and built-in pages', () => {
     await popup.waitFor({ state: 'hidden' })
     assert.match(await h.page.getByTestId('goods-spec-chosen').innerText(), new RegExp(picked.replace(/[×*]/g, '.')))
   })
+
+  it('the poster painter draws the goods poster into a picture in the browser', async () => {
+    const phone = '13900139000'
+    assert.equal((await h.api('smsSend', { mobile: phone, type: '3' })).code, 1)
+    const signedIn = await h.api('post5c78dca45ebc1', { mobile: phone, code: await h.smsCode(phone), user_source: 'Web' })
+    assert.equal(signedIn.code, 1)
+    // The kit keeps each value as JSON {type, data}; the store reads it at start.
+    await h.page.evaluate((user) => {
+      localStorage.setItem('token', JSON.stringify({ type: 'string', data: user.user_token }))
+      localStorage.setItem('userInfo', JSON.stringify({ type: 'object', data: user }))
+    }, signedIn.data.userinfo)
+    await h.open('/pages/fl/shopDetail/shopDetail?id=1')
+    await h.page.reload()
+    await h.page.getByTestId('goods-share').click()
+    await h.page.getByTestId('share-target-4').click()
+    const poster = h.page.locator('[data-testid="poster-image"] img')
+    await poster.waitFor({ state: 'attached', timeout: 20_000 })
+    await h.page.waitForFunction(() => {
+      const img = document.querySelector('[data-testid="poster-image"] img') as HTMLImageElement | null
+      return Boolean(img && img.complete && img.naturalWidth > 0)
+    })
+    const size = await poster.evaluate((img: HTMLImageElement) => [img.src.slice(0, 5), img.naturalWidth, img.naturalHeight])
+    assert.deepEqual(size, ['blob:', 1400, 1500])
+    await h.shot('kit-poster')
+  })
 })
