@@ -4,7 +4,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
-const dist = path.join(root, 'app/dist/build/mp-weixin')
+const dist = process.argv[2] ? path.resolve(process.argv[2]) : path.join(root, 'app/dist/build/mp-weixin')
 const LIMIT = 2 * 1024 * 1024
 
 if (!fs.existsSync(path.join(dist, 'app.json'))) {
