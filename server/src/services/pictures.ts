@@ -24,7 +24,8 @@ export const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;')
 export type Shape = 'tile' | 'circle' | 'bars' | 'door' | 'lamp'
 
 /** A flat picture with a soft gradient, a shape and an optional caption: good enough for demo goods and banners. */
-export function demoPicture(opts: { w: number; h: number; hue: number; title?: string; subtitle?: string; shape?: Shape }): string {
+/** `titleAt` is the caption's height as a share of the picture's (banners keep it clear of the carousel dots). */
+export function demoPicture(opts: { w: number; h: number; hue: number; title?: string; subtitle?: string; shape?: Shape; titleAt?: number }): string {
   const { w, h, hue } = opts
   const c1 = `hsl(${hue},65%,62%)`
   const c2 = `hsl(${(hue + 40) % 360},70%,45%)`
@@ -36,8 +37,9 @@ export function demoPicture(opts: { w: number; h: number; hue: number; title?: s
     door: `<rect x="${w / 2 - m * 0.18}" y="${h / 2 - m * 0.32}" width="${m * 0.36}" height="${m * 0.64}" rx="6" fill="#fff" opacity="0.35"/>`,
     lamp: `<path d="M${w / 2 - m * 0.2} ${h / 2} L${w / 2 + m * 0.2} ${h / 2} L${w / 2 + m * 0.1} ${h / 2 - m * 0.25} L${w / 2 - m * 0.1} ${h / 2 - m * 0.25} Z" fill="#fff" opacity="0.4"/>`,
   }
-  const title = opts.title ? `<text x="${w / 2}" y="${h * 0.82}" font-size="${m * 0.11}" text-anchor="middle" fill="#fff" font-weight="bold">${esc(opts.title)}</text>` : ''
-  const sub = opts.subtitle ? `<text x="${w / 2}" y="${h * 0.93}" font-size="${m * 0.06}" text-anchor="middle" fill="#fff" opacity="0.9">${esc(opts.subtitle)}</text>` : ''
+  const at = opts.titleAt ?? 0.82
+  const title = opts.title ? `<text x="${w / 2}" y="${h * at}" font-size="${m * 0.11}" text-anchor="middle" fill="#fff" font-weight="bold">${esc(opts.title)}</text>` : ''
+  const sub = opts.subtitle ? `<text x="${w / 2}" y="${h * (at + 0.11)}" font-size="${m * 0.06}" text-anchor="middle" fill="#fff" opacity="0.9">${esc(opts.subtitle)}</text>` : ''
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c1}"/><stop offset="1" stop-color="${c2}"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#g)"/>${shapes[opts.shape ?? 'tile']}${title}${sub}</svg>`
 }
 

@@ -173,7 +173,7 @@ export async function seed(db: DB, ctx: SeedContext): Promise<void> {
     top.subs.forEach((sub, si) => {
       for (let k = 0; k < 2; k++) {
         const shape: Shape = k === 0 ? top.shape : (['tile', 'circle', 'bars', 'door', 'lamp'] as const)[(ti + si) % 5]
-        pics.push(pic(`goods-${ti}-${si}-${k}.png`, demoPicture({ w: 400, h: k === 0 ? 400 : 520, hue: (top.hue + si * 18 + k * 9) % 360, title: sub.name, subtitle: top.brands[k % top.brands.length] + ' · 岚川建材城', shape })))
+        pics.push(pic(`goods-${ti}-${si}-${k}.png`, demoPicture({ w: 400, h: k === 0 ? 400 : 520, hue: (top.hue + si * 18 + k * 9) % 360, title: sub.name, subtitle: '岚川建材城', shape })))
       }
     })
     branchPictures.set(top.name, pics)
@@ -334,7 +334,7 @@ export async function seed(db: DB, ctx: SeedContext): Promise<void> {
     { title: '品牌店铺 一站直达', subtitle: '十五家认证商户', href: '/pages/sy/brandStore/brandStore', hue: 150 },
     { title: '装修攻略 免费看', subtitle: '商城头条', href: '', hue: 280 },
   ]
-  await db.insertInto('ad').values(banners.map((b, i) => ({ position: '1', title: b.title, thumb: pic(`banner-${i}.png`, demoPicture({ w: 750, h: 300, hue: b.hue, title: b.title, subtitle: b.subtitle, shape: 'tile' })), href: b.href, sort: i, create_time: t }))).execute()
+  await db.insertInto('ad').values(banners.map((b, i) => ({ position: '1', title: b.title, thumb: pic(`banner-${i}.png`, demoPicture({ w: 750, h: 300, hue: b.hue, title: b.title, subtitle: b.subtitle, shape: 'tile', titleAt: 0.5 })), href: b.href, sort: i, create_time: t }))).execute()
   await db.insertInto('ad').values([
     { position: '14', title: '工程采购', thumb: pic('adrow-0.png', demoPicture({ w: 702, h: 180, hue: 24, title: '工程采购 批量更优惠', shape: 'bars' })), href: '/pages/sy/brandStore/brandStore', sort: 0, create_time: t },
     { position: '14', title: '新品首发', thumb: pic('adrow-1.png', demoPicture({ w: 702, h: 180, hue: 190, title: '新品首发 抢先体验', shape: 'circle' })), href: '', sort: 1, create_time: t },

@@ -1,0 +1,179 @@
+import { after, before, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import { startHarness, type Harness } from '../harness'
+
+const DEMO = { account: '13800138000', password: 'lc123456', user_source: 'Web' }
+const cents = (text: string) => Math.round(Number(text.replace(/[^\d.]/g, '')) * 100)
+
+describe('home tab and goods list', () => {
+  let h: Harness
+
+  const cards = () => h.page.getByTestId('goods-card')
+  const cardIds = async () => (await cards().evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))).map(Number)
+  const prices = () => h.page.locator('[data-testid="cl-rows"] .cl__price').allInnerTexts()
+
+  /** Waits for the next goods-list request and gives its query. */
+  const nextGoodsQuery = () => h.page.waitForRequest((r) => r.url().includes('/api/goods/list')).then((r) => new URL(r.url()).searchParams)
+  const nextGoodsReply = () => h.page.waitForResponse((r) => r.url().includes('/api/goods/list'))
+
+  /** Opens a route afresh, so its load handler reads the options again. */
+  async function openFresh(route: string) {
+    await h.open(route)
+    await h.page.reload()
+    await h.page.waitForLoadState('networkidle')
+  }
+
+  async function scrollToEnd() {
+    await h.page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+  }
+
+  before(async () => {
+    h = await startHarness()
+  })
+  after(() => h.close())
+
+  it('shows every block filled from the demo data', async () => {
+    await h.open('/pages/tabBar/home/home')
+    // The waterfall places its rows one after another.
+    await cards().nth(14).waitFor()
+    for (const id of ['home-search', 'home-bell', 'home-grid', 'home-banner', 'home-headlines', 'home-stores', 'home-posts', 'home-ads']) {
+      assert.ok(await h.page.getByTestId(id).isVisible(), `${id} is shown`)
+    }
+    assert.ok((await h.page.getByTestId('home-grid-entry').count()) >= 10)
+    assert.equal(await h.page.getByTestId('home-store').count(), 4)
+    assert.equal(await h.page.getByTestId('post-card').count(), 3)
+    assert.equal(await cards().count(), 15)
+    assert.ok(await h.page.getByTestId('home-choice-4').isVisible())
+    await h.shot('home-top')
+    await h.page.getByTestId('home-posts').scrollIntoViewIfNeeded()
+    await h.shot('home-posts')
+    await cards().nth(4).scrollIntoViewIfNeeded()
+    await h.shot('home-goods')
+  })
+
+  it('pulling to the end loads the next page of goods', async () => {
+    await h.open('/pages/tabBar/home/home')
+    await cards().nth(14).waitFor()
+    const next = nextGoodsQuery()
+    await scrollToEnd()
+    assert.equal((await next).get('page'), '2')
+    await cards().nth(15).waitFor()
+    const ids = await cardIds()
+    assert.equal(new Set(ids).size, ids.length, 'no goods twice')
+  })
+
+  it('a category tab changes the grid and the goods', async () => {
+    await h.open('/pages/tabBar/home/home')
+    await cards().first().waitFor()
+    const before = await cardIds()
+    const tabs = (await h.api('post641590baa0d47')).data as { aid: number; name: string }[]
+    const floors = tabs.find((t) => t.name === '地板')!
+    const query = nextGoodsQuery()
+    await h.page.getByTestId(`tab-item-${floors.aid}`).click()
+    const sent = await query
+    assert.equal(sent.get('cid'), String(floors.aid))
+    assert.equal(sent.get('goods_type'), '1')
+    await h.page.getByTestId('home-subgrid').waitFor()
+    assert.equal(await h.page.getByTestId('home-grid').count(), 0)
+    assert.equal(await h.page.getByTestId('home-banner').count(), 0)
+    await h.page.waitForFunction((old) => {
+      const ids = [...document.querySelectorAll('[data-testid="goods-card"]')].map((e) => Number(e.getAttribute('data-id')))
+      return ids.length > 0 && ids.join() !== old
+    }, before.join())
+    const floorGoods = (await h.api('post64184ac1cafc3', { cid: floors.aid, goods_type: '1', list_rows: 100 })).data.data.map((g: { aid: number }) => g.aid)
+    for (const id of await cardIds()) assert.ok(floorGoods.includes(id), `goods ${id} is a floor`)
+    await h.shot('home-category-tab')
+    await h.page.getByTestId('home-subgrid-entry').first().click()
+    await h.page.waitForURL(/\/pages\/fl\/commodityList\/commodityList\?cid=\d+/)
+  })
+
+  it('the goods list sorts by price both ways', async () => {
+    await h.open('/pages/fl/commodityList/commodityList')
+    await cards().nth(5).waitFor()
+    for (const order of ['asc', 'desc']) {
+      const query = nextGoodsQuery()
+      const reply = nextGoodsReply()
+      await h.page.getByTestId('cl-sort-3').click()
+      const sent = await query
+      assert.deepEqual([sent.get('sort'), sent.get('order')], ['3', order])
+      await reply
+      await h.page.waitForTimeout(300)
+      const shown = (await prices()).map(cents)
+      assert.ok(shown.length >= 10)
+      const sorted = [...shown].sort((a, b) => (order === 'asc' ? a - b : b - a))
+      assert.deepEqual(shown, sorted, `prices ${order}`)
+    }
+    await h.shot('goods-list-price-desc')
+  })
+
+  it('the goods list filters by brand and price and switches rows and waterfall', async () => {
+    const tabs = (await h.api('post641590baa0d47')).data as { aid: number; name: string }[]
+    const tiles = tabs.find((t) => t.name === '瓷砖')!
+    await openFresh(`/pages/fl/commodityList/commodityList?cid=${tiles.aid}`)
+    await cards().first().waitFor()
+    await h.page.getByTestId('cl-filter').click()
+    await h.page.getByTestId('cl-drawer').waitFor()
+    const brand = h.page.getByTestId('cl-brand').first()
+    const brandName = (await brand.innerText()).trim()
+    await brand.click()
+    const inputs = h.page.locator('.tovan-price-range__input input, input.tovan-price-range__input')
+    await inputs.nth(0).fill('30')
+    await inputs.nth(1).fill('90')
+    await h.shot('goods-list-filter')
+    const query = nextGoodsQuery()
+    const reply = nextGoodsReply()
+    await h.page.getByTestId('cl-confirm').click()
+    const sent = await query
+    assert.ok(Number(sent.get('brand_id')) > 0)
+    assert.deepEqual([sent.get('min_price'), sent.get('max_price'), sent.get('cid')], ['30', '90', String(tiles.aid)])
+    await reply
+    await h.page.waitForTimeout(300)
+    const names = await h.page.locator('[data-testid="cl-rows"] .cl__name').allInnerTexts()
+    assert.ok(names.length > 0, 'some tiles of that brand in range')
+    for (const n of names) assert.ok(n.replace(/^新品/, '').trim().startsWith(brandName), `${n} is by ${brandName}`)
+    for (const p of (await prices()).map(cents)) assert.ok(p >= 3000 && p <= 9000, `price ${p} in range`)
+    const rowIds = await cardIds()
+    await h.page.getByTestId('cl-layout').click()
+    await h.page.getByTestId('cl-waterfall').waitFor()
+    // The waterfall places one row every 200 ms.
+    await h.page.waitForFunction((n) => document.querySelectorAll('[data-testid="cl-waterfall"] [data-testid="goods-card"]').length === n, rowIds.length)
+    assert.deepEqual((await cardIds()).sort(), rowIds.sort(), 'the waterfall shows the same goods')
+    await h.shot('goods-list-waterfall')
+  })
+
+  it('a goods card opens the goods detail page with its id', async () => {
+    await h.open('/pages/tabBar/home/home')
+    await cards().first().waitFor()
+    const [id] = await cardIds()
+    await cards().first().click()
+    await h.page.waitForURL(new RegExp(`/pages/fl/shopDetail/shopDetail\\?id=${id}$`))
+  })
+
+  it('signed in, a coupon can be claimed once', async () => {
+    const login = await h.api('post5c78dbfd977cf', DEMO)
+    assert.equal(login.code, 1, login.msg)
+    const user = login.data.userinfo
+    await h.open('/pages/tabBar/home/home')
+    await h.page.evaluate(([token, info]) => {
+      localStorage.setItem('token', JSON.stringify({ type: 'string', data: token }))
+      localStorage.setItem('userInfo', JSON.stringify({ type: 'object', data: info }))
+    }, [user.user_token, user] as const)
+    await h.page.reload()
+    await h.page.getByTestId('coupon-popup').waitFor()
+    const items = h.page.getByTestId('coupon-item')
+    const offered = await items.count()
+    assert.ok(offered >= 2)
+    await h.page.waitForTimeout(500)
+    await h.shot('home-coupons')
+    const firstName = (await items.first().locator('.coupon__name').innerText()).trim()
+    await h.page.getByTestId('coupon-claim').first().click()
+    await h.page.locator('uni-toast').getByText('领取成功', { exact: true }).waitFor()
+    await h.page.waitForFunction((n) => document.querySelectorAll('[data-testid="coupon-item"]').length === n, offered - 1)
+    assert.equal(await h.page.getByTestId('coupon-item').filter({ hasText: firstName }).count(), 0, 'the claimed coupon is no longer offered')
+    const list = (await h.api('post641960f31d0f4', { method: '1' }, user.user_token)).data as { name: string; id: number }[]
+    assert.ok(!list.some((c) => c.name === firstName))
+    const all = (await h.api('post641960f31d0f4', { method: '1' })).data as { name: string; id: number }[]
+    const again = await h.api('post64196d6a86d0d', { id: all.find((c) => c.name === firstName)!.id }, user.user_token)
+    assert.deepEqual([again.code, again.msg], [0, '您已领取过该优惠券'])
+  })
+})
