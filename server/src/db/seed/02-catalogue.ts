@@ -262,8 +262,10 @@ export async function seed(db: DB, ctx: SeedContext): Promise<void> {
       const priceYuan = Math.max(1, Math.round(lf.leaf.price * (0.7 + random() * 0.8)))
       const cents = priceYuan * 100 + (random() < 0.5 ? 0 : pick([50, 90, 80]))
       const store = sellers[(goodsNo + g) % sellers.length]
-      const thumb = pics[(goodsNo + g) % pics.length]
-      const images = [thumb, pics[(goodsNo + g + 1) % pics.length], pics[(goodsNo + g + 2) % pics.length]]
+      // Pictures of the goods' own second-level category, so the caption matches the goods.
+      const si = lf.top.subs.indexOf(lf.sub)
+      const thumb = pics[si * 2 + (g % 2)]
+      const images = [thumb, pics[si * 2 + ((g + 1) % 2)], pics[(si * 2 + 2) % pics.length]]
       // Later goods are newer, so "newest" (highest id first) agrees with the times shown.
       const created = daysAgo(130 - goodsNo * 0.3 + random() * 0.2, base)
       const shopPrice = money(cents / 100)
