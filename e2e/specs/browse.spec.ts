@@ -44,9 +44,8 @@ describe('browse', () => {
     await input.click()
     await input.pressSequentially('瓷砖', { delay: 60 })
     const first = h.page.getByTestId('suggestion-0')
-    await first.waitFor()
-    const marked = await first.locator('span').first().innerText()
-    assert.equal(marked, '瓷砖')
+    // The suggestions of "瓷" come first and must give way to those of "瓷砖".
+    await h.page.waitForFunction(() => document.querySelector('[data-testid="suggestion-0"] span')?.textContent === '瓷砖', null, { timeout: 10_000 })
     await h.shot('browse-suggestions')
     const word = (await first.innerText()).trim()
     await first.click()
@@ -61,6 +60,7 @@ describe('browse', () => {
 
   it('the hot board pages on', async () => {
     await h.open('/pages/sy/search/search')
+    await h.page.reload()
     await h.page.getByTestId('search-hot-all').click()
     const cards = h.page.locator('[data-testid^="hot-card-"]')
     await cards.first().waitFor()
