@@ -23,7 +23,9 @@ describe('goods detail, favourites and sharing', () => {
     await h.page.reload()
   }
 
+  // A fresh start of the app each time: a hash change alone does not reopen a page that is in the stack.
   async function openDetail() {
+    await h.page.goto('about:blank')
     await h.open(`/pages/fl/shopDetail/shopDetail?id=${goodsId}`)
     await h.page.getByTestId('goods-name').filter({ hasText: goods.name }).waitFor()
   }
@@ -37,15 +39,12 @@ describe('goods detail, favourites and sharing', () => {
 
   it('a goods card of the home tab opens the detail with gallery, prices and specifications', async () => {
     await h.open('/pages/tabBar/home/home')
-    const card = h.page.locator('[data-url^="/pages/fl/shopDetail/shopDetail?id="], [data-testid="goods-card"]').first()
-    if (await card.count()) {
-      await card.click()
-      await h.page.waitForURL(/shopDetail\/shopDetail\?id=\d+/)
-      goodsId = Number(/id=(\d+)/.exec(h.page.url())![1])
-      goods = (await h.api('post641987361d887', { goods_id: goodsId })).data
-    } else {
-      await openDetail()
-    }
+    const card = h.page.getByTestId('goods-card').first()
+    await card.waitFor()
+    await card.click()
+    await h.page.waitForURL(/shopDetail\/shopDetail\?id=\d+/)
+    goodsId = Number(/id=(\d+)/.exec(h.page.url())![1])
+    goods = (await h.api('post641987361d887', { goods_id: goodsId })).data
     await h.page.getByTestId('goods-name').filter({ hasText: goods.name }).waitFor()
     await h.page.getByTestId('goods-gallery').locator('img, uni-image').first().waitFor()
     assert.match(await h.page.getByTestId('goods-counter').innerText(), /^1\/\d+$/)
@@ -55,6 +54,9 @@ describe('goods detail, favourites and sharing', () => {
     }
     assert.equal(await h.page.getByTestId('goods-spec-chosen').innerText(), '请选择规格')
     await h.shot('goods-detail')
+    await h.page.getByTestId('goods-body').scrollIntoViewIfNeeded()
+    await h.page.waitForTimeout(500)
+    await h.shot('goods-detail-body')
   })
 
   it('a goods video comes first in the gallery and its cover opens the video page', async () => {
@@ -107,6 +109,22 @@ describe('goods detail, favourites and sharing', () => {
     await star.click()
     await toast('取消收藏成功').waitFor()
     assert.equal((await star.innerText()).trim(), '收藏')
+  })
+
+  it('signed in, customer service opens the chat of the shop and "去这里" a map search for its address', async () => {
+    await openDetail()
+    // The map service is outside; answer it here so the test stays offline.
+    await h.context.route('https://uri.amap.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>map</p>' }))
+    const popup = h.page.waitForEvent('popup')
+    await h.page.getByTestId('goods-go').click()
+    const map = await popup
+    await map.waitForURL(/uri\.amap\.com/)
+    const shop = goods.shop_info
+    assert.ok(decodeURIComponent(map.url()).includes(shop.store_address), `map ${map.url()}`)
+    await map.close()
+    await h.page.getByTestId('goods-kefu').click()
+    await h.page.waitForURL(/tovan-built-in\/web-view\/web-view\?webPath=/)
+    assert.ok(decodeURIComponent(decodeURIComponent(h.page.url())).includes(`store_id=${shop.store_id}&goods_id=${goodsId}`), `chat ${h.page.url()}`)
   })
 
   it('share → copy link puts the link of the copied-link page on the clipboard, and that page opens the same goods', async () => {
