@@ -265,6 +265,15 @@ describe('customer service, shop and back', () => {
     expect(t.nav[0].kind).toBe(kind)
   })
 
+  it.each([
+    [{ id: '7', code: 'ABC' }, 'ABC'],
+    [{ id: '7', code: '' }, undefined],
+    [{ id: '7' }, undefined],
+  ])('options %j keep the inviter code %j', async (options, stored) => {
+    const t = await opened({}, options)
+    expect(t.storage.get('inviteCode')).toBe(stored)
+  })
+
   it('a scanned code opens the goods it was drawn for and keeps the inviter', async () => {
     const t = await opened({}, { scene: encodeURIComponent('id=7&invite_code=ABC') })
     expect(t.api.calls.find((c) => c.key === 'post641987361d887')!.params).toEqual({ goods_id: '7' })
@@ -385,6 +394,9 @@ describe('poster', () => {
     expect(t.layersAtRender).toEqual([true])
     const layers = t.page.posterLayersFunc()
     expect(layers.map((l) => (l.type === 'image' ? l.src : l.text))).toEqual(['http://h/t.png', shareInfo.qrcode_url, '仿古砖 600×600', '老王', 'http://h/a.png'])
+    // A long name is cut at two lines; the code picture lies over the goods picture.
+    expect(layers[2].css).toMatchObject({ lineClamp: 2, width: '500rpx' })
+    expect(layers[1].css).toMatchObject({ zIndex: 6 })
   })
 
   it('leaves out pictures without a source (no avatar, no code yet)', async () => {
