@@ -96,6 +96,33 @@ describe('loading', () => {
     expect(t.page.state.goods.name).toBe('仿古砖 600×600')
   })
 
+  it('a slow older load answering after a newer one does not replace it', async () => {
+    const t = await opened()
+    t.api.hold('post641987361d887')
+    t.api.reply('post641987361d887', ok(goods({ shop_price: '70.00' })), ok(goods({ shop_price: '75.00' })))
+    const older = t.page.onShow()
+    await t.page.onPullDownRefresh()
+    expect(t.page.state.goods.shop_price).toBe('75.00')
+    await t.api.release('post641987361d887')
+    await older
+    expect(t.page.state.goods.shop_price).toBe('75.00')
+  })
+
+  it('a favourite toggled while a load is on its way is not undone by that load', async () => {
+    const t = await opened({ signedIn: true })
+    t.api.hold('post641987361d887')
+    t.api.reply('post641987361d887', ok(goods({ is_collect: '0' })))
+    const load = t.page.onShow()
+    t.api.reply('post636caf10164ce', ok({ is_collect: 1 }))
+    await t.page.isLikeFunc()
+    await t.api.release('post641987361d887')
+    await load
+    expect(t.page.state.dataDetails.is_collect).toBe('1')
+    t.api.reply('post641987361d887', ok(goods({ is_collect: '0' })))
+    await t.page.onShow()
+    expect(t.page.state.dataDetails.is_collect).toBe('0')
+  })
+
   it('the account detail and the share info may answer in either order', async () => {
     const t = setup({ signedIn: true })
     await t.page.onLoad({ id: '7' })

@@ -89,6 +89,11 @@ export function createShopDetailPage(s: PageServices) {
     shareTargets: computed((): ShareTargetItem[] => shareTargets()),
   })
 
+  // Loads are numbered so that a slow reply never replaces a newer one, and a favourite toggled while a
+  // load was on its way is not undone by that load's older mark.
+  let loadsStarted = 0
+  let loadShown = 0
+  let toggledAfterLoad = 0
   let specsRef: SpecsPopupRef | null = null
   let painterRef: PainterHandle | null = null
 
@@ -165,9 +170,14 @@ export function createShopDetailPage(s: PageServices) {
   }
 
   async function getDetailFunc() {
+    const load = ++loadsStarted
     const reply = await s.api.get('post641987361d887', { goods_id: state.id })
     if (!isSuccess(reply)) return s.message.info(reply.msg)
+    if (load < loadShown) return
+    loadShown = load
+    const mark = state.dataDetails.is_collect
     state.dataDetails = { ...emptyGoods(), ...((reply.data ?? {}) as GoodsRecord) }
+    if (toggledAfterLoad >= load) state.dataDetails.is_collect = mark
     const account = s.store.isLogin ? getUserInfoFunc() : Promise.resolve()
     applyChosen()
     s.platform.loading(false)
@@ -244,6 +254,7 @@ export function createShopDetailPage(s: PageServices) {
     const reply = await s.api.dbPost('post636caf10164ce', { goods_id: state.id })
     if (!reply) return
     if (!isSuccess(reply)) return s.message.info(reply.msg)
+    toggledAfterLoad = loadsStarted
     if (same(state.dataDetails.is_collect, 1)) {
       s.toast('取消收藏成功')
       state.dataDetails.is_collect = '0'
