@@ -84,6 +84,19 @@ describe('waterfall', () => {
     expect(fall.state.columns.flat()).toEqual([0])
   })
 
+  it('spreads rows by count while it is hidden and measures nothing', async () => {
+    const fall = createWaterfall({
+      columnCount: () => 2,
+      idKey: () => 'aid',
+      addTime: () => 0,
+      measure: async () => [0, 0],
+      sleep: async () => {},
+      tick: async () => {},
+    })
+    await fall.sync([row(1, 0), row(2, 0), row(3, 0), row(4, 0)])
+    expect(fall.state.columns).toEqual([[0, 2], [1, 3]])
+  })
+
   it.each([1, 3])('honours a column count of %i', async (count) => {
     const w = setup(count)
     await w.show([row(1, 10), row(2, 10), row(3, 10)])

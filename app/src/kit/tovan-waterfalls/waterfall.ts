@@ -50,7 +50,9 @@ export function createWaterfall(d: WaterfallDeps) {
         const index = placedIds.length
         const heights = await d.measure()
         if (mine !== generation) return
-        const column = shortestColumn(heights.length === state.columns.length ? heights : state.columns.map((c) => c.length))
+        // A hidden waterfall measures nothing: then the row counts decide.
+        const drawn = heights.length === state.columns.length && heights.some((h) => h > 0)
+        const column = shortestColumn(drawn ? heights : state.columns.map((c) => c.length))
         state.columns[column].push(index)
         placedIds.push(idOf(rows[index], index))
         await d.tick()
