@@ -435,6 +435,15 @@ describe('poster', () => {
     expect(t.page.posterLayersFunc().filter((l) => l.type === 'image')).toHaveLength(1)
   })
 
+  it.each([
+    ['Web', ['http://h/t.png', 'http://h/upload/qrcode/7.png']],
+    ['IOS', ['http://h/t.png', 'http://h/upload/qrcode/7.png', 'https://wx.qlogo.example/a.png']],
+  ] as [PlatformTag, string[]][])('on %s a picture from another origin is drawn: %j', async (tag, pictures) => {
+    const t = await opened({ signedIn: true, tag })
+    t.store.updateUserInfo({ nickname: '老王', avatar: 'https://wx.qlogo.example/a.png' } as never)
+    expect(t.page.posterLayersFunc().flatMap((l) => (l.type === 'image' ? [l.src] : []))).toEqual(pictures)
+  })
+
   it('a failed render tells the user, keeps the popup closed and allows a new try', async () => {
     const t = await opened({ signedIn: true })
     t.painter.mockRejectedValueOnce(new Error('image failed'))

@@ -50,9 +50,16 @@ export function decodeScene(scene: string | undefined): { id: string; code: stri
   return { id, code: /^[A-Za-z0-9]*$/.test(code) ? code : '' }
 }
 
-/** Pictures a poster may draw: own-origin paths and addresses; an empty source is left out. */
-function drawable(src: string | undefined): src is string {
-  return typeof src === 'string' && src !== ''
+const originOf = (url: string) => /^(https?:\/\/[^/]+)/i.exec(url)?.[1]?.toLowerCase()
+
+/**
+ * Pictures a poster may draw. An empty source is left out; in the web edition so is a picture from another
+ * origin than the server's own (the goods picture's), which would keep the canvas from being exported.
+ */
+function drawable(src: string | undefined, own: string | undefined, web: boolean): src is string {
+  if (typeof src !== 'string' || src === '') return false
+  if (!web || /^(data|blob):/i.test(src) || !/^https?:/i.test(src)) return true
+  return own !== undefined && originOf(src) === own
 }
 
 export function createShopDetailPage(s: PageServices) {
@@ -357,8 +364,9 @@ export function createShopDetailPage(s: PageServices) {
     const g = state.goods
     const user = s.store.userInfo as { nickname?: string; avatar?: string }
     const layers: PosterLayer[] = []
+    const own = originOf(g.thumb ?? '')
     const image = (src: string | undefined, css: PosterLayer['css']) => {
-      if (drawable(src)) layers.push({ type: 'image', src, css })
+      if (drawable(src, own, tag === 'Web')) layers.push({ type: 'image', src, css })
     }
     image(g.thumb, { left: '114rpx', top: '160rpx', width: '500rpx', height: '500rpx' })
     image(state.wxShareImg.base64, { left: '487rpx', top: '521rpx', width: '130rpx', height: '130rpx', zIndex: 6 })
