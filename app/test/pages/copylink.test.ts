@@ -44,6 +44,7 @@ describe('copied-link goods page', () => {
     t.page.onShow()
     await flush()
     expect(t.messages).toEqual(['商品不存在或已下架'])
+    expect(t.platform.calls('loading')).toEqual([[true, '加载中'], [false]])
     expect(t.page.state.dataDetails).toMatchObject({ images: [], body: '' })
     await t.page.toDownloadFunc()
     expect(t.nav).toEqual([{ kind: 'navigateTo', url: '/pages/fl/HDownload/HDownload' }])

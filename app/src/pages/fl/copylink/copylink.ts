@@ -17,6 +17,7 @@ export function createCopylinkPage(s: PageServices) {
 
   function onLoad(options: PageOptions) {
     if (options.id !== undefined) state.id = options.id
+    s.platform.loading(true, s.t('加载中'))
   }
 
   function onShow() {
@@ -31,11 +32,11 @@ export function createCopylinkPage(s: PageServices) {
   async function getDetailFunc() {
     const user = s.store.userInfo as { id?: number }
     const reply = await s.api.get('post641987361d887', { goods_id: state.id, user_id: user.id } as never)
+    s.platform.loading(false)
     if (!isSuccess(reply)) return s.message.info(reply.msg)
     state.dataDetails = { ...emptyGoods(), ...((reply.data ?? {}) as GoodsRecord) }
     const skus = state.dataDetails.sku_list ?? []
     if (state.sku_id === '' && skus.length) state.sku_id = skus[0].sku_id
-    s.platform.loading(false)
   }
 
   async function getUserInfoFunc() {

@@ -133,6 +133,8 @@ export function createShopDetailPage(s: PageServices) {
     }
     if (state.stype === 'wx') state.fromOutside = true
     if (code) s.storage.set('inviteCode', code)
+    // Until the first detail arrives the page has nothing to show.
+    s.platform.loading(true, s.t('加载中'))
     return getShopTypeFunc()
   }
 
@@ -179,7 +181,10 @@ export function createShopDetailPage(s: PageServices) {
   async function getDetailFunc() {
     const load = ++loadsStarted
     const reply = await s.api.get('post641987361d887', { goods_id: state.id })
-    if (!isSuccess(reply)) return s.message.info(reply.msg)
+    if (!isSuccess(reply)) {
+      s.platform.loading(false)
+      return s.message.info(reply.msg)
+    }
     if (load < loadShown) return
     loadShown = load
     const mark = state.dataDetails.is_collect
