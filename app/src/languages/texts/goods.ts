@@ -43,5 +43,4 @@ export const goods: TextRows = {
   'iPhone下载': ['Download for iPhone', 'iPhone版をダウンロード', 'iPhone के लिए डाउनलोड करें', 'ดาวน์โหลดสำหรับ iPhone'],
   'Android下载': ['Download for Android', 'Android版をダウンロード', 'Android के लिए डाउनलोड करें', 'ดาวน์โหลดสำหรับ Android'],
   '应用即将上架，敬请期待': ['The app will be in the stores soon', 'アプリは近日公開予定です。お楽しみに', 'ऐप जल्द ही स्टोर में आएगा', 'แอปจะวางจำหน่ายเร็ว ๆ นี้ โปรดติดตาม'],
-  '暂无问答': ['No questions yet', 'まだ質問はありません', 'अभी कोई प्रश्न नहीं', 'ยังไม่มีคำถาม'],
 }
