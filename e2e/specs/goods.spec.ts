@@ -54,9 +54,14 @@ describe('goods detail, favourites and sharing', () => {
     }
     assert.equal(await h.page.getByTestId('goods-spec-chosen').innerText(), '请选择规格')
     await h.shot('goods-detail')
-    await h.page.getByTestId('goods-body').scrollIntoViewIfNeeded()
+    if (goods.body) await h.page.getByTestId('goods-body').scrollIntoViewIfNeeded()
     await h.page.waitForTimeout(500)
     await h.shot('goods-detail-body')
+    // The later roads need the price block, which wholesale goods do not have.
+    if (Number(goods.is_wholesale) !== 0) {
+      goodsId = 1
+      goods = (await h.api('post641987361d887', { goods_id: goodsId })).data
+    }
   })
 
   it('a goods video comes first in the gallery and its cover opens the video page', async () => {
@@ -100,15 +105,18 @@ describe('goods detail, favourites and sharing', () => {
     await signIn()
     await openDetail()
     const star = h.page.getByTestId('goods-collect')
-    assert.equal(await star.innerText(), '收藏')
-    await star.click()
-    await toast('收藏成功').waitFor()
-    await h.page.waitForFunction(() => document.querySelector('[data-testid="goods-collect"]')?.textContent?.includes('已收藏'))
-    await h.shot('goods-collected')
-    await h.page.waitForTimeout(1600)
-    await star.click()
-    await toast('取消收藏成功').waitFor()
-    assert.equal((await star.innerText()).trim(), '收藏')
+    // The demo account may have collected this goods already; then the road runs the other way round.
+    const before = (await star.innerText()).trim()
+    const order = before === '已收藏' ? ['取消收藏成功', '收藏成功'] : ['收藏成功', '取消收藏成功']
+    for (const [i, text] of order.entries()) {
+      await star.click()
+      await toast(text).waitFor()
+      const mark = text === '收藏成功' ? '已收藏' : '收藏'
+      await h.page.waitForFunction((m) => document.querySelector('[data-testid="goods-collect"]')?.textContent?.trim() === m, mark)
+      if (mark === '已收藏') await h.shot('goods-collected')
+      if (i === 0) await h.page.waitForTimeout(1600)
+    }
+    assert.equal((await star.innerText()).trim(), before)
   })
 
   it('signed in, customer service opens the chat of the shop and "去这里" a map search for its address', async () => {

@@ -28,7 +28,7 @@ export async function seed(db: DB, ctx: SeedContext): Promise<void> {
   const t = now()
   const up = ctx.settings.uploadDir
   const users = await db.selectFrom('user').select(['id', 'mobile']).orderBy('id').execute()
-  const goods = await db.selectFrom('goods').select(['id', 'name']).where('status', '=', 1).orderBy('id').limit(80).execute()
+  const goods = await db.selectFrom('goods').select(['id', 'name']).where('status', '=', 1).orderBy('id').execute()
   if (!users.length || !goods.length) return
   const pick = <T>(list: T[]) => list[Math.floor(ctx.random() * list.length)]
 
