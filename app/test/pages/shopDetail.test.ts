@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Platform, PlatformTag } from '@/framework/platform'
 import { createShopDetailPage, decodeScene, type ShareTarget } from '@/pages/fl/shopDetail/shopDetail'
-import { collectMark, galleryTotal, showsPrice } from '@/pages/fl/shopDetail/goods-view'
+import { collectMark, galleryTotal, showsPrice, specGroups } from '@/pages/fl/shopDetail/goods-view'
 import { fakeServices, flush } from '../fakes'
 
 const ok = (data: unknown) => ({ code: 1, msg: '', data })
@@ -199,6 +199,13 @@ describe('the chosen specification', () => {
     t2.store.saveToken('x')
     await t2.page.MysharedFunc(3)
     expect(t2.api.calls.filter((c) => c.key === 'post642402f366fd4').map((c) => c.params.sku_id)).toEqual([71, 72])
+  })
+
+  it.each([
+    ['value', [{ id: 1, name: '颜色', value: [{ id: 4, name: '米白' }] }]],
+    ['values', [{ id: 1, name: '颜色', values: [{ id: 4, name: '米白' }] }]],
+  ])('specification groups given with %s reach the popup as values', (_n, list) => {
+    expect(specGroups(list)).toEqual([{ id: 1, name: '颜色', values: [{ id: 4, name: '米白' }] }])
   })
 
   it('hiding the page closes the specs popup', async () => {
