@@ -108,9 +108,11 @@ function orderOf(q: GoodsQuery): { column: OrderColumn; dir: 'asc' | 'desc' } {
  * Where each query's pages end, so the next page continues from the last row (keyset) instead of
  * skipping rows again; pages asked for out of order fall back to an offset on the same index order.
  */
-const pageEnds = new Map<string, { at: number; total: number; ends: Map<number, { value: number; id: number }> }>()
+const pageEnds = new Map<string, { at: number; total: number; wide: boolean; ends: Map<number, { value: number; id: number }> }>()
 const PAGE_ENDS_LIMIT = 500
-const PAGE_ENDS_TTL_MS = 60_000
+const PAGE_ENDS_TTL_MS = 30_000
+/** Search hits above which the order index leads (see `goodsList`). */
+const WIDE_SEARCH = 2000
 
 function rememberedQuery(key: string) {
   const hit = pageEnds.get(key)
@@ -137,13 +139,24 @@ export async function goodsList(db: DB, q: GoodsQuery, origin: string): Promise<
     categoryLevel = cat.level
   }
   const phrase = q.keyword ? searchPhrase(q.keyword) : null
+  // A rare word is best read from the search index first; a common one (a category name matches thousands)
+  // is better checked while walking the order index, so the search set is then only tested, not walked.
+  const { column, dir } = orderOf(q)
+  const cacheKey = JSON.stringify([q.keyword, q.cid, q.goods_type, column, dir, q.min_price, q.max_price, q.brand_id, q.partner_id, q.goods_shop_category, q.list_rows])
+  let remembered = rememberedQuery(cacheKey)
+  const wideSearch = remembered ? remembered.wide : phrase ? Number((await sql<{ n: number }>`SELECT count(*) AS n FROM goods_search WHERE goods_search MATCH ${phrase}`.execute(db)).rows[0]?.n ?? 0) > WIDE_SEARCH : false
 
-  const filtered = () => {
-    let b = db.selectFrom('goods as g').innerJoin('store as s', 's.id', 'g.store_id').where('g.status', '=', 1).where('s.status', '=', 1)
+  // How a wide search is applied: as a set (built once per query: counts, deep offsets) or as a probe per
+  // candidate row (cheap while only the next fifteen rows are wanted).
+  const filtered = (wideAs: 'set' | 'probe' = 'set') => {
+    let b = db.selectFrom('goods as g').where('g.status', '=', 1).where('g.store_id', 'in', db.selectFrom('store').select('id').where('status', '=', 1))
     if (categoryLevel === 1) b = b.where('g.cat1_id', '=', q.cid)
     else if (categoryLevel === 2) b = b.where('g.cat2_id', '=', q.cid)
     else if (categoryLevel === 3) b = b.where('g.cat3_id', '=', q.cid)
-    if (phrase) b = b.where('g.id', 'in', db.selectFrom('goods_search').select('rowid').where(sql<SqlBool>`goods_search MATCH ${phrase}`))
+    const matches = db.selectFrom('goods_search').select('rowid').where(sql<SqlBool>`goods_search MATCH ${phrase}`)
+    if (phrase && !wideSearch) b = b.where('g.id', 'in', matches)
+    else if (phrase && wideAs === 'set') b = b.where(sql<number>`+g.id`, 'in', matches)
+    else if (phrase) b = b.where(sql<SqlBool>`EXISTS (SELECT 1 FROM goods_search f WHERE f.rowid = g.id AND goods_search MATCH ${phrase})`)
     else if (q.keyword) b = b.where(sql<SqlBool>`g.name LIKE ${'%' + likeEscape(q.keyword) + '%'} ESCAPE '\\'`)
     if (q.goods_type === '2') b = b.where('g.is_hot', '=', 1)
     if (q.goods_type === '4') b = b.where('g.is_new', '=', 1)
@@ -155,12 +168,10 @@ export async function goodsList(db: DB, q: GoodsQuery, origin: string): Promise<
     return b
   }
 
-  const { column, dir } = orderOf(q)
-  const cacheKey = JSON.stringify([q.keyword, q.cid, q.goods_type, column, dir, q.min_price, q.max_price, q.brand_id, q.partner_id, q.goods_shop_category, q.list_rows])
-  let remembered = rememberedQuery(cacheKey)
-  if (q.page === 1 || !remembered) {
+  // The count is the costly part of a page; it is shared by the pages of one query for a short while.
+  if (!remembered) {
     const { n } = await filtered().select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow()
-    remembered = { at: Date.now(), total: Number(n), ends: new Map() }
+    remembered = { at: Date.now(), total: Number(n), wide: wideSearch, ends: new Map() }
     pageEnds.set(cacheKey, remembered)
     if (pageEnds.size > PAGE_ENDS_LIMIT) pageEnds.delete(pageEnds.keys().next().value!)
   }
@@ -169,11 +180,18 @@ export async function goodsList(db: DB, q: GoodsQuery, origin: string): Promise<
   if (q.page > lastPage) return { ...empty, total, last_page: lastPage }
 
   // Ids first, in index order; the rows and their shops are read for those fifteen ids only.
-  let ids = filtered().select(['g.id', sql<number>`${sql.ref(column)}`.as('v')]).orderBy(column, dir).orderBy('g.id', dir).limit(q.list_rows)
   const prev = remembered.ends.get(q.page - 1)
+  let ids = filtered(prev || q.page === 1 ? 'probe' : 'set')
+    .select(['g.id', sql<number>`${sql.ref(column)}`.as('v')])
+    .orderBy(column, dir)
+    .orderBy('g.id', dir)
+    .limit(q.list_rows)
   if (prev && column !== 'g.id') {
     const cmp = dir === 'asc' ? '>' : '<'
-    ids = ids.where(sql<SqlBool>`(${sql.ref(column)}, g.id) ${sql.raw(cmp)} (${prev.value}, ${prev.id})` as Expression<SqlBool>)
+    // The plain bound lets the index seek to the last row; the pair comparison then breaks the tie by id.
+    ids = ids
+      .where(column, dir === 'asc' ? '>=' : '<=', prev.value)
+      .where(sql<SqlBool>`(${sql.ref(column)}, g.id) ${sql.raw(cmp)} (${prev.value}, ${prev.id})` as Expression<SqlBool>)
   } else if (prev) {
     ids = ids.where('g.id', dir === 'asc' ? '>' : '<', prev.id)
   } else {
