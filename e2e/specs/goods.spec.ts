@@ -133,6 +133,10 @@ describe('goods detail, favourites and sharing', () => {
     await h.page.getByTestId('goods-kefu').click()
     await h.page.waitForURL(/tovan-built-in\/web-view\/web-view\?webPath=/)
     assert.ok(decodeURIComponent(decodeURIComponent(h.page.url())).includes(`store_id=${shop.store_id}&goods_id=${goodsId}`), `chat ${h.page.url()}`)
+    // The web view must end up showing the chat address itself, decoded exactly once.
+    const frame = h.page.locator('iframe')
+    await frame.waitFor({ state: 'attached' })
+    assert.match((await frame.getAttribute('src')) ?? '', new RegExp(`^https?://[^%]+/index/chat\\?store_id=${shop.store_id}&goods_id=${goodsId}`))
   })
 
   it('share → copy link puts the link of the copied-link page on the clipboard, and that page opens the same goods', async () => {

@@ -129,7 +129,9 @@ export function kitPlatform(): Platform {
         done({ ok: true })
         return
         // #endif
+        // #ifndef H5
         uni.saveImageToPhotosAlbum({ filePath: path, success: () => done({ ok: true }), fail: (e) => done({ ok: false, errMsg: e.errMsg }) })
+        // #endif
       }),
     canShareToWechat: () => {
       // #ifdef APP-PLUS
@@ -202,8 +204,11 @@ export function kitPlatform(): Platform {
         done({ ok: true })
         return
         // #endif
+        // The web edition's map is a search page; keeping the kit's map view out of its bundle.
+        // #ifndef H5
         if (!Number.isFinite(lat) || !Number.isFinite(lng)) return done({ ok: false, errMsg: 'location:missing' })
         uni.openLocation({ latitude: lat, longitude: lng, name: place.name, address: place.address, success: () => done({ ok: true }), fail: (e) => done({ ok: false, errMsg: e.errMsg }) })
+        // #endif
       }),
     openUrl: (url) => {
       // #ifdef H5
