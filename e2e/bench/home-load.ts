@@ -1,0 +1,98 @@
+// Home-tab load benchmark (not a test): the JavaScript and CSS the home tab loads before its first goods
+// card shows, gzipped, against the 150 KB JavaScript budget; and the time to that card under a 4× CPU
+// slowdown and a 4G network, beside a bare page of the same build in the same run.
+//   cd e2e && H5_DIR=/tmp/h5-home node --import tsx bench/home-load.ts
+import zlib from 'node:zlib'
+import type { CDPSession, Page } from 'playwright-core'
+import { startHarness } from '../harness'
+
+const RUNS = 3
+// A mobile 4G profile as the common audit tools throttle it: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
+const FOUR_G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
+const BUDGET_JS = 150 * 1024
+const HOME = '/pages/tabBar/home/home'
+const BARE = '/pages/tovan-built-in/playVideo/playVideo'
+
+interface Asset {
+  url: string
+  type: string
+  raw: number
+  gzip: number
+}
+
+async function throttle(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.emulateNetworkConditions', FOUR_G)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return cdp
+}
+
+/** Opens `route` cold and waits for `selector`; the scripts and styles that arrived by then, and the time. */
+async function coldLoad(page: Page, baseUrl: string, route: string, selector: string, state: 'visible' | 'attached' = 'visible') {
+  const assets: Asset[] = []
+  const pending: Promise<void>[] = []
+  let done = false
+  const onResponse = (res: import('playwright-core').Response) => {
+    const type = res.request().resourceType()
+    if (done || (type !== 'script' && type !== 'stylesheet')) return
+    pending.push(
+      res.body().then(
+        (body) => void assets.push({ url: res.url(), type, raw: body.length, gzip: zlib.gzipSync(body, { level: 9 }).length }),
+        () => undefined,
+      ),
+    )
+  }
+  page.on('response', onResponse)
+  const started = Date.now()
+  await page.goto(`${baseUrl}/h5/#${route}`, { waitUntil: 'commit' })
+  await page.locator(selector).first().waitFor({ state, timeout: 120_000 })
+  const ms = Date.now() - started
+  done = true
+  page.off('response', onResponse)
+  await Promise.all(pending)
+  return { ms, assets }
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
+const sum = (list: Asset[], type: string, key: 'raw' | 'gzip') => list.filter((a) => a.type === type).reduce((n, a) => n + a[key], 0)
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+async function main() {
+  const h = await startHarness()
+  try {
+    const page = h.page
+    // A first visit outside the measurement, so the server side (demo pictures, first queries) is warm.
+    await h.open(HOME)
+    await page.getByTestId('goods-card').first().waitFor()
+    await throttle(page)
+
+    const homeRuns: number[] = []
+    const bareRuns: number[] = []
+    let homeAssets: Asset[] = []
+    for (let i = 0; i < RUNS; i++) {
+      await page.goto('about:blank')
+      const home = await coldLoad(page, h.baseUrl, HOME, '[data-testid="goods-card"]')
+      homeRuns.push(home.ms)
+      homeAssets = home.assets
+      await page.goto('about:blank')
+      // The video page draws only a player: its page body in the document is the sign it has loaded.
+      const bare = await coldLoad(page, h.baseUrl, BARE, 'uni-page-body', 'attached')
+      bareRuns.push(bare.ms)
+    }
+
+    const js = sum(homeAssets, 'script', 'gzip')
+    const css = sum(homeAssets, 'stylesheet', 'gzip')
+    process.stdout.write(`home tab before its first goods card: ${homeAssets.filter((a) => a.type === 'script').length} scripts, ${kb(js)} JavaScript gzipped (${kb(sum(homeAssets, 'script', 'raw'))} raw), ${kb(css)} CSS gzipped\n`)
+    process.stdout.write(`JavaScript budget ${kb(BUDGET_JS)}: ${js <= BUDGET_JS ? 'within' : 'OVER'}\n`)
+    for (const a of [...homeAssets].sort((x, y) => y.gzip - x.gzip).slice(0, Number(process.env.LIST_ASSETS) || 6)) process.stdout.write(`  ${kb(a.gzip).padStart(9)}  ${a.url.replace(h.baseUrl, '')}\n`)
+    process.stdout.write(`time to first goods card (4× CPU, 4G, cold cache): median ${median(homeRuns)} ms of ${homeRuns.join(', ')}\n`)
+    process.stdout.write(`bare page of the same build: median ${median(bareRuns)} ms of ${bareRuns.join(', ')}\n`)
+    process.stdout.write(`ratio: ${(median(homeRuns) / median(bareRuns)).toFixed(2)}×\n`)
+  } finally {
+    await h.close()
+  }
+}
+
+await main()
