@@ -141,6 +141,27 @@ describe('home tab and goods list', () => {
     await h.shot('goods-list-waterfall')
   })
 
+  it('the goods list lists shops in shop mode, and a shop logo offers the goods for the cart', async () => {
+    await openFresh('/pages/fl/commodityList/commodityList')
+    await cards().first().waitFor()
+    await h.page.getByTestId('cl-sort-shop').click()
+    await h.page.getByTestId('cl-store').first().waitFor()
+    assert.ok((await h.page.getByTestId('cl-store').count()) >= 10)
+    await h.shot('goods-list-shops')
+    await h.page.getByTestId('cl-sort-1').click()
+    await cards().first().waitFor()
+    const detail = h.page.waitForResponse((r) => r.url().includes('/api/goods/detail'))
+    await h.page.getByTestId('cl-shop-logo').first().click()
+    await detail
+    await h.page.getByTestId('specs-popup').waitFor()
+    await h.page.waitForTimeout(400)
+    await h.shot('goods-list-specs')
+    assert.ok(h.page.url().includes('/pages/fl/commodityList/commodityList'), 'the logo opens no page')
+    await h.page.getByTestId('specs-add-cart').click()
+    await h.page.locator('uni-toast').getByText('请先登录', { exact: true }).waitFor()
+    await h.page.waitForURL(/\/pages\/tabBar\/login\/login/)
+  })
+
   it('a goods card opens the goods detail page with its id', async () => {
     await h.open('/pages/tabBar/home/home')
     await cards().first().waitFor()

@@ -217,6 +217,14 @@ describe('home blocks', () => {
   })
 })
 
+describe('articles', () => {
+  it('are sent with their HTML cleaned of scripts and handlers', async () => {
+    const { id } = await h.app.db.insertInto('article').values({ category_id: 8, title: 'x', content: '<p onclick="steal()">ok</p><script>steal()</script>', sort: 999, create_time: '2026-01-01 00:00:00' }).returning('id').executeTakeFirstOrThrow()
+    const rows = (await h.call('post64219a95b6200', { category_id: 8, list_rows: 50 })).data.data as { aid: number; content: string }[]
+    expect(rows.find((a) => a.aid === id)!.content).toBe('<p>ok</p>')
+  })
+})
+
 describe('signed-in keys', () => {
   it.each(['post64241ca6cf066', 'post5c78c4772da97', 'post64196d6a86d0d', 'post6412f82acb5ba', 'cartCount'])('%s needs a sign-in', async (key) => {
     expect((await h.call(key, { id: 1, goods_id: 1, num: 1 })).status).toBe(401)

@@ -8,6 +8,7 @@ import { now } from '../db'
 import type { User } from '../http/handler'
 import { UserError } from '../http/envelope'
 import { abs } from '../http/urls'
+import { cleanBody } from '../services/html'
 
 const GRID_PAGE_SIZE = 10
 
@@ -114,7 +115,7 @@ export async function articles(db: DB, categoryId: number, page: number, perPage
       .offset((page - 1) * perPage)
       .execute(),
   ])
-  const data = rows.map((a) => ({ aid: a.id, category_id: a.category_id, title: a.title, thumb: abs(origin, a.thumb), img_url: abs(origin, a.thumb), create_time: a.create_time, content: a.content }))
+  const data = rows.map((a) => ({ aid: a.id, category_id: a.category_id, title: a.title, thumb: abs(origin, a.thumb), img_url: abs(origin, a.thumb), create_time: a.create_time, content: cleanBody(a.content) }))
   return paged(data, Number(n), page, perPage)
 }
 
