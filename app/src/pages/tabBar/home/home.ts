@@ -1,10 +1,8 @@
 import { reactive } from 'vue'
-import type { AdInfo, ArticleInfo, CategoryInfo, CouponInfo, GoodsItem, GridPage, PostInfo, ShopType, StoreItem } from '@lanchuan/contract/types'
+import type { AdInfo, ArticleInfo, CategoryInfo, CouponInfo, EndpointKey, GoodsItem, GridPage, PostInfo, ShopType, StoreItem } from '@lanchuan/contract/types'
 import { buildUrl, createPaging, isOn, isSuccess, type PageOptions, type PageServices } from '@/framework'
-import type { EndpointKey } from '@lanchuan/contract/types'
 import type { Method } from '@/framework/request'
 
-const HOME = '/pages/tabBar/home/home'
 const CLASSIFICATION = '/pages/tabBar/classification/classification'
 const SUPPLY_DEMAND = '/pages/tabBar/supply_demand/supply_demand'
 const GRID_ROW_RPX = 160
@@ -308,7 +306,6 @@ export function createHomePage(s: PageServices) {
   return {
     state,
     paging: paging.state,
-    path: HOME,
     onLoad,
     onShow,
     onPullDownRefresh,
