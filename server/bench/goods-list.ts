@@ -169,7 +169,6 @@ async function main() {
     await bare.close()
     await app.close()
   } finally {
-    if (process.env.KEEP_BENCH_DB) fs.copyFileSync(file, process.env.KEEP_BENCH_DB)
     fs.rmSync(dir, { recursive: true, force: true })
   }
 }
