@@ -146,6 +146,9 @@ const shops: { name: string; tops: string[]; district: string; star: string }[] 
   { name: '匠心橱柜', tops: ['橱柜'], district: '岚川区', star: '5' },
   { name: '悦厨整体厨房', tops: ['橱柜', '五金'], district: '西城区', star: '4.1' },
   { name: '丽居墙纸软装', tops: ['墙纸', '涂料'], district: '东湖区', star: '4.3' },
+  { name: '岚川石材加工厂', tops: ['瓷砖', '橱柜'], district: '北郊区', star: '3.8' },
+  { name: '恒力电工电料', tops: ['电工', '五金'], district: '西城区', star: '4.6' },
+  { name: '锦绣布艺墙饰', tops: ['墙纸'], district: '岚川区', star: '2.5' },
 ]
 
 const people = ['陈师傅装修', '老王建材', '小林设计', '装修达人阿杰', '李姐家居', '周工程', '赵木匠', '水电工老刘']
