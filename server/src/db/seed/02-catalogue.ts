@@ -406,7 +406,7 @@ export async function seed(db: DB, ctx: SeedContext): Promise<void> {
       user_id: merchant ? storeRows[i % storeRows.length].userId : authors[i % authors.length],
       title, content: `${title}，有意者私信联系，价格面议。`, zt_type: zt, grass_type: isVideo ? '2' : '1',
       images: JSON.stringify(isVideo ? [] : allPics.slice((i * 3) % (allPics.length - 3), ((i * 3) % (allPics.length - 3)) + 1 + (i % 3))),
-      video: isVideo ? '/upload/demo/post-video.mp4' : '', video_thumb: isVideo ? videoThumb : '',
+      video: isVideo ? '/upload/demo/goods-demo.mp4' : '', video_thumb: isVideo ? videoThumb : '',
       status, reject_reason: status === 3 ? '内容含联系方式，请修改后重新提交' : '', is_recommend: status === 2 && i % 2 === 0 ? 1 : 0,
       like_num: int(0, 80), comment_num: int(0, 20), collect_num: int(0, 30), create_time: created, update_time: created,
     }
