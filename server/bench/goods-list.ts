@@ -11,7 +11,6 @@ import Fastify from 'fastify'
 import { buildApp } from '../src/app'
 import { openDatabase } from '../src/db'
 import { migrateToLatest } from '../src/db/migrate'
-import { goodsTerms } from '../src/repos/goods'
 import { loadSettings } from '../src/settings'
 
 const GOODS = 100_000
@@ -33,9 +32,7 @@ function rng(seed: number) {
 function fill(file: string) {
   const db = new SQLite(file)
   db.pragma('journal_mode = WAL')
-  // The search-suggestion index keeps itself by triggers; the goods list does not read it, and filling it
-  // for 100,000 names would only make the set-up slow.
-  for (const t of db.prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' AND tbl_name = 'goods'").all() as { name: string }[]) db.exec(`DROP TRIGGER "${t.name}"`)
+  // The goods search index fills itself from the goods rows by triggers.
   const random = rng(42)
   const t = '2026-01-01 00:00:00'
   const tops = ['瓷砖', '地板', '卫浴', '涂料', '五金', '灯具', '门窗', '橱柜', '墙纸', '电工']
@@ -66,7 +63,6 @@ function fill(file: string) {
       `INSERT INTO goods (store_id, category_id, cat1_id, cat2_id, cat3_id, brand_id, name, thumb, shop_price, market_price, member_price, price_cents, stock, sales, score, is_new, is_hot, create_time, update_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, '/upload/demo/x.png', ?, ?, ?, ?, 100, ?, ?, ?, ?, ?, ?)`,
     )
-    const search = db.prepare('INSERT INTO goods_search (rowid, terms) VALUES (?, ?)')
     for (let n = 0; n < GOODS; n++) {
       // Skewed like a tile market: most goods are tiles and one brand leads, so the filtered list of the
       // benchmark runs past page 500.
@@ -76,8 +72,7 @@ function fill(file: string) {
       const name = `品牌${b} ${words[Math.floor(random() * words.length)]}${top}${n % 97} ${Math.floor(random() * 900) + 100}型`
       const cents = 100 + Math.floor(random() * 500_000)
       const price = (cents / 100).toFixed(2)
-      const id = Number(goods.run(stores[n % stores.length], c3, c1, c2, c3, b, name, price, price, price, cents, Math.floor(random() * 5000), Math.floor(random() * 1000), random() < 0.3 ? 1 : 0, random() < 0.2 ? 1 : 0, t, t).lastInsertRowid)
-      search.run(id, goodsTerms([name, top]))
+      goods.run(stores[n % stores.length], c3, c1, c2, c3, b, name, price, price, price, cents, Math.floor(random() * 5000), Math.floor(random() * 1000), random() < 0.3 ? 1 : 0, random() < 0.2 ? 1 : 0, t, t)
     }
   })()
   db.exec('ANALYZE')

@@ -1,9 +1,10 @@
-// Goods search by keyword over 100,000 goods: the trigram/gram index beside a LIKE full scan of the same
+// Goods search by keyword over 100,000 goods: the goods search index beside a LIKE full scan of the same
 // data in the same run. Not a test; run with `npx tsx bench/search.ts` in server/ (GOODS=n to change size).
 import { sql } from 'kysely'
 import { openDatabase, now } from '../src/db'
 import { migrateToLatest } from '../src/db/migrate'
-import { matchingGoodsIds, searchTerms } from '../src/repos/browse'
+import { matchingGoodsIds } from '../src/repos/browse'
+import { searchWords } from '../src/repos/goods'
 
 const GOODS = Number(process.env.GOODS ?? 100_000)
 const ROUNDS = Number(process.env.ROUNDS ?? 40)
@@ -60,7 +61,7 @@ async function main() {
   const keywords = ['砖', '灯', '瓷砖', '地板', '马桶', '大理石', '实木复合', '乳胶漆', '华砾 柔光', '800×800 米白', '不存在的商品']
   const indexed = (keyword: string) => sql`SELECT g.id, g.name FROM (${matchingGoodsIds(keyword)!}) AS m CROSS JOIN goods AS g ON g.id = m.id WHERE g.status = 1 ORDER BY g.sales DESC LIMIT 15`
   const scanned = (keyword: string) => {
-    const likes = searchTerms(keyword).map((term) => sql`g.name LIKE ${'%' + term.replace(/[%_\\]/g, '\\$&') + '%'} ESCAPE '\\'`)
+    const likes = searchWords(keyword).map((term) => sql`g.name LIKE ${'%' + term.replace(/[%_\\]/g, '\\$&') + '%'} ESCAPE '\\'`)
     return sql`SELECT g.id, g.name FROM goods AS g WHERE ${sql.join(likes, sql` AND `)} AND g.status = 1 ORDER BY g.sales DESC LIMIT 15`
   }
   const time = async (build: (k: string) => ReturnType<typeof sql>) => {

@@ -112,7 +112,7 @@ describe('search suggestions', () => {
   it.each([['抛光砖'], ['砖'], ['地板 实木']])('"%s" is looked up in an index, never by scanning the goods', async (keyword) => {
     const plan = await sql<{ detail: string }>`EXPLAIN QUERY PLAN ${matchingGoodsIds(keyword)!}`.execute(t.app.db)
     const details = plan.rows.map((r) => r.detail).join('\n')
-    expect(details).toMatch(/goods_fts VIRTUAL TABLE INDEX|SEARCH goods_gram USING PRIMARY KEY/)
+    expect(details).toMatch(/goods_search VIRTUAL TABLE INDEX/)
     expect(details).not.toMatch(/SCAN goods\b/)
   })
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { testApp, type TestApp } from './helpers'
-import { forgetGoodsPages, searchTerms } from '../src/repos/goods'
+import { forgetGoodsPages, searchMatch } from '../src/repos/goods'
 
 let h: TestApp
 beforeAll(async () => {
@@ -149,10 +149,12 @@ describe('goods list', () => {
 
 describe('search pieces', () => {
   it.each([
-    ['智能马桶', '智能 能马 马桶'],
-    ['800×800 Tile', '80 00 08 80 00 0t ti il le'],
-    ['砖', '砖'],
-  ])('%s → %s', (text, terms) => expect(searchTerms(text)).toBe(terms))
+    ['智能马桶', '"智 能 马 桶"'],
+    ['800×800 Tile', '"8 0 0 8 0 0" AND "t i l e"'],
+    ['砖', '"砖"'],
+    ['砖" OR name:*', '"砖" AND "o r" AND "n a m e"'],
+    ['% " *', null],
+  ])('%s → %s', (text, match) => expect(searchMatch(text)).toBe(match))
 })
 
 describe('home blocks', () => {

@@ -1,37 +1,19 @@
 import { sql } from 'kysely'
 import type { ArticleCategory, ArticleDetail, CategoryTreeNode, DiscoveryBatch, GuideCategory } from '@lanchuan/contract'
 import type { DB } from '../db'
+import { searchMatch, searchWords } from './goods'
 
 export const DISCOVERY_BATCH_SIZE = 10
 export const SUGGEST_LIMIT = 10
 
-/** Search terms: whitespace separates them, each one must occur in the name. */
-export function searchTerms(keyword: string): string[] {
-  // ASCII only, as SQLite's lower() in the gram triggers; the trigram index folds case itself.
-  return keyword
-    .replace(/[A-Z]/g, (c) => c.toLowerCase())
-    .split(/\s+/u)
-    .map((t) => t.trim())
-    .filter(Boolean)
-    .slice(0, 5)
-}
-
-/** A term as one FTS5 phrase: quotes inside are doubled, so no typed text acts as query syntax. */
-const ftsPhrase = (term: string) => `"${term.replace(/"/g, '""')}"`
-
 /**
- * Ids of the goods whose name holds every term of the keyword anywhere: terms of three or more characters
- * through the trigram index, shorter ones through the gram side table; both are index lookups.
+ * Ids of the goods whose name holds every word of the keyword anywhere, as one lookup in the goods search
+ * index; undefined when the keyword has nothing to search by.
  */
 export function matchingGoodsIds(keyword: string) {
-  const terms = searchTerms(keyword)
-  if (!terms.length) return undefined
-  const long = terms.filter((t) => [...t].length >= 3)
-  const short = terms.filter((t) => [...t].length < 3)
-  const parts = []
-  if (long.length) parts.push(sql`SELECT rowid AS id FROM goods_fts WHERE goods_fts MATCH ${long.map(ftsPhrase).join(' AND ')}`)
-  for (const t of short) parts.push(sql`SELECT goods_id AS id FROM goods_gram WHERE gram = ${t}`)
-  return sql<{ id: number }>`${sql.join(parts, sql` INTERSECT `)}`
+  const match = searchMatch(keyword, 'name')
+  if (!match) return undefined
+  return sql<{ id: number }>`SELECT rowid AS id FROM goods_search WHERE goods_search MATCH ${match}`
 }
 
 const escapeHtml = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;')
@@ -65,7 +47,7 @@ const likeTerm = (term: string) => '%' + term.replace(/[\\%_]/g, (c) => '\\' + c
 export async function suggestGoodsNames(db: DB, keyword: string): Promise<{ name: string; keyword: string }[]> {
   const ids = matchingGoodsIds(keyword)
   if (!ids) return []
-  const terms = searchTerms(keyword)
+  const terms = searchWords(keyword)
   // Categories and brands are a few hundred rows: a LIKE over them is cheaper than another index.
   const named = (table: 'category' | 'brand') =>
     db

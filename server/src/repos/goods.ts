@@ -8,41 +8,30 @@ import { abs } from '../http/urls'
 import { cleanBody } from '../services/html'
 import { detailExtras } from './goods-extras'
 
-/**
- * Search pieces of a goods name: letters and digits only, lower case, cut into overlapping pairs
- * ("智能马桶" → "智能 能马 马桶"). A search word of two or more characters then matches as a phrase of its
- * own pairs, which finds it anywhere in the name without a table scan.
- */
-export function searchTerms(text: string): string {
-  const chars = [...text.toLowerCase().replace(/[^\p{L}\p{N}]+/gu, '')]
-  if (chars.length < 2) return chars.join('')
-  const out: string[] = []
-  for (let i = 0; i < chars.length - 1; i++) out.push(chars[i] + chars[i + 1])
-  return out.join(' ')
+/** Words of a search: whitespace separates them and each must be found; the first five count. */
+export function searchWords(keyword: string): string[] {
+  // ASCII only, so the marks of the suggestions line up with the name they are drawn over.
+  return keyword
+    .replace(/[A-Z]/g, (c) => c.toLowerCase())
+    .split(/\s+/u)
+    .filter(Boolean)
+    .slice(0, 5)
 }
 
-/** The full-text query for a search word, or null when it is too short for the index (one character). */
-export function searchPhrase(word: string): string | null {
-  const terms = searchTerms(word)
-  if (!terms.includes(' ') && [...terms].length < 2) return null
-  return `"${terms}"`
+/** A word as the search index holds it: its letters and digits, lower case, each its own token ("瓷砖" → "瓷 砖"). */
+export function searchTerms(word: string): string {
+  return [...word.toLowerCase().replace(/[^\p{L}\p{N}]+/gu, '')].join(' ')
 }
 
 /**
- * Search pieces of a goods item: its name, brand and category names, each cut on its own so that no
- * phrase runs across two of them.
+ * The full-text query for a keyword: every word one quoted phrase of its characters (contiguous, anywhere in
+ * a name), all of them required, in `column` or in any of the goods' names. Typed text only ever sits inside
+ * the quotes. Null when no word holds a letter or digit.
  */
-export function goodsTerms(parts: string[]): string {
-  return parts.map(searchTerms).filter(Boolean).join(' ')
+export function searchMatch(keyword: string, column?: 'name'): string | null {
+  const phrases = searchWords(keyword).map(searchTerms).filter(Boolean).map((t) => `${column ? column + ' : ' : ''}"${t.replace(/"/g, '""')}"`)
+  return phrases.length ? phrases.join(' AND ') : null
 }
-
-/** Keeps the search index in step with a goods item; call after every insert, rename or move. */
-export async function indexGoods(db: DB, goodsId: number, parts: string[]): Promise<void> {
-  await db.deleteFrom('goods_search').where('rowid', '=', goodsId).execute()
-  await db.insertInto('goods_search').values({ rowid: goodsId, terms: goodsTerms(parts) }).execute()
-}
-
-const likeEscape = (s: string) => s.replace(/[\\%_]/g, (c) => '\\' + c)
 
 export function shopInfo(origin: string, s: {
   store_id: number | null; store_name: string | null; store_logo: string | null; store_star: string | null; store_collection_num: number | null
@@ -138,7 +127,9 @@ export async function goodsList(db: DB, q: GoodsQuery, origin: string): Promise<
     if (!cat) return empty
     categoryLevel = cat.level
   }
-  const phrase = q.keyword ? searchPhrase(q.keyword) : null
+  const phrase = q.keyword ? searchMatch(q.keyword) : null
+  // Signs alone ("%", "\"") name no goods.
+  if (q.keyword.trim() && !phrase) return empty
   // A rare word is best read from the search index first; a common one (a category name matches thousands)
   // is better checked while walking the order index, so the search set is then only tested, not walked.
   const { column, dir } = orderOf(q)
@@ -157,7 +148,6 @@ export async function goodsList(db: DB, q: GoodsQuery, origin: string): Promise<
     if (phrase && !wideSearch) b = b.where('g.id', 'in', matches)
     else if (phrase && wideAs === 'set') b = b.where(sql<number>`+g.id`, 'in', matches)
     else if (phrase) b = b.where(sql<SqlBool>`EXISTS (SELECT 1 FROM goods_search f WHERE f.rowid = g.id AND goods_search MATCH ${phrase})`)
-    else if (q.keyword) b = b.where(sql<SqlBool>`g.name LIKE ${'%' + likeEscape(q.keyword) + '%'} ESCAPE '\\'`)
     if (q.goods_type === '2') b = b.where('g.is_hot', '=', 1)
     if (q.goods_type === '4') b = b.where('g.is_new', '=', 1)
     if (q.brand_id) b = b.where('g.brand_id', '=', q.brand_id)

@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely'
+import type { Kysely } from 'kysely'
 
 const text = (c: any) => c.notNull().defaultTo('')
 const int0 = (c: any) => c.notNull().defaultTo(0)
@@ -124,10 +124,6 @@ export async function up(db: Kysely<any>): Promise<void> {
     ['goods_store_category', ['store_category_id', 'status', 'id']],
   ]
   for (const [name, cols] of goodsIndexes) await db.schema.createIndex(name).on('goods').columns(cols).execute()
-
-  // Goods search: the name cut into overlapping two-character pieces (`searchTerms` in repos/goods.ts), so a
-  // Chinese word of two or more characters is found through the full-text index as a phrase.
-  await sql`CREATE VIRTUAL TABLE goods_search USING fts5(terms, tokenize = 'unicode61')`.execute(db)
 
   // Specification groups ("颜色") with their values ("米白"); a SKU names one value of each group.
   await db.schema
@@ -330,7 +326,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
-  for (const t of ['shop_type', 'user_message', 'post', 'article', 'article_category', 'cart', 'user_coupon', 'coupon', 'search_word', 'home_grid', 'ad', 'goods_sku', 'goods_spec_value', 'goods_spec', 'goods_search', 'goods', 'store_category', 'store', 'brand', 'category']) {
+  for (const t of ['shop_type', 'user_message', 'post', 'article', 'article_category', 'cart', 'user_coupon', 'coupon', 'search_word', 'home_grid', 'ad', 'goods_sku', 'goods_spec_value', 'goods_spec', 'goods', 'store_category', 'store', 'brand', 'category']) {
     await db.schema.dropTable(t).execute()
   }
 }

@@ -1,61 +1,50 @@
 import { sql, type Kysely } from 'kysely'
 
-/** Longest name the gram triggers cut up in full; longer names are still found through the trigram index. */
-const GRAM_POSITIONS = 200
+/** Characters of a name that are indexed; a longer name is found by its first SEARCH_CHARS characters. */
+const SEARCH_CHARS = 500
+
+/** `text` with a space after every character, so the tokenizer makes each letter or digit a token. */
+const spaced = (text: string) => `(SELECT group_concat(substr(${text}, n, 1), ' ' ORDER BY n) FROM search_pos WHERE n <= length(${text}))`
+const nameOf = (table: 'brand' | 'category', id: string) => spaced(`(SELECT name FROM ${table} WHERE id = ${id})`)
+
+/** The index row of every goods item `where` selects: its name, brand and the names of its three categories. */
+const indexRows = (where: string) => `
+  INSERT INTO goods_search(rowid, name, brand, cat1, cat2, cat3)
+    SELECT g.id, ${spaced('g.name')}, ${nameOf('brand', 'g.brand_id')}, ${nameOf('category', 'g.cat1_id')}, ${nameOf('category', 'g.cat2_id')}, ${nameOf('category', 'g.cat3_id')}
+    FROM goods g WHERE ${where};`
 
 export async function up(db: Kysely<any>): Promise<void> {
-  // Goods names for search: a trigram full-text index (any substring of three or more characters, Chinese
-  // included), as an external-content table over `goods` so names are stored once.
-  await sql`CREATE VIRTUAL TABLE goods_fts USING fts5(name, content = 'goods', content_rowid = 'id', tokenize = 'trigram')`.execute(db)
-  await sql`CREATE TRIGGER goods_fts_insert AFTER INSERT ON goods BEGIN
-    INSERT INTO goods_fts(rowid, name) VALUES (new.id, new.name);
-  END`.execute(db)
-  await sql`CREATE TRIGGER goods_fts_delete AFTER DELETE ON goods BEGIN
-    INSERT INTO goods_fts(goods_fts, rowid, name) VALUES ('delete', old.id, old.name);
-  END`.execute(db)
-  await sql`CREATE TRIGGER goods_fts_update AFTER UPDATE OF name ON goods BEGIN
-    INSERT INTO goods_fts(goods_fts, rowid, name) VALUES ('delete', old.id, old.name);
-    INSERT INTO goods_fts(rowid, name) VALUES (new.id, new.name);
-  END`.execute(db)
-  await sql`INSERT INTO goods_fts(goods_fts) VALUES ('rebuild')`.execute(db)
+  // One goods search index for the goods list and the suggestions. Every letter and digit is a token, so a
+  // word of any length is a phrase of its characters: found anywhere in a name, contiguous, as an index
+  // lookup. Each name sits in its own column, so no phrase runs from one name into the next. Contentless:
+  // the names live in their own tables.
+  await sql`CREATE VIRTUAL TABLE goods_search USING fts5(name, brand, cat1, cat2, cat3, content = '', contentless_delete = 1, tokenize = 'unicode61')`.execute(db)
+  // Triggers cannot hold a recursive query; this table gives the positions a name is cut at.
+  await db.schema.createTable('search_pos').addColumn('n', 'integer', (c) => c.primaryKey()).execute()
+  await sql`WITH RECURSIVE pos(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM pos WHERE n < ${sql.lit(SEARCH_CHARS)}) INSERT INTO search_pos(n) SELECT n FROM pos`.execute(db)
 
-  // Trigram matching needs three characters; one- and two-character terms ("砖", "瓷砖") are looked up
-  // here instead: every single character and every pair of neighbours of each name.
-  await db.schema
-    .createTable('goods_gram')
-    .addColumn('gram', 'text', (c) => c.notNull())
-    .addColumn('goods_id', 'integer', (c) => c.notNull())
-    .addPrimaryKeyConstraint('goods_gram_pk', ['gram', 'goods_id'])
-    .modifyEnd(sql`WITHOUT ROWID`)
-    .execute()
-  await db.schema.createIndex('goods_gram_goods').on('goods_gram').column('goods_id').execute()
-  await db.schema.createTable('gram_pos').addColumn('n', 'integer', (c) => c.primaryKey()).execute()
-  await sql`WITH RECURSIVE pos(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM pos WHERE n < ${sql.lit(GRAM_POSITIONS)}) INSERT INTO gram_pos(n) SELECT n FROM pos`.execute(db)
-
-  const addGrams = (row: 'new') => sql.raw(`
-    INSERT OR IGNORE INTO goods_gram(gram, goods_id)
-      SELECT substr(lower(${row}.name), n, 1), ${row}.id FROM gram_pos WHERE n <= length(${row}.name) AND trim(substr(${row}.name, n, 1)) <> '';
-    INSERT OR IGNORE INTO goods_gram(gram, goods_id)
-      SELECT substr(lower(${row}.name), n, 2), ${row}.id FROM gram_pos WHERE n < length(${row}.name) AND instr(trim(substr(${row}.name, n, 2)), ' ') = 0 AND length(trim(substr(${row}.name, n, 2))) = 2;`)
-  await sql`CREATE TRIGGER goods_gram_insert AFTER INSERT ON goods BEGIN ${addGrams('new')} END`.execute(db)
-  await sql`CREATE TRIGGER goods_gram_delete AFTER DELETE ON goods BEGIN
-    DELETE FROM goods_gram WHERE goods_id = old.id;
+  // Kept in step by triggers, so no code path can leave a goods item out or stale.
+  await sql.raw(`CREATE TRIGGER goods_search_insert AFTER INSERT ON goods BEGIN ${indexRows('g.id = new.id')} END`).execute(db)
+  await sql`CREATE TRIGGER goods_search_delete AFTER DELETE ON goods BEGIN
+    DELETE FROM goods_search WHERE rowid = old.id;
   END`.execute(db)
-  await sql`CREATE TRIGGER goods_gram_update AFTER UPDATE OF name ON goods BEGIN
-    DELETE FROM goods_gram WHERE goods_id = old.id; ${addGrams('new')}
-  END`.execute(db)
+  await sql.raw(`CREATE TRIGGER goods_search_update AFTER UPDATE OF name, brand_id, cat1_id, cat2_id, cat3_id ON goods BEGIN
+    DELETE FROM goods_search WHERE rowid = old.id; ${indexRows('g.id = new.id')}
+  END`).execute(db)
+  // A renamed or removed brand or category changes what its goods are found by.
+  for (const [table, event] of [['brand', 'UPDATE OF name'], ['brand', 'DELETE'], ['category', 'UPDATE OF name'], ['category', 'DELETE']] as const) {
+    const row = event === 'DELETE' ? 'old' : 'new'
+    const ids = table === 'brand' ? `SELECT id FROM goods WHERE brand_id = ${row}.id` : `SELECT id FROM goods WHERE cat1_id = ${row}.id UNION SELECT id FROM goods WHERE cat2_id = ${row}.id UNION SELECT id FROM goods WHERE cat3_id = ${row}.id`
+    await sql.raw(`CREATE TRIGGER ${table}_search_${event === 'DELETE' ? 'delete' : 'rename'} AFTER ${event} ON ${table} BEGIN
+      DELETE FROM goods_search WHERE rowid IN (${ids}); ${indexRows(`g.id IN (${ids})`)}
+    END`).execute(db)
+  }
   // Goods that exist before this migration.
-  await sql.raw(`
-    INSERT OR IGNORE INTO goods_gram(gram, goods_id)
-      SELECT substr(lower(g.name), p.n, 1), g.id FROM goods g JOIN gram_pos p ON p.n <= length(g.name) WHERE trim(substr(g.name, p.n, 1)) <> ''`).execute(db)
-  await sql.raw(`
-    INSERT OR IGNORE INTO goods_gram(gram, goods_id)
-      SELECT substr(lower(g.name), p.n, 2), g.id FROM goods g JOIN gram_pos p ON p.n < length(g.name) WHERE length(trim(substr(g.name, p.n, 2))) = 2 AND instr(substr(g.name, p.n, 2), ' ') = 0`).execute(db)
+  await sql.raw(indexRows('1')).execute(db)
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
-  for (const t of ['goods_gram_update', 'goods_gram_delete', 'goods_gram_insert', 'goods_fts_update', 'goods_fts_delete', 'goods_fts_insert']) await sql`DROP TRIGGER IF EXISTS ${sql.id(t)}`.execute(db)
-  await db.schema.dropTable('gram_pos').execute()
-  await db.schema.dropTable('goods_gram').execute()
-  await sql`DROP TABLE goods_fts`.execute(db)
+  for (const t of ['category_search_delete', 'category_search_rename', 'brand_search_delete', 'brand_search_rename', 'goods_search_update', 'goods_search_delete', 'goods_search_insert']) await sql`DROP TRIGGER IF EXISTS ${sql.id(t)}`.execute(db)
+  await db.schema.dropTable('search_pos').execute()
+  await sql`DROP TABLE goods_search`.execute(db)
 }

@@ -1,18 +1,22 @@
 /**
- * Single characters and two-character pieces of goods names (lower-case ASCII), for search terms too short
- * for the trigram index `goods_fts`. Both are kept in step with `goods` by triggers.
+ * The goods search index (FTS5, contentless): `rowid` is the goods id; every column holds one name with each
+ * character a token. Kept in step with `goods`, `brand` and `category` by triggers; query it with MATCH only.
  */
-export interface GoodsGramTable {
-  gram: string
-  goods_id: number
+export interface GoodsSearchTable {
+  rowid: number
+  name: string | null
+  brand: string | null
+  cat1: string | null
+  cat2: string | null
+  cat3: string | null
 }
 
-/** Positions 1..n the gram triggers cut names at. */
-export interface GramPosTable {
+/** Positions 1..n the search triggers cut names at. */
+export interface SearchPosTable {
   n: number
 }
 
 export interface BrowseTables {
-  goods_gram: GoodsGramTable
-  gram_pos: GramPosTable
+  goods_search: GoodsSearchTable
+  search_pos: SearchPosTable
 }

@@ -102,12 +102,6 @@ export interface GoodsTable {
   update_time: string
 }
 
-/** Full-text index of goods names; `rowid` is the goods id, `terms` its search pieces. */
-export interface GoodsSearchTable {
-  rowid: number
-  terms: string
-}
-
 export interface GoodsSpecTable {
   id: Generated<number>
   goods_id: number
@@ -290,7 +284,6 @@ export interface CatalogueTables {
   store: StoreTable
   store_category: StoreCategoryTable
   goods: GoodsTable
-  goods_search: GoodsSearchTable
   goods_spec: GoodsSpecTable
   goods_spec_value: GoodsSpecValueTable
   goods_sku: GoodsSkuTable

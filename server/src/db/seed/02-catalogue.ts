@@ -4,7 +4,6 @@ import type { DB } from '../index'
 import { now } from '../index'
 import type { SeedContext } from './index'
 import { badgePicture, demoPicture, PictureBatch, type Shape } from '../../services/pictures'
-import { goodsTerms } from '../../repos/goods'
 
 interface Leaf {
   name: string
@@ -286,7 +285,6 @@ export async function seed(db: DB, ctx: SeedContext): Promise<void> {
         })
         .returning('id')
         .executeTakeFirstOrThrow()
-      await db.insertInto('goods_search').values({ rowid: row.id, terms: goodsTerms([name, brand, lf.top.name, lf.sub.name, lf.leaf.name]) }).execute()
 
       // Two specification groups; three values of the first, two of the second; one SKU per pair.
       if (goodsNo % 11 === 0) continue // a few goods are sold without specifications
