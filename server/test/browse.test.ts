@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sql } from 'kysely'
 import { testApp, type TestApp } from './helpers'
 import { markTerms, matchingGoodsIds } from '../src/repos/browse'
+import { forgetGoodsPages } from '../src/repos/goods'
 
 let t: TestApp
 const stamp = '2026-01-01 00:00:00'
@@ -121,6 +122,62 @@ describe('search suggestions', () => {
     expect(r.status).toBe(200)
     expect(r.code).toBe(0)
     expect(r.msg).toBeTruthy()
+  })
+})
+
+describe('goods list keyword', () => {
+  const found = async (keyword: string) => {
+    forgetGoodsPages()
+    const r = await t.call('post64184ac1cafc3', { keyword, list_rows: 50 })
+    expect(r.code).toBe(1)
+    return (r.data.data as { name: string }[]).map((g) => g.name).sort()
+  }
+  const slab = '鱼肚白大板 A级'
+  const top = '石英 台面 象牙白'
+  beforeAll(async () => {
+    ids.brand = (await t.app.db.insertInto('brand').values({ name: '雅石', create_time: stamp }).returning('id').executeTakeFirstOrThrow()).id
+    const c1 = await category('岩板')
+    const c2 = await category('台面板', c1, 2)
+    const c3 = await category('厨房台面', c2, 3)
+    await category('浴室台面', c2, 3)
+    ids.slab = await goods(slab)
+    await t.app.db.updateTable('goods').set({ brand_id: ids.brand, cat1_id: c1, cat2_id: c2, cat3_id: c3, category_id: c3 }).where('id', '=', ids.slab).execute()
+    await goods(top)
+  })
+
+  it.each([
+    ['a brand name the goods name leaves out', '雅石', [slab]],
+    ['a category name', '厨房', [slab]],
+    ['one character of a category name', '岩', [slab]],
+    ['a word in a name or a category', '台面', [slab, top]],
+    ['several words, each in any of the names', '白 台面', [slab, top]],
+    ['several words that are not all there', '象牙 厨房', []],
+    ['characters scattered over a name', '鱼白', []],
+    ['letters in another case', 'a级', [slab]],
+  ])('finds goods by %s ("%s")', async (_n, keyword, expected) => {
+    expect(await found(keyword)).toEqual([...expected].sort())
+  })
+
+  it('follows a goods item to another brand and category, and renames and removals of brands and categories', async () => {
+    await t.app.db.updateTable('goods').set({ brand_id: 0 }).where('id', '=', ids.slab).execute()
+    expect(await found('雅石')).toEqual([])
+    await t.app.db.updateTable('goods').set({ brand_id: ids.brand, cat3_id: ids['浴室台面'] }).where('id', '=', ids.slab).execute()
+    expect(await found('雅石')).toEqual([slab])
+    expect(await found('厨房')).toEqual([])
+    expect(await found('浴室')).toEqual([slab])
+
+    await t.app.db.updateTable('brand').set({ name: '雅岩' }).where('id', '=', ids.brand).execute()
+    expect(await found('雅石')).toEqual([])
+    expect(await found('雅岩')).toEqual([slab])
+    await t.app.db.updateTable('category').set({ name: '卫浴台面' }).where('id', '=', ids['浴室台面']).execute()
+    expect(await found('浴室')).toEqual([])
+    expect(await found('卫浴')).toEqual([slab])
+
+    await t.app.db.deleteFrom('brand').where('id', '=', ids.brand).execute()
+    await t.app.db.deleteFrom('category').where('id', '=', ids['岩板']).execute()
+    expect(await found('雅岩')).toEqual([])
+    expect(await found('岩板')).toEqual([])
+    expect(await found('卫浴')).toEqual([slab])
   })
 })
 
