@@ -11,6 +11,7 @@ import Fastify from 'fastify'
 import { buildApp } from '../src/app'
 import { openDatabase } from '../src/db'
 import { migrateToLatest } from '../src/db/migrate'
+import { forgetGoodsPages } from '../src/repos/goods'
 import { loadSettings } from '../src/settings'
 
 const GOODS = 100_000
@@ -75,6 +76,8 @@ function fill(file: string) {
       goods.run(stores[n % stores.length], c3, c1, c2, c3, b, name, price, price, price, cents, Math.floor(random() * 5000), Math.floor(random() * 1000), random() < 0.3 ? 1 : 0, random() < 0.2 ? 1 : 0, t, t)
     }
   })()
+  // Merges the search index into one segment, as a quiet hour's maintenance would.
+  db.exec("INSERT INTO goods_search(goods_search) VALUES ('optimize')")
   db.exec('ANALYZE')
   db.close()
 }
@@ -153,6 +156,9 @@ async function main() {
     }
     // Scrolling: pages reached in order continue from the previous page's last row (keyset), so page 500
     // costs what page 2 costs.
+    // From a fresh query: remembered page ends last 30 s from a query's first page, which the scenarios
+    // above may have used up, and an end lost half-way would make this an offset measurement again.
+    forgetGoodsPages()
     const started = Date.now()
     for (let page = 1; page <= 499; page++) await get(appPort, q({ ...filtered, page }))
     process.stdout.write(`filtered, pages 1-499 in order: ${((Date.now() - started) / 499).toFixed(2)} ms a page\n`)

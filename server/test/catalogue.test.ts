@@ -149,10 +149,11 @@ describe('goods list', () => {
 
 describe('search pieces', () => {
   it.each([
-    ['智能马桶', '"智 能 马 桶"'],
-    ['800×800 Tile', '"8 0 0 8 0 0" AND "t i l e"'],
-    ['砖', '"砖"'],
-    ['砖" OR name:*', '"砖" AND "o r" AND "n a m e"'],
+    ['智能马桶', '"智能 能马 马桶"'],
+    ['800×800 Tile', '"80 00 0× ×8 80 00" AND "ti il le"'],
+    ['砖', '"砖" *'],
+    ['砖" OR name:*', '"砖" * AND "or" AND "na am me"'],
+    ['"a"b"', '"a"" ""b"'],
     ['% " *', null],
   ])('%s → %s', (text, match) => expect(searchMatch(text)).toBe(match))
 })

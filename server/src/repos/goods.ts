@@ -18,19 +18,27 @@ export function searchWords(keyword: string): string[] {
     .slice(0, 5)
 }
 
-/** A word as the search index holds it: its letters and digits, lower case, each its own token ("瓷砖" → "瓷 砖"). */
-export function searchTerms(word: string): string {
-  return [...word.toLowerCase().replace(/[^\p{L}\p{N}]+/gu, '')].join(' ')
+const quoted = (text: string) => `"${text.replace(/"/g, '""')}"`
+
+/**
+ * A word as a query of the search index: two or more characters are the phrase of their overlapping pairs
+ * ("智能马桶" → "智能 能马 马桶"), one character every token that starts with it. Signs at the ends are left
+ * out; null when nothing is left.
+ */
+export function searchTerms(word: string): string | null {
+  const chars = [...word.replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu, '')]
+  if (!chars.length) return null
+  if (chars.length === 1) return `${quoted(chars[0])} *`
+  return quoted(chars.slice(1).map((c, i) => chars[i] + c).join(' '))
 }
 
 /**
- * The full-text query for a keyword: every word one quoted phrase of its characters (contiguous, anywhere in
- * a name), all of them required, in `column` or in any of the goods' names. Typed text only ever sits inside
- * the quotes. Null when no word holds a letter or digit.
+ * The full-text query for a keyword: every word found (anywhere, as written) in `column` or in any of the
+ * goods' names. Typed text only ever sits inside quotes. Null when no word holds a letter or digit.
  */
 export function searchMatch(keyword: string, column?: 'name'): string | null {
-  const phrases = searchWords(keyword).map(searchTerms).filter(Boolean).map((t) => `${column ? column + ' : ' : ''}"${t.replace(/"/g, '""')}"`)
-  return phrases.length ? phrases.join(' AND ') : null
+  const words = searchWords(keyword).map(searchTerms).filter((t): t is string => t !== null)
+  return words.length ? words.map((t) => (column ? `${column} : ${t}` : t)).join(' AND ') : null
 }
 
 export function shopInfo(origin: string, s: {

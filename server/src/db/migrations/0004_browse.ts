@@ -1,24 +1,32 @@
 import { sql, type Kysely } from 'kysely'
 
-/** Characters of a name that are indexed; a longer name is found by its first SEARCH_CHARS characters. */
+/** Characters of a name that are indexed; a longer name is found by its first ones only. */
 const SEARCH_CHARS = 500
 
-/** `text` with a space after every character, so the tokenizer makes each letter or digit a token. */
-const spaced = (text: string) => `(SELECT group_concat(substr(${text}, n, 1), ' ' ORDER BY n) FROM search_pos WHERE n <= length(${text}))`
-const nameOf = (table: 'brand' | 'category', id: string) => spaced(`(SELECT name FROM ${table} WHERE id = ${id})`)
+/**
+ * `text` as overlapping pairs of characters, blank-padded at both ends (" 仿古砖 " → " 仿 仿古 古砖 砖 "). The
+ * tokenizer keeps letters and digits, so each pair inside a word is a token of two characters and a
+ * character beside a blank or sign a token of one.
+ */
+const pairs = (text: string) => `(SELECT group_concat(substr(' ' || ${text} || ' ', n, 2), ' ' ORDER BY n) FROM search_pos WHERE n <= length(${text}) + 1)`
 
 /** The index row of every goods item `where` selects: its name, brand and the names of its three categories. */
 const indexRows = (where: string) => `
   INSERT INTO goods_search(rowid, name, brand, cat1, cat2, cat3)
-    SELECT g.id, ${spaced('g.name')}, ${nameOf('brand', 'g.brand_id')}, ${nameOf('category', 'g.cat1_id')}, ${nameOf('category', 'g.cat2_id')}, ${nameOf('category', 'g.cat3_id')}
-    FROM goods g WHERE ${where};`
+    SELECT g.id, ${pairs('g.name')}, ${pairs('b.name')}, ${pairs('c1.name')}, ${pairs('c2.name')}, ${pairs('c3.name')}
+    FROM goods g
+    LEFT JOIN brand b ON b.id = g.brand_id
+    LEFT JOIN category c1 ON c1.id = g.cat1_id
+    LEFT JOIN category c2 ON c2.id = g.cat2_id
+    LEFT JOIN category c3 ON c3.id = g.cat3_id
+    WHERE ${where};`
 
 export async function up(db: Kysely<any>): Promise<void> {
-  // One goods search index for the goods list and the suggestions. Every letter and digit is a token, so a
-  // word of any length is a phrase of its characters: found anywhere in a name, contiguous, as an index
-  // lookup. Each name sits in its own column, so no phrase runs from one name into the next. Contentless:
-  // the names live in their own tables.
-  await sql`CREATE VIRTUAL TABLE goods_search USING fts5(name, brand, cat1, cat2, cat3, content = '', contentless_delete = 1, tokenize = 'unicode61')`.execute(db)
+  // One goods search index for the goods list and the suggestions. A word of two or more characters is the
+  // phrase of its pairs, so it is found anywhere in a name and only as written; a single character is
+  // every token starting with it, read from the one-character prefix index. Each name sits in its own
+  // column, so no phrase runs from one name into the next. Contentless: the names live in their own tables.
+  await sql`CREATE VIRTUAL TABLE goods_search USING fts5(name, brand, cat1, cat2, cat3, content = '', contentless_delete = 1, prefix = '1', tokenize = 'unicode61')`.execute(db)
   // Triggers cannot hold a recursive query; this table gives the positions a name is cut at.
   await db.schema.createTable('search_pos').addColumn('n', 'integer', (c) => c.primaryKey()).execute()
   await sql`WITH RECURSIVE pos(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM pos WHERE n < ${sql.lit(SEARCH_CHARS)}) INSERT INTO search_pos(n) SELECT n FROM pos`.execute(db)
