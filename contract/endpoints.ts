@@ -4,6 +4,8 @@ import { auth } from './endpoints/auth'
 import { browse } from './endpoints/browse'
 import { goods } from './endpoints/goods'
 import { catalogue } from './endpoints/catalogue'
+import { questions } from './endpoints/questions'
+import { shops } from './endpoints/shops'
 
 /**
  * The one table of server operations: key → path, method, access, parameters.
@@ -16,6 +18,8 @@ export const endpoints = {
   ...browse,
   ...goods,
   ...catalogue,
+  ...questions,
+  ...shops,
 } satisfies Record<string, EndpointDef>
 
 export type Endpoints = typeof endpoints

@@ -3,6 +3,8 @@ import type { AuthTables } from './schema/auth'
 import type { CatalogueTables } from './schema/catalogue'
 import type { BrowseTables } from './schema/browse'
 import type { GoodsTables } from './schema/goods'
+import type { ShopsTables } from './schema/shops'
+import type { QuestionsTables } from './schema/questions'
 
 /** Every table, gathered from the domain files of schema/. */
-export interface Database extends CoreTables, AuthTables, CatalogueTables, BrowseTables, GoodsTables {}
+export interface Database extends CoreTables, AuthTables, CatalogueTables, BrowseTables, GoodsTables, QuestionsTables, ShopsTables {}
