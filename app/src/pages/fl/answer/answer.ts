@@ -1,0 +1,44 @@
+import { reactive } from 'vue'
+import { isSuccess, validate, type PageOptions, type PageServices } from '@/framework'
+
+export const ANSWER_MAX = 500
+
+/** Answering one question, anonymously unless the user chooses otherwise. */
+export function createAnswerPage(s: PageServices) {
+  const state = reactive({
+    question_id: '',
+    content: '',
+    cut: '1' as '1' | '0',
+    popupShow: false,
+    isWechat: s.platform.tag === 'Wechat',
+  })
+
+  function onLoad(options: PageOptions = {}) {
+    if (options.question_id !== undefined) state.question_id = options.question_id
+  }
+
+  function HiddenFunc() {
+    state.cut = state.cut === '1' ? '0' : '1'
+  }
+
+  async function queryMessageFunc() {
+    if (!s.store.token) {
+      s.toast('请先登录')
+      s.helpers.toLoginDiy()
+      return
+    }
+    if (!validate(state.content, 'require')) return s.message.info(s.t('请输入您的回答'))
+    if (!state.content.trim()) return s.message.info('请输入您的回答')
+    const reply = await s.api.dbGet('post6419a05cd695d', { question_id: state.question_id, content: state.content, is_anonymous: state.cut } as never)
+    if (!reply) return
+    if (!isSuccess(reply)) return s.message.info(reply.msg)
+    state.popupShow = true
+  }
+
+  function backFunc() {
+    state.popupShow = false
+    return s.router.navigateBack(1)
+  }
+
+  return { state, onLoad, HiddenFunc, queryMessageFunc, backFunc }
+}

@@ -1,0 +1,53 @@
+import { reactive } from 'vue'
+import { isSuccess, validate, type PageOptions, type PageServices } from '@/framework'
+import { decodeOption } from '../../tovan-built-in/decode'
+
+export const QUESTION_MAX = 255
+
+/** Asking one question about a goods item; it is shown once reviewed. */
+export function createBuyerAskPage(s: PageServices) {
+  const state = reactive({
+    goods_id: '',
+    img: '',
+    name: '',
+    content: '',
+    is_post: false,
+    popupShow: false,
+    isWechat: s.platform.tag === 'Wechat',
+  })
+
+  function onLoad(options: PageOptions = {}) {
+    if (options.goods_id !== undefined) state.goods_id = options.goods_id
+    if (options.img !== undefined) state.img = decodeOption(options.img)
+    if (options.name !== undefined) state.name = decodeOption(options.name)
+  }
+
+  async function submitFunc() {
+    if (!s.store.token) {
+      s.toast('请先登录')
+      s.helpers.toLoginDiy()
+      return
+    }
+    if (state.is_post) return
+    if (!validate(state.content, 'require')) return s.message.info(s.t('请输入您的问题'))
+    if (!state.content.trim()) return s.message.info('请输入您的问题')
+    state.is_post = true
+    let reply
+    try {
+      reply = await s.api.dbGet('post64199c0482e5e', { goods_id: state.goods_id, content: state.content } as never)
+    } finally {
+      state.is_post = false
+    }
+    if (!reply) return
+    if (!isSuccess(reply)) return s.message.info(reply.msg)
+    state.content = ''
+    state.popupShow = true
+  }
+
+  function backFunc() {
+    state.popupShow = false
+    return s.router.navigateBack(1)
+  }
+
+  return { state, onLoad, submitFunc, backFunc }
+}

@@ -1,0 +1,74 @@
+import { reactive } from 'vue'
+import type { QuestionInfo, QuestionToggle } from '@lanchuan/contract/types'
+import { buildUrl, isSuccess, type PageOptions, type PageServices } from '@/framework'
+
+export const emptyQuestionInfo = (): QuestionInfo => ({
+  question_info: {
+    aid: 0, goods_id: 0, goods_name: '', goods_thumb: '', question_content: '', create_time: '', user_id: 0, activity_id: 0, is_anonymous: 0, avatar: '', nickname: '', is_follow: '0',
+  },
+  answer_list: { total: 0, per_page: 0, current_page: 1, last_page: 0, data: [] },
+})
+
+/** One question with the first page of its answers: follow, like, delete one's own, and the way to answer. */
+export function createDetailsQuestionPage(s: PageServices) {
+  const state = reactive({
+    question_id: '',
+    info: emptyQuestionInfo(),
+    collect: null as QuestionToggle | null,
+    deleteShow: false,
+  })
+
+  /** The asker gets the delete control, everybody else the follow control. */
+  const isAsker = () => {
+    const me = (s.store.userInfo as { id?: number | string } | null)?.id
+    return me !== undefined && me !== null && me !== '' && String(me) === String(state.info.question_info.user_id)
+  }
+
+  function onLoad(options: PageOptions = {}) {
+    if (options.question_id !== undefined) state.question_id = options.question_id
+  }
+
+  const onShow = () => getDetailFunc()
+  const onPullDownRefresh = () => getDetailFunc()
+
+  async function getDetailFunc() {
+    s.platform.loading(true, '加载中')
+    const reply = await s.api.get('post6419b2547d627', { question_id: state.question_id } as never)
+    s.platform.loading(false)
+    if (!isSuccess(reply)) return s.message.info(reply.msg)
+    state.info = (reply.data as QuestionInfo) ?? emptyQuestionInfo()
+  }
+
+  async function toggle(params: Record<string, unknown>, on: string, off: string) {
+    const reply = await s.api.post('post6419b341ce8e1', params as never)
+    if (!isSuccess(reply)) return s.message.info(reply.msg)
+    state.collect = reply.data as QuestionToggle
+    s.toast(Number(state.collect?.is_collection) === 0 ? off : on)
+    return getDetailFunc()
+  }
+
+  const guanzhuFunc = () => toggle({ collect_id: state.info.question_info.aid, type: '1', question_id: state.question_id }, '关注成功', '取消关注成功')
+  const getLikeFunc = (aid: number | string) => toggle({ type: '2', question_id: state.question_id, collect_id: aid }, '点赞成功', '取消点赞成功')
+
+  function openDeleteFunc() {
+    state.deleteShow = true
+  }
+
+  function closeDeleteFunc() {
+    state.deleteShow = false
+  }
+
+  async function deleteQuestionFunc(aid: number | string) {
+    const reply = await s.api.get('post6419b4ef279bf', { type: '1', delete_id: aid } as never)
+    if (!isSuccess(reply)) return s.message.info(reply.msg)
+    state.deleteShow = false
+    s.toast('删除成功')
+    return s.router.navigateBack(1)
+  }
+
+  function goAnswerFunc() {
+    return s.router.navigateTo(buildUrl('/pages/fl/answer/answer', { question_id: state.question_id }))
+  }
+
+  return { state, isAsker, onLoad, onShow, onPullDownRefresh, getDetailFunc, guanzhuFunc, getLikeFunc, openDeleteFunc, closeDeleteFunc, deleteQuestionFunc, goAnswerFunc }
+}
