@@ -1,0 +1,83 @@
+import type { StoreInfo } from '@lanchuan/contract/types'
+import { buildUrl, isSuccess, type PageServices } from '@/framework'
+
+export const SHOP_HOME = '/pages/fl/shopIndex/shopIndex'
+export const SHOP_GOODS = '/pages/fl/merchantGoods/merchantGoods'
+export const SHOP_CATEGORIES = '/pages/fl/productClassification/productClassification'
+export const GOODS_DETAIL = '/pages/fl/shopDetail/shopDetail'
+
+/** The record the shop pages start from: every field empty text, so the follow button reads "已关注". */
+export const emptyStore = (): StoreInfo =>
+  Object.fromEntries(
+    [
+      'aid', 'user_id', 'store_name', 'store_logo', 'store_backdrop', 'store_star', 'store_collection_num', 'is_collection',
+      'store_province_name', 'store_city_name', 'store_district_name', 'store_address', 'latitude', 'longitude',
+      'business_licence', 'contacts_name', 'contacts_phone', 'range', 'service_phone', 'apply_type', 'run_type', 'workday',
+      'business_hours', 'store_introduce', 'level_name', 'certification_status', 'main_industry', 'store_status', 'goods_num',
+      'mobile', 'expiration_time', 'store_province_id', 'store_city_id', 'store_district_id', 'juli',
+    ].map((k) => [k, '']),
+  ) as unknown as StoreInfo
+
+/** 0 or "0" is not followed; anything else, the empty start value included, is. */
+export const isFollowed = (flag: unknown) => String(flag) !== '0'
+
+/** Star n is full when the rating reaches it; a missing rating draws five empty stars. */
+export const starPicture = (star: unknown, n: number) => (star !== '' && Number(star) >= n ? '428.png' : '294.png')
+
+export const addressOf = (d: StoreInfo) => [d.store_province_name, d.store_city_name, d.store_district_name, d.store_address].join('')
+
+/** The order icon of 销量 / 价格: plain while another sort is active, else by the order. */
+export const sortPicture = (active: boolean, order: string) => (!active ? '396.png' : order === 'asc' ? '1690.png' : '1689.png')
+
+export type ShopTab = 'home' | 'goods' | 'categories'
+
+/** The four items of the shop pages' bottom bar. */
+export const shopTabs = [
+  { key: 'home', label: '首页', icon: '63.png', active: '1716.png' },
+  { key: 'goods', label: '全部商品', icon: '296.png', active: '1718.png' },
+  { key: 'categories', label: '商品分类', icon: '297.png', active: '1717.png' },
+  { key: 'chat', label: '联系客服', icon: '298.png', active: '298.png' },
+] as const
+
+/**
+ * What the three shop pages share: the bottom bar, customer service, and (for the pages with a shop card)
+ * following. `shopId` is read at call time, after the route options arrived.
+ */
+export function shopActions(s: PageServices, opts: { current: ShopTab; shopId: () => string | number; chat: { chat_url: string }; reload?: () => Promise<unknown>; chatNotice?: 'toast' | 'message' }) {
+  async function goChatFunc() {
+    if (!s.store.isLogin) {
+      // The all-goods page shows this one as a plain message, as sent.
+      if (opts.chatNotice === 'message') s.message.info('请先登录')
+      else s.toast('请先登录')
+      s.helpers.toLoginDiy()
+      return
+    }
+    const reply = await s.api.get('post64897f6fd5486', { store_id: opts.shopId() } as never)
+    if (!isSuccess(reply)) return s.message.info(reply.msg)
+    opts.chat.chat_url = (reply.data as { chat_url?: string } | null)?.chat_url ?? ''
+    s.helpers.dynamicJump(opts.chat.chat_url)
+  }
+
+  function tabFunc(key: ShopTab | 'chat') {
+    if (key === 'chat') return goChatFunc()
+    if (key === opts.current) return
+    const id = opts.shopId()
+    if (key === 'home') return s.router.redirectTo(buildUrl(SHOP_HOME, { usermerchant_aid: id }))
+    if (key === 'goods') return s.router.redirectTo(buildUrl(SHOP_GOODS, { shop_id: id }))
+    return s.router.redirectTo(buildUrl(SHOP_CATEGORIES, { usermerchant_aid: id }))
+  }
+
+  async function followRequest(key: 'post637ca14c548eb' | 'post637ca2333f0be', done: '已关注' | '已取消') {
+    const reply = await s.api.post(key, { shop_id: opts.shopId() } as never)
+    if (!isSuccess(reply)) return s.message.info(reply.msg)
+    s.toast(done)
+    await opts.reload?.()
+  }
+
+  return {
+    goChatFunc,
+    tabFunc,
+    addShopFunc: () => followRequest('post637ca14c548eb', '已关注'),
+    delShopFunc: () => followRequest('post637ca2333f0be', '已取消'),
+  }
+}

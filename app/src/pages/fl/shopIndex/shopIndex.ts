@@ -1,0 +1,143 @@
+import { reactive } from 'vue'
+import type { AdInfo, GoodsItem, PostInfo, StoreInfo } from '@lanchuan/contract/types'
+import { buildUrl, createPaging, isSuccess, type PageOptions, type PageServices } from '@/framework'
+import { GOODS_DETAIL, SHOP_GOODS, addressOf, emptyStore, isFollowed, shopActions, shopTabs, sortPicture, starPicture } from './shop-common'
+
+/** The waterfall as the page drives it (the kit component's exposed method). */
+export interface WaterfallHandle {
+  refresh(): void
+}
+
+export function createShopIndexPage(s: PageServices) {
+  const state = reactive({
+    usermerchant_aid: '' as string,
+    dataDetail: emptyStore() as StoreInfo,
+    dataThumb: [] as AdInfo[],
+    dataTopList: [] as GoodsItem[],
+    postList: [] as PostInfo[],
+    type_id: '1' as '1' | '2',
+    switch_type: '1' as '1' | '2' | '3' | '6',
+    sort_type: 'desc' as 'desc' | 'asc',
+    is_new: '0' as '0' | '4',
+    chatMessage: { chat_url: '' },
+    pageScrollTopBuilt: 0,
+    goodsPostData: {} as Record<string, unknown>,
+  })
+
+  const paging = createPaging<GoodsItem>({
+    api: s.api,
+    key: () => 'post64184ac1cafc3',
+    method: () => 'aGet',
+    params: () => state.goodsPostData,
+    pageSize: 10,
+    onError: (msg) => s.message.info(msg),
+  })
+  let waterfall: WaterfallHandle | null = null
+
+  const actions = shopActions(s, { current: 'home', shopId: () => state.usermerchant_aid, chat: state.chatMessage, reload: () => getShopMessageFunc() })
+
+  function onLoad(options: PageOptions = {}) {
+    state.usermerchant_aid = options.usermerchant_aid ?? ''
+    return Promise.all([getShopMessageFunc(), getTopListFunc(), getShopListFunc(), getThumbFunc()])
+  }
+
+  function onPageScroll(e: { scrollTop: number }) {
+    state.pageScrollTopBuilt = e.scrollTop
+  }
+
+  function onReachBottom() {
+    return paging.getLists()
+  }
+
+  async function getShopMessageFunc() {
+    const userId = (s.store.userInfo as { id?: number | string }).id ?? ''
+    const reply = await s.api.get('post641b0ae793987', { partner_id: state.usermerchant_aid, user_id: userId } as never)
+    if (!isSuccess(reply)) return s.message.info(reply.msg)
+    state.dataDetail = (reply.data as StoreInfo | null) ?? emptyStore()
+    const posts = getListFunc()
+    s.bus.emit('shopIndex', state.dataDetail)
+    await posts
+  }
+
+  async function getListFunc() {
+    const reply = await s.api.get('post64448e18f032c', { is_recommend: '1', page: '1', list_rows: '3', user_id: state.dataDetail.user_id } as never)
+    // The owner's posts are an extra: a failure leaves the half as it was, without a word.
+    if (!isSuccess(reply)) return
+    const rows = (reply.data as { data?: PostInfo[] } | null)?.data
+    state.postList = Array.isArray(rows) ? rows : []
+  }
+
+  async function getTopListFunc() {
+    const reply = await s.api.get('post641b0b77d0620', { partner_id: state.usermerchant_aid } as never)
+    if (!isSuccess(reply)) return s.message.info(reply.msg)
+    state.dataTopList = Array.isArray(reply.data) ? (reply.data as GoodsItem[]) : []
+  }
+
+  async function getThumbFunc() {
+    const reply = await s.api.get('post641e624160dd0', { type: '6', partner_id: state.usermerchant_aid } as never)
+    if (!isSuccess(reply)) return s.message.info(reply.msg)
+    state.dataThumb = Array.isArray(reply.data) ? (reply.data as AdInfo[]) : []
+  }
+
+  function getShopListFunc() {
+    if (state.type_id === '1') waterfall?.refresh()
+    state.goodsPostData = { order: state.sort_type, sort: state.switch_type, partner_id: state.usermerchant_aid, goods_type: state.is_new }
+    return paging.toggle()
+  }
+
+  function switchSwitch_typeFunc(key: 1 | 2 | 3 | 4) {
+    // 综合 and 新品 are not tappable while they are the active sort.
+    if (key === 1 && state.switch_type === '1') return
+    if (key === 4 && state.is_new === '4') return
+    if (key === 2 || key === 3) state.sort_type = state.sort_type === 'desc' ? 'asc' : 'desc'
+    if (key === 4) {
+      state.is_new = '4'
+      state.switch_type = '6'
+    } else {
+      state.switch_type = String(key) as '1' | '2' | '3'
+      state.is_new = '0'
+    }
+    return getShopListFunc()
+  }
+
+  function switchTypeFunc(type: '1' | '2') {
+    state.type_id = type
+  }
+
+  function jumpPageFunc(ad: AdInfo) {
+    if (!ad?.href) return
+    s.helpers.dynamicJump(ad.href)
+  }
+
+  return {
+    state,
+    paging: paging.state,
+    onLoad,
+    onShow: () => {},
+    onHide: () => {},
+    onUnload: () => {},
+    onPageScroll,
+    onReachBottom,
+    getShopMessageFunc,
+    getListFunc,
+    getTopListFunc,
+    getThumbFunc,
+    getShopListFunc,
+    switchSwitch_typeFunc,
+    switchTypeFunc,
+    jumpPageFunc,
+    ...actions,
+    followFunc: () => (isFollowed(state.dataDetail.is_collection) ? actions.delShopFunc() : actions.addShopFunc()),
+    bindWaterfall: (h: WaterfallHandle | null) => void (waterfall = h),
+    back: () => s.router.navigateBack(1),
+    searchFunc: () => s.router.redirectTo(buildUrl(SHOP_GOODS, { shop_id: state.usermerchant_aid, path: '1' })),
+    topGoodsFunc: (row: GoodsItem) => s.router.navigateTo(buildUrl(GOODS_DETAIL, { id: row.aid, shop_id: state.dataDetail.aid })),
+    goodsFunc: (row: GoodsItem) => s.router.navigateTo(buildUrl(GOODS_DETAIL, { id: row.aid, shop_id: row.usermerchant_id })),
+    navigationFunc: () => s.helpers.handleNavigation({ ...state.dataDetail, name: state.dataDetail.store_name, address: addressOf(state.dataDetail) }),
+    followed: () => isFollowed(state.dataDetail.is_collection),
+    starPicture: (n: number) => starPicture(state.dataDetail.store_star, n),
+    address: () => addressOf(state.dataDetail),
+    sortPicture: (key: '2' | '3') => sortPicture(state.switch_type === key, state.sort_type),
+    tabs: shopTabs,
+  }
+}
