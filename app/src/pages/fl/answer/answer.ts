@@ -27,8 +27,8 @@ export function createAnswerPage(s: PageServices) {
       s.helpers.toLoginDiy()
       return
     }
+    // The rule trims, so text of white space only gets the same prompt, in the user's language.
     if (!validate(state.content, 'require')) return s.message.info(s.t('请输入您的回答'))
-    if (!state.content.trim()) return s.message.info('请输入您的回答')
     const reply = await s.api.dbGet('post6419a05cd695d', { question_id: state.question_id, content: state.content, is_anonymous: state.cut } as never)
     if (!reply) return
     if (!isSuccess(reply)) return s.message.info(reply.msg)

@@ -29,8 +29,8 @@ export function createBuyerAskPage(s: PageServices) {
       return
     }
     if (state.is_post) return
+    // The rule trims, so text of white space only gets the same prompt, in the user's language.
     if (!validate(state.content, 'require')) return s.message.info(s.t('请输入您的问题'))
-    if (!state.content.trim()) return s.message.info('请输入您的问题')
     state.is_post = true
     let reply
     try {
