@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
@@ -67,7 +67,8 @@ export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
   const app = Fastify({
     logger: options.logger === false ? false : { level: settings.logLevel, redact: ['req.headers["user-token"]', 'req.headers.authorization'] },
     bodyLimit: 1024 * 1024,
-    disableRequestLogging: true,
+    // One line per request would drown the SMS codes and errors the log is read for.
+    logController: new LogController({ disableRequestLogging: true }),
     trustProxy: true,
   })
   app.decorate('db', db)
