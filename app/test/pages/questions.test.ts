@@ -170,6 +170,8 @@ describe('question detail', () => {
     expect(lastCall(t, 'post6419b341ce8e1')!.params).toEqual(params)
     expect(t.toasts.map((x) => x.text)).toEqual([text])
     expect(t.api.keys().filter((k) => k === 'post6419b2547d627')).toHaveLength(2)
+    // The reload leaves the toast in view: no loading indicator over it.
+    expect(t.platform.calls('loading')).toHaveLength(2)
   })
 
   it('a failed load keeps what was shown; a failed toggle shows msg and reloads nothing', async () => {

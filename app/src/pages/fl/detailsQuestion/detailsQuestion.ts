@@ -31,10 +31,11 @@ export function createDetailsQuestionPage(s: PageServices) {
   const onShow = () => getDetailFunc()
   const onPullDownRefresh = () => getDetailFunc()
 
-  async function getDetailFunc() {
-    s.platform.loading(true, '加载中')
+  /** `quiet` after a toggle: the loading indicator would take the place of its toast. */
+  async function getDetailFunc(quiet = false) {
+    if (!quiet) s.platform.loading(true, '加载中')
     const reply = await s.api.get('post6419b2547d627', { question_id: state.question_id } as never)
-    s.platform.loading(false)
+    if (!quiet) s.platform.loading(false)
     if (!isSuccess(reply)) return s.message.info(reply.msg)
     state.info = (reply.data as QuestionInfo) ?? emptyQuestionInfo()
   }
@@ -44,7 +45,7 @@ export function createDetailsQuestionPage(s: PageServices) {
     if (!isSuccess(reply)) return s.message.info(reply.msg)
     state.collect = reply.data as QuestionToggle
     s.toast(Number(state.collect?.is_collection) === 0 ? off : on)
-    return getDetailFunc()
+    return getDetailFunc(true)
   }
 
   const guanzhuFunc = () => toggle({ collect_id: state.info.question_info.aid, type: '1', question_id: state.question_id }, '关注成功', '取消关注成功')
