@@ -6,7 +6,7 @@ import { abs } from '../http/urls'
 
 export const SHOP_GONE = '店铺不存在或已关闭'
 /** How many best sellers the shop home page's board shows. */
-const TOP_GOODS = 10
+const TOP_GOODS = 5
 
 async function openShop(db: DB, id: number) {
   return db.selectFrom('store').selectAll().where('id', '=', id).where('status', '=', 1).executeTakeFirst()
