@@ -62,7 +62,7 @@ describe('goods questions', () => {
 
   it('answers, follows, likes, counts and deletes for the token user only', async () => {
     const q = (await t.call('post64199c0482e5e', { goods_id: goodsId, content: '能刷漆吗' }, { token: asker.token })).data.id
-    expect(await t.call('post6419a05cd695d', { question_id: q, content: '能' }, { token: other.token })).toMatchObject({ code: 0, msg: '问题不存在或已删除' })
+    expect(await t.call('post6419a05cd695d', { question_id: q, content: '能' }, { token: other.token })).toMatchObject({ code: 0, msg: '问题审核通过后才能回答' })
     await approve('goods_question', q)
     const answered = await t.call('post6419a05cd695d', { question_id: q, content: '可以刷', is_anonymous: '1' }, { token: other.token })
     expect(answered.code).toBe(1)

@@ -179,7 +179,8 @@ export async function deleteOwn(db: DB, userId: number, type: number, deleteId: 
 export async function answerQuestion(db: DB, userId: number, questionId: number, content: string, anonymous: number): Promise<number> {
   return db.transaction().execute(async (trx) => {
     const question = await trx.selectFrom('goods_question').select(['id', 'is_approved']).where('id', '=', questionId).executeTakeFirst()
-    if (!question || question.is_approved !== 1) throw new UserError(QUESTION_GONE)
+    if (!question) throw new UserError(QUESTION_GONE)
+    if (question.is_approved !== 1) throw new UserError('问题审核通过后才能回答')
     const mine = await trx.selectFrom('goods_answer').select('id').where('user_id', '=', userId).where('question_id', '=', questionId).executeTakeFirst()
     if (mine) throw new UserError('您已回答过该问题')
     const row = await withAnswerColumns(trx as unknown as DB)
