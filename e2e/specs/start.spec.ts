@@ -18,4 +18,13 @@ describe('start', () => {
     assert.equal(await tab.innerText(), '首页')
     await h.shot('start-home')
   })
+
+  it('a language kept from an earlier visit loads its table and redraws the screen', async () => {
+    await h.page.evaluate(() => localStorage.setItem('locale', JSON.stringify({ type: 'object', data: { name: 'English', value: 'en' } })))
+    await h.page.reload()
+    const tab = h.page.getByTestId('tab-home')
+    await tab.waitFor()
+    await h.page.waitForFunction(() => document.querySelector('[data-testid="tab-home"]')?.textContent?.trim() === 'Home')
+    await h.page.evaluate(() => localStorage.removeItem('locale'))
+  })
 })
