@@ -39,6 +39,9 @@ describe('shop home, all goods and categories', () => {
     await h.page.getByTestId('si-sort-1').scrollIntoViewIfNeeded()
     await h.page.waitForTimeout(400)
     await h.shot('shop-home-goods')
+    await h.page.mouse.wheel(0, 1200)
+    await h.page.waitForTimeout(600)
+    await h.shot('shop-home-sticky')
     await h.page.getByTestId('si-half-2').click()
     await h.page.getByTestId('si-posts').waitFor()
     await h.shot('shop-home-posts')
@@ -61,10 +64,20 @@ describe('shop home, all goods and categories', () => {
     await h.page.waitForFunction((n) => document.querySelector('[data-testid="shop-fans"]')?.textContent?.replace(/\D/g, '') === String(n), before)
   })
 
-  it('the bottom bar opens all goods; sorting by price orders the rows; the layout switch shows rows', async () => {
+  it('the search box replaces the shop home with all goods, keyword input focused; the bar leads back', async () => {
+    await h.page.getByTestId('shop-search').click()
+    await h.page.waitForURL(/merchantGoods\/merchantGoods\?shop_id=\d+&path=1/)
+    await h.page.waitForFunction(() => document.activeElement?.tagName === 'INPUT')
+    await h.page.getByTestId('shop-tab-home').click()
+    await h.page.waitForURL(/shopIndex\/shopIndex\?usermerchant_aid=\d+/)
+    await h.page.getByTestId('shop-name').filter({ hasText: goods.shop_info.store_name }).waitFor()
+  })
+
+  it('the bottom bar opens all goods, input not focused; sorting by price orders the rows; the layout switch shows rows', async () => {
     await h.page.getByTestId('shop-tab-goods').click()
     await h.page.waitForURL(/merchantGoods\/merchantGoods\?shop_id=\d+/)
     await h.page.getByTestId('goods-card').first().waitFor()
+    assert.notEqual(await h.page.evaluate(() => document.activeElement?.tagName), 'INPUT')
     await h.page.waitForTimeout(500)
     await h.shot('shop-goods')
     const priceReply = h.page.waitForResponse((r) => r.url().includes('/goods/list') && r.url().includes('sort=3'))
