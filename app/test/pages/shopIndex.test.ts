@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createShopIndexPage } from '@/pages/fl/shopIndex/shopIndex'
+import { createCommodityListPage } from '@/pages/fl/commodityList/commodityList'
 import { fakeServices, flush } from '../fakes'
 
 const ok = (data: unknown) => ({ code: 1, msg: '', data })
@@ -187,5 +188,21 @@ describe('navigation', () => {
     await t.page.tabFunc('chat')
     expect(t.api.calls.find((c) => c.key === 'post64897f6fd5486')!.params).toEqual({ store_id: '5' })
     expect(t.page.state.chatMessage.chat_url).toBe('https://kefu.test/chat?store_id=5')
+  })
+})
+
+describe('with the goods list underneath', () => {
+  it('a follow here updates the follower count of that shop\'s row on the goods list', async () => {
+    const t = setup()
+    t.api.always('post641e88b843d57', ok({ total: 2, per_page: 15, current_page: 1, last_page: 1, data: [{ store_id: 4, store_collection_num: 1 }, { store_id: 5, store_collection_num: 120 }] }))
+    t.api.always('post63e36c4963fb8', ok([]))
+    t.api.always('post6758eb9165329', ok({ status: 1 }))
+    const list = createCommodityListPage(t.services)
+    await list.onLoad({})
+    await list.switchShopStoreFunc()
+    t.api.reply('post641b0ae793987', ok(shop()), ok(shop({ is_collection: 1, store_collection_num: 121 })))
+    await t.page.onLoad({ usermerchant_aid: '5' })
+    await t.page.followFunc()
+    expect(list.shops.listData.map((r) => r.store_collection_num)).toEqual([1, 121])
   })
 })
