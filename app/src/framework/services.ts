@@ -2,6 +2,7 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import * as config from '../config'
 import type { Lookup } from '../languages'
 import { createRuntimeLookup } from '../languages/runtime'
+import { loadTables } from '../languages/load'
 import { kitBus, pageBus, type EventBus } from './bus'
 import { createHelpers, type Helpers } from './helpers'
 import { kitPlatform, type Platform } from './platform'
@@ -67,10 +68,7 @@ export function appServices(): AppServices {
     },
   })
   const store = useStore(pinia)
-  const t: Lookup = createRuntimeLookup(
-    () => store.locale.value,
-    () => import('../languages/tables').then((m) => m.tables),
-  )
+  const t: Lookup = createRuntimeLookup(() => store.locale.value, loadTables)
   const message: Message = { info: (text) => uni.showToast({ title: String(text ?? ''), icon: 'none', duration: 1500 }) }
   const toast: Toast = (text, opts = {}) => uni.showToast({ title: t(text), icon: opts.icon ?? 'none', mask: opts.mask ?? true, duration: opts.duration ?? 1500 })
   const api = createApi({
