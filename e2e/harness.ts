@@ -6,6 +6,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import type { EndpointKey, Endpoints, Envelope, ReplyOf } from '@lanchuan/contract'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 export const shotsDir = path.join(root, 'e2e/screenshots')
@@ -33,7 +34,8 @@ export interface Harness {
   /** Opens a route of the web edition, e.g. `/pages/tabBar/home/home?x=1`. */
   open(route: string): Promise<void>
   shot(name: string): Promise<string>
-  api(key: string, params?: Record<string, unknown>, token?: string): Promise<any>
+  /** One call of the contract, its reply typed by the key. */
+  api<K extends EndpointKey>(key: K, params?: Record<string, unknown>, token?: string): Promise<Envelope<ReplyOf<Endpoints[K]>>>
   close(): Promise<void>
 }
 

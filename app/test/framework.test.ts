@@ -94,7 +94,7 @@ describe('paging', () => {
     await paging.toggle()
     expect(paging.state).toMatchObject({ listDataLength: 15, pagingListLoadedAll: false, pagingListNoListData: false, isLoadInit: true })
     await paging.getLists()
-    expect(paging.state.listData.map((r: any) => r.aid)).toEqual([...Array(18).keys()])
+    expect(paging.state.listData.map((r) => r.aid)).toEqual([...Array(18).keys()])
     expect(paging.state.pagingListLoadedAll).toBe(true)
     await paging.getLists()
     expect(f.calls.map((c) => c.params)).toEqual([
@@ -122,7 +122,7 @@ describe('paging', () => {
     await paging.toggle()
     await f.release('post64184ac1cafc3')
     await stale
-    expect(paging.state.listData.map((r: any) => r.aid)).toEqual([200, 201])
+    expect(paging.state.listData.map((r) => r.aid)).toEqual([200, 201])
     expect(paging.state.pagingListLoadedAll).toBe(true)
   })
 })

@@ -107,7 +107,7 @@ describe('browse', () => {
     assert.equal(login.code, 1, login.msg)
     await h.open('/pages/sy/articleList/articleList')
     // The store reads its token from the kit's storage, which keeps text values as they are.
-    await h.page.evaluate((token) => localStorage.setItem('token', token), login.data.user_token)
+    await h.page.evaluate((token) => localStorage.setItem('token', token), login.data.userinfo.user_token)
     await h.page.reload()
     await h.page.waitForLoadState('networkidle')
     const row = h.page.locator('[data-testid^="article-"]').first()

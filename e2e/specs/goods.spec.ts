@@ -1,5 +1,6 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
+import type { GoodsInfo } from '@lanchuan/contract'
 import { startHarness, type Harness } from '../harness'
 
 const DEMO = { account: '13800138000', password: 'lc123456' }
@@ -7,7 +8,7 @@ const DEMO = { account: '13800138000', password: 'lc123456' }
 describe('goods detail, favourites and sharing', () => {
   let h: Harness
   let goodsId = 1
-  let goods: any
+  let goods: GoodsInfo
 
   const toast = (text: string) => h.page.locator('uni-toast').getByText(text, { exact: true })
 
@@ -127,7 +128,7 @@ describe('goods detail, favourites and sharing', () => {
     await h.page.getByTestId('goods-go').click()
     const map = await popup
     await map.waitForURL(/uri\.amap\.com/)
-    const shop = goods.shop_info
+    const shop = goods.shop_info!
     assert.ok(decodeURIComponent(map.url()).includes(shop.store_address), `map ${map.url()}`)
     await map.close()
     await h.page.getByTestId('goods-kefu').click()

@@ -1,5 +1,6 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
+import type { GoodsInfo } from '@lanchuan/contract'
 import { startHarness, type Harness } from '../harness'
 
 const DEMO = { account: '13800138000', password: 'lc123456' }
@@ -9,7 +10,7 @@ describe('goods questions and answers', () => {
   let token = ''
   let me = 0
   let goodsId = 0
-  let goods: any
+  let goods: GoodsInfo
 
   const toast = (text: string) => h.page.locator('uni-toast').getByText(text, { exact: true })
 
@@ -72,9 +73,9 @@ describe('goods questions and answers', () => {
   })
 
   it('opens a question, follows it, likes an answer and answers it', async () => {
-    const answered = new Set(((await h.api('post649aaab29ce9b', { type: 'answer', list_rows: 100 }, token)).data.data as any[]).map((r) => r.goodsquestion_id))
-    const list = (await h.api('post6419a296eb18a', { goods_id: goodsId, list_rows: 100 })).data.data as any[]
-    let q: any
+    const answered = new Set(((await h.api('post649aaab29ce9b', { type: 'answer', list_rows: 100 }, token)).data.data).map((r) => r.goodsquestion_id))
+    const list = (await h.api('post6419a296eb18a', { goods_id: goodsId, list_rows: 100 })).data.data
+    let q: (typeof list)[number] | undefined
     for (const r of list) {
       if (Number(r.answer_number) === 0 || answered.has(r.aid)) continue
       const d = (await h.api('post6419b2547d627', { question_id: r.aid }, token)).data

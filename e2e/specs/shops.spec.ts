@@ -1,12 +1,13 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
+import type { GoodsInfo } from '@lanchuan/contract'
 import { startHarness, type Harness } from '../harness'
 
 const DEMO = { account: '13800138000', password: 'lc123456' }
 
 describe('shop home, all goods and categories', () => {
   let h: Harness
-  let goods: any
+  let goods: GoodsInfo
 
   const toast = (text: string) => h.page.locator('uni-toast').getByText(text, { exact: true })
   const fans = async () => Number((await h.page.getByTestId('shop-fans').innerText()).replace(/\D/g, ''))
@@ -31,7 +32,7 @@ describe('shop home, all goods and categories', () => {
     await h.open('/pages/fl/shopDetail/shopDetail?id=1')
     await h.page.getByTestId('goods-shop').click()
     await h.page.waitForURL(/shopIndex\/shopIndex\?usermerchant_aid=\d+/)
-    await h.page.getByTestId('shop-name').filter({ hasText: goods.shop_info.store_name }).waitFor()
+    await h.page.getByTestId('shop-name').filter({ hasText: goods.shop_info!.store_name }).waitFor()
     await h.page.getByTestId('si-top-row').first().waitFor()
     await h.page.getByTestId('goods-card').first().waitFor()
     await h.page.waitForTimeout(600)
@@ -49,7 +50,7 @@ describe('shop home, all goods and categories', () => {
 
   it('signed in, follow and unfollow move the button and the follower count', async () => {
     await signIn()
-    await h.page.getByTestId('shop-name').filter({ hasText: goods.shop_info.store_name }).waitFor()
+    await h.page.getByTestId('shop-name').filter({ hasText: goods.shop_info!.store_name }).waitFor()
     const follow = h.page.getByTestId('shop-follow')
     await follow.filter({ hasText: /关注/ }).waitFor()
     const before = await fans()
@@ -70,7 +71,7 @@ describe('shop home, all goods and categories', () => {
     await h.page.waitForFunction(() => document.activeElement?.tagName === 'INPUT')
     await h.page.getByTestId('shop-tab-home').click()
     await h.page.waitForURL(/shopIndex\/shopIndex\?usermerchant_aid=\d+/)
-    await h.page.getByTestId('shop-name').filter({ hasText: goods.shop_info.store_name }).waitFor()
+    await h.page.getByTestId('shop-name').filter({ hasText: goods.shop_info!.store_name }).waitFor()
   })
 
   it('the bottom bar opens all goods, input not focused; sorting by price orders the rows; the layout switch shows rows', async () => {
