@@ -23,7 +23,7 @@ export const uploadsPerHour = (max: number): Limit => ({ kind: 'upload', max, wi
 /** "15分钟" / "3小时": how long until the limit lets the subject through again. */
 export function waitText(ms: number): string {
   const minutes = Math.max(1, Math.ceil(ms / MINUTE))
-  return minutes < 60 ? `${minutes}分钟` : `${Math.ceil(minutes / 60)}小时`
+  return minutes <= 60 ? `${minutes}分钟` : `${Math.ceil(minutes / 60)}小时`
 }
 
 /** Milliseconds until the subject may act again; 0 when it may act now. */
@@ -50,4 +50,13 @@ export async function record(db: Db, limit: Limit, subject: string, at = Date.no
 
 export async function clear(db: Db, limit: Limit, subject: string): Promise<void> {
   await db.deleteFrom('limit_event').where('kind', '=', limit.kind).where('subject', '=', subject).execute()
+}
+
+/** Checks and counts in one step, so that a parallel burst cannot slip past the count: 0, or the wait. */
+export async function take(db: DB, limit: Limit, subject: string, at = Date.now()): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    const wait = await blockedFor(trx, limit, subject, at)
+    if (!wait) await record(trx, limit, subject, at)
+    return wait
+  })
 }
