@@ -28,7 +28,7 @@ interface Stat {
 
 const stats = new Map<string, Stat>()
 function record(road: string, ms: number, r: { status: number; code: number; msg: string }) {
-  const s = stats.get(road) ?? { ms: [], ok: 0, refused: new Map(), errors: 0 }
+  const s: Stat = stats.get(road) ?? { ms: [], ok: 0, refused: new Map(), errors: 0 }
   stats.set(road, s)
   s.ms.push(ms)
   if (r.status === 0 || r.status >= 500) s.errors++
