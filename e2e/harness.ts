@@ -69,9 +69,17 @@ export async function startHarness(opts: { seed?: boolean } = {}): Promise<Harne
   // The web edition loads nothing from outside its own origin, and nothing its policy refuses.
   const requests: string[] = []
   const refused: string[] = []
+  // Pages the user asks to see (a link, the map, the web view's page) are navigations, not loads; what an
+  // outside page loads itself is not ours.
+  const ours = (url: string) => /^(data|blob|about):/.test(url) || url.startsWith(`${baseUrl}/`)
   context.on('request', (r) => {
-    const url = r.url()
-    if (!/^(data|blob|about):/.test(url) && !url.startsWith(`${baseUrl}/`)) requests.push(url)
+    let frameUrl = ''
+    try {
+      frameUrl = r.frame().url()
+    } catch {
+      /* a worker's request has no frame */
+    }
+    if (!r.isNavigationRequest() && ours(frameUrl) && !ours(r.url())) requests.push(r.url())
   })
   const watch = (p: Page) => p.on('console', (m) => void (/Content Security Policy/i.test(m.text()) && refused.push(m.text())))
   context.on('page', watch)
