@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createApi, isSuccess, type TransportRequest, type TransportResponse } from '@/framework/request'
 import { createPaging } from '@/framework/paging'
-import { gate, buildUrl } from '@/framework/router'
+import { parseUrl, decodedQuery } from '@dcloudio/uni-shared'
+import { gate, buildUrl, createRouter, decodeOptions, failureText, firstPageRedirect, type PageStack } from '@/framework/router'
 import { validate } from '@/framework/validate'
 import { lookup } from '@/languages'
 import { memoryBus, pageBus } from '@/framework/bus'
@@ -139,9 +140,77 @@ describe('login gate', () => {
     expect(gate(url, signedIn, needLoginPages, LOGIN_PAGE_URL)).toEqual(expected)
   })
 
-  it('joins query values exactly as given', () => {
-    expect(buildUrl('/p/a/a', { id: 3, name: 'a b&c', skip: undefined })).toBe('/p/a/a?id=3&name=a b&c')
+  it.each([
+    ['the article page opened first, signed out', 1, 'pages/sy/articleDetails/articleDetails', false, LOGIN_PAGE_URL],
+    ['the article page opened first, signed in', 1, 'pages/sy/articleDetails/articleDetails', true, undefined],
+    ['an open page opened first', 1, 'pages/fl/shopDetail/shopDetail', false, undefined],
+    ['the article page reached through the router', 2, 'pages/sy/articleDetails/articleDetails', false, undefined],
+    ['the sign-in page itself', 1, 'pages/tabBar/login/login', false, undefined],
+  ])('first page: %s', (_, depth, route, signedIn, redirect) => {
+    expect(firstPageRedirect(depth, route, signedIn, needLoginPages, LOGIN_PAGE_URL)).toBe(redirect)
+  })
+})
+
+/** What each platform's page stack does to a URL before the page's `onLoad` (the real parsing of the kit). */
+const platforms: Record<string, { decodes: number; options: (url: string) => Record<string, unknown> }> = {
+  // The web edition parses the URL (one decoding) and decodes the route's query once more.
+  web: { decodes: 2, options: (url) => decodedQuery(parseUrl(url).query as Record<string, string>) },
+  app: { decodes: 1, options: (url) => parseUrl(url).query },
+  // The mini program hands the pairs over as they stand.
+  'mini program': {
+    decodes: 0,
+    options: (url) => Object.fromEntries((url.split('?')[1] ?? '').split('&').map((p) => [p.slice(0, p.indexOf('=')), p.slice(p.indexOf('=') + 1)])),
+  },
+}
+
+function routeThrough(platform: keyof typeof platforms) {
+  const { decodes, options } = platforms[platform]
+  const opened: Record<string, string | undefined>[] = []
+  const failures: string[] = []
+  let refuse = ''
+  const open = async (url: string) => {
+    if (refuse) throw { errMsg: refuse }
+    opened.push(decodeOptions(options(url)))
+  }
+  const stack: PageStack = { navigateTo: open, redirectTo: open, switchTab: open, reLaunch: open, navigateBack: async () => {} }
+  const router = createRouter(stack, { isSignedIn: () => true, needLoginPages, loginPage: LOGIN_PAGE_URL, platformDecodes: decodes, onFailure: (_, reason) => failures.push(failureText(reason)) })
+  return { router, opened, failures, refuse: (why: string) => void (refuse = why) }
+}
+
+describe('query values through the router', () => {
+  const values = ['门&窗', 'a#b', 'a?b=c', 'x=y', '100%', '%41', '50% off&more', 'a+b c', '门窗/瓷砖', "it's \"ok\""]
+  for (const platform of Object.keys(platforms)) {
+    it.each(values)(`${platform}: the page gets %s back as typed`, async (value) => {
+      const r = routeThrough(platform)
+      await r.router.navigateTo(buildUrl('/pages/sy/searchList/searchList', { keyword: value, page: 2 }))
+      expect(r.opened).toEqual([{ keyword: value, page: '2' }])
+    })
+  }
+
+  it.each([
+    ['a stored link, encoded once', '/pages/fl/commodityList/commodityList?keyword=%E9%97%A8%26%E7%AA%97', '门&窗'],
+    ['a peer that sends the value raw', '/pages/fl/commodityList/commodityList?keyword=门窗', '门窗'],
+    ['raw, not valid percent-encoding', '/pages/fl/commodityList/commodityList?keyword=100%', '100%'],
+    ['an old double-encoded address', '/pages/tovan-built-in/web-view/web-view?webPath=https%3A%2F%2Fa.example%2Fx', 'https://a.example/x'],
+  ])('web: %s', async (_, url, value) => {
+    const r = routeThrough('web')
+    await r.router.navigateTo(url)
+    expect(Object.values(r.opened[0])).toEqual([value])
+  })
+
+  it('encodes keys and values, and leaves out the missing ones', () => {
+    expect(buildUrl('/p/a/a', { id: 3, name: 'a b&c', skip: undefined, none: null })).toBe('/p/a/a?id=3&name=a%20b%26c')
     expect(buildUrl('/p/a/a')).toBe('/p/a/a')
+  })
+
+  it.each([
+    ['a route not built yet', 'navigateTo:fail page `/pages/tabBar/myhb/myhb` is not found', '该页面暂未开放，敬请期待'],
+    ['a full stack', 'navigateTo:fail webview count limit exceed', '页面打开失败，请稍后重试'],
+  ])('a refused navigation says so: %s', async (_, reason, text) => {
+    const r = routeThrough('web')
+    r.refuse(reason)
+    await expect(r.router.navigateTo('/pages/tabBar/myhb/myhb')).resolves.toBeUndefined()
+    expect(r.failures).toEqual([text])
   })
 })
 

@@ -19,7 +19,7 @@ describe('goods questions list', () => {
     const f = fakeServices(opts)
     f.api.always('post6419a296eb18a', paged([{ aid: 3, question_content: '防水吗', answer_number: '2', answer_content: '防水' }]))
     const page = createAnswerQuestionPage(f.services)
-    page.onLoad({ goods_id: '7', img: encodeURIComponent(img), name: encodeURIComponent(name) })
+    page.onLoad({ goods_id: '7', img, name })
     return { ...f, page }
   }
 
@@ -33,13 +33,12 @@ describe('goods questions list', () => {
     expect(hasAnswers({ answer_number: n as number })).toBe(shown)
   })
 
-  it('decodes the goods name and picture and hands them on whole to the ask page', async () => {
+  it('hands the goods name and picture on whole to the ask page', async () => {
     const t = setup({ signedIn: true })
     expect(t.page.state).toMatchObject({ goods_id: '7', name, img })
     await t.page.goQuizFunc()
-    const url = String(t.nav[0].url)
     const ask = createBuyerAskPage(t.services)
-    ask.onLoad(Object.fromEntries(url.split('?')[1].split('&').map((p) => p.split('=') as [string, string])))
+    ask.onLoad(t.options(0))
     expect(ask.state).toMatchObject({ goods_id: '7', name, img })
   })
 

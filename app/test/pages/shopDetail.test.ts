@@ -278,7 +278,7 @@ describe('customer service, shop and back', () => {
     t.api.reply('post64897f6fd5486', ok({ chat_url: 'https://kefu.example/chat?store_id=3' }))
     await t.page.getKefuFuncFunc()
     expect(t.api.calls.at(-1)!.params).toEqual({ store_id: 3, goods_id: '7', sku_id: 71 })
-    expect(t.nav[0].url).toBe('/pages/tovan-built-in/web-view/web-view?webPath=' + encodeURIComponent('https://kefu.example/chat?store_id=3'))
+    expect(t.options(0)).toEqual({ webPath: 'https://kefu.example/chat?store_id=3' })
   })
 
   it.each([
@@ -331,10 +331,10 @@ describe('customer service, shop and back', () => {
     expect(t.platform.calls('openMap')[0][0]).toMatchObject({ name: '岚川瓷砖馆', address: '四川省成都市武侯区建材路 8 号' })
   })
 
-  it('the answer list gets the name and picture URI-encoded', async () => {
+  it('the answer list gets the name and picture whole', async () => {
     const t = await opened()
     await t.page.toAnswerListFunc()
-    expect(t.nav[0].url).toBe(`/pages/fl/answerQuestion/answerQuestion?goods_id=7&img=${encodeURIComponent('http://h/t.png')}&name=${encodeURIComponent('仿古砖 600×600')}`)
+    expect(t.nav[0].url).toBe('/pages/fl/answerQuestion/answerQuestion?goods_id=7&img=http://h/t.png&name=仿古砖 600×600')
   })
 })
 

@@ -312,7 +312,7 @@ export function createShopDetailPage(s: PageServices) {
   function toAnswerListFunc() {
     const g = state.goods
     return s.router.navigateTo(
-      buildUrl('/pages/fl/answerQuestion/answerQuestion', { goods_id: state.id, img: encodeURIComponent(g.thumb ?? ''), name: encodeURIComponent(g.name ?? '') }),
+      buildUrl('/pages/fl/answerQuestion/answerQuestion', { goods_id: state.id, img: g.thumb ?? '', name: g.name ?? '' }),
     )
   }
 
