@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { TAP_QUIET_MS } from '@/framework/taps'
 import { createAnswerQuestionPage, hasAnswers } from '@/pages/fl/answerQuestion/answerQuestion'
 import { createBuyerAskPage } from '@/pages/fl/buyerAsk/buyerAsk'
 import { createAnswerPage } from '@/pages/fl/answer/answer'
@@ -192,6 +193,7 @@ describe('question detail', () => {
     t.api.reply('post6419b4ef279bf', refused('删除失败'), ok())
     await t.page.deleteQuestionFunc(5)
     expect(t.page.state.deleteShow).toBe(true)
+    await t.timers.advance(TAP_QUIET_MS)
     await t.page.deleteQuestionFunc(5)
     expect(lastCall(t, 'post6419b4ef279bf')!.params).toEqual({ type: '1', delete_id: 5 })
     expect(t.page.state.deleteShow).toBe(false)
@@ -222,6 +224,7 @@ describe('answering', () => {
     expect(t.api.calls[0]).toMatchObject({ method: 'dbGet', params: { question_id: '5', content: '防水', is_anonymous: '1' } })
     expect(t.page.state).toMatchObject({ popupShow: true, content: '防水' })
     t.page.HiddenFunc()
+    await t.timers.advance(TAP_QUIET_MS)
     await t.page.queryMessageFunc()
     expect(t.api.calls[1].params.is_anonymous).toBe('0')
   })

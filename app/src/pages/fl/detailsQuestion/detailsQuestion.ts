@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { QuestionInfo, QuestionToggle } from '@lanchuan/contract/types'
-import { buildUrl, isSuccess, type PageOptions, type PageServices } from '@/framework'
+import { buildUrl, guardTap, isSuccess, type PageOptions, type PageServices } from '@/framework'
 
 export const emptyQuestionInfo = (): QuestionInfo => ({
   question_info: {
@@ -40,13 +40,13 @@ export function createDetailsQuestionPage(s: PageServices) {
     state.info = (reply.data as QuestionInfo) ?? emptyQuestionInfo()
   }
 
-  async function toggle(params: Record<string, unknown>, on: string, off: string) {
+  const toggle = guardTap(s.timers, async (params: Record<string, unknown>, on: string, off: string) => {
     const reply = await s.api.post('post6419b341ce8e1', params as never)
     if (!isSuccess(reply)) return s.message.info(reply.msg)
     state.collect = reply.data as QuestionToggle
     s.toast(Number(state.collect?.is_collection) === 0 ? off : on)
     return getDetailFunc(true)
-  }
+  })
 
   const guanzhuFunc = () => toggle({ collect_id: state.info.question_info.aid, type: '1', question_id: state.question_id }, '关注成功', '取消关注成功')
   const getLikeFunc = (aid: number | string) => toggle({ type: '2', question_id: state.question_id, collect_id: aid }, '点赞成功', '取消点赞成功')
@@ -59,13 +59,13 @@ export function createDetailsQuestionPage(s: PageServices) {
     state.deleteShow = false
   }
 
-  async function deleteQuestionFunc(aid: number | string) {
+  const deleteQuestionFunc = guardTap(s.timers, async (aid: number | string) => {
     const reply = await s.api.get('post6419b4ef279bf', { type: '1', delete_id: aid } as never)
     if (!isSuccess(reply)) return s.message.info(reply.msg)
     state.deleteShow = false
     s.toast('删除成功')
     return s.router.navigateBack(1)
-  }
+  })
 
   function goAnswerFunc() {
     return s.router.navigateTo(buildUrl('/pages/fl/answer/answer', { question_id: state.question_id }))

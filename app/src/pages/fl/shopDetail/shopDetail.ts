@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { SharedInfo, WxShareImg } from '@lanchuan/contract/types'
-import { buildUrl, isSuccess, same, type PageOptions, type PageServices } from '@/framework'
+import { buildUrl, guardTap, isSuccess, same, type PageOptions, type PageServices } from '@/framework'
 import type { PainterHandle } from '@/framework/helpers'
 import { emptyGoods, type GoodsRecord, type GoodsSku } from './goods-view'
 
@@ -257,7 +257,7 @@ export function createShopDetailPage(s: PageServices) {
     else state.chosen = { ...state.chosen, [field]: value }
   }
 
-  async function isLikeFunc() {
+  const isLikeFunc = guardTap(s.timers, async () => {
     if (!s.store.isLogin) {
       s.toast('您还没有登录，请先登录')
       s.timers.after(500, () => s.helpers.toLoginDiy())
@@ -274,7 +274,7 @@ export function createShopDetailPage(s: PageServices) {
       s.toast('收藏成功')
       state.dataDetails.is_collect = '1'
     }
-  }
+  })
 
   async function getKefuFuncFunc() {
     if (!s.store.isLogin) {
