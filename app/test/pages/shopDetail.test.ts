@@ -76,16 +76,38 @@ describe('loading', () => {
     expect(t.page.state.invite_code).toBe('INV9')
   })
 
-  it('a failed first load leaves the empty record, no bottom bar, and shows the message', async () => {
+  it('a missing or withdrawn goods shows the removed state, not a priced skeleton; a retry that works shows it', async () => {
     const t = setup()
-    t.api.always('post641987361d887', bad('商品不存在或已下架'))
+    t.api.reply('post641987361d887', bad('商品不存在或已下架'))
     await t.page.onLoad({ id: '9' })
     await t.page.onShow()
-    expect(t.messages).toEqual(['商品不存在或已下架'])
+    expect(t.page.state).toMatchObject({ loaded: false, goneText: '商品不存在或已下架', bottomShow: false })
+    expect(t.messages).toEqual([])
     expect(t.platform.calls('loading')).toEqual([[true, '加载中'], [false]])
-    expect(t.page.state.bottomShow).toBe(false)
-    expect(galleryTotal(t.page.state.goods)).toBe(0)
     expect(t.api.keys()).not.toContain('post642402f366fd4')
+    await t.page.getDetailFunc()
+    expect(t.page.state).toMatchObject({ loaded: true, goneText: '' })
+  })
+
+  it('a reload that fails keeps the goods shown and says why', async () => {
+    const t = setup()
+    await t.page.onLoad({ id: '7' })
+    await t.page.onShow()
+    t.api.reply('post641987361d887', bad('服务器太拥挤了~请您稍后重试'))
+    await t.page.onPullDownRefresh()
+    expect(t.page.state).toMatchObject({ loaded: true, goneText: '' })
+    expect(t.page.state.goods.name).toBe('仿古砖 600×600')
+    expect(t.messages).toEqual(['服务器太拥挤了~请您稍后重试'])
+  })
+
+  it.each([
+    ['opened from another page goes back', 2, { kind: 'navigateBack', url: 1 }],
+    ['opened first goes to the home tab', 1, { kind: 'switchTab', url: '/pages/tabBar/home/home' }],
+  ])('the way back: %s', async (_n, depth, nav) => {
+    const f = fakeServices()
+    const page = createShopDetailPage(f.services, () => depth)
+    await page.isWxBackFunc()
+    expect(f.nav).toEqual([nav])
   })
 
   it('a failed display switch hides the shop features and the detail still loads', async () => {

@@ -3,10 +3,15 @@ import { isSuccess, type PageOptions, type PageServices } from '@/framework'
 import { emptyGoods, type GoodsRecord } from '../shopDetail/goods-view'
 
 /** The goods page for a visitor from outside the app: the detail's blocks for reading, and a way to the app. */
-export function createCopylinkPage(s: PageServices) {
+/** `stackDepth` is the number of pages on the stack: a visitor's way out of a removed goods is the home tab. */
+export function createCopylinkPage(s: PageServices, stackDepth: () => number = () => 1) {
   const state = reactive({
     id: '',
     dataDetails: emptyGoods() as GoodsRecord,
+    /** A detail has been shown; until then no goods blocks are drawn. */
+    loaded: false,
+    /** Why no goods can be shown (missing, withdrawn, or the first load failed). */
+    goneText: '',
     sku_id: '' as string | number,
     sku_name: '',
     buy_num: 1,
@@ -33,8 +38,14 @@ export function createCopylinkPage(s: PageServices) {
     const user = s.store.userInfo as { id?: number }
     const reply = await s.api.get('post641987361d887', { goods_id: state.id, user_id: user.id } as never)
     s.platform.loading(false)
-    if (!isSuccess(reply)) return s.message.info(reply.msg)
+    if (!isSuccess(reply)) {
+      if (!state.loaded) state.goneText = reply.msg || s.t('商品不存在或已下架')
+      else s.message.info(reply.msg)
+      return
+    }
     state.dataDetails = { ...emptyGoods(), ...((reply.data ?? {}) as GoodsRecord) }
+    state.loaded = true
+    state.goneText = ''
     const skus = state.dataDetails.sku_list ?? []
     if (state.sku_id === '' && skus.length) state.sku_id = skus[0].sku_id
   }
@@ -55,6 +66,10 @@ export function createCopylinkPage(s: PageServices) {
     state.current = index
   }
 
+  function goneBackFunc() {
+    return stackDepth() > 1 ? s.router.navigateBack(1) : s.router.switchTab('/pages/tabBar/home/home')
+  }
+
   function toDownloadFunc() {
     return s.router.navigateTo('/pages/fl/HDownload/HDownload')
   }
@@ -73,5 +88,5 @@ export function createCopylinkPage(s: PageServices) {
     return { title: g.name ?? '', ...(g.thumb ? { imageUrl: g.thumb } : {}) }
   }
 
-  return { state, onLoad, onShow, onPullDownRefresh, getDetailFunc, getUserInfoFunc, swiperChangeFunc, toDownloadFunc, shareAppMessage, shareTimeline }
+  return { state, onLoad, onShow, onPullDownRefresh, getDetailFunc, getUserInfoFunc, swiperChangeFunc, goneBackFunc, toDownloadFunc, shareAppMessage, shareTimeline }
 }
