@@ -300,6 +300,22 @@ describe('my questions and answers', () => {
     expect(t.api.keys().filter((k) => k === 'post649aa87f7b4fc')).toHaveLength(1)
   })
 
+  it('coming back from a detail where the question was deleted reloads the tab and the counters', async () => {
+    const t = await setup()
+    await t.page.tabChangeFunc('follow')
+    await t.page.onShow()
+    const before = t.api.keys().length
+    t.api.reply('post649aaab29ce9b', paged([]))
+    t.api.reply('post649aa87f7b4fc', ok({ question_num: 1, answer_num: '0', follow_num: '', likes_num: '3' }))
+    await t.page.onShow()
+    expect(t.api.calls.slice(before).map((c) => [c.key, c.params.type])).toEqual([
+      ['post649aaab29ce9b', 'follow'],
+      ['post649aa87f7b4fc', undefined],
+    ])
+    expect(t.page.paging.listData).toEqual([])
+    expect(t.page.tabList()[0].name).toBe('提问1')
+  })
+
   it('a failed counter read keeps the shown counts', async () => {
     const t = await setup()
     t.api.reply('post649aa87f7b4fc', refused('请先登录'))

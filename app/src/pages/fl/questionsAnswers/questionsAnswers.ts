@@ -47,6 +47,16 @@ export function createQuestionsAnswersPage(s: PageServices) {
     return Promise.all([getListFunc(), getNumFunc()])
   }
 
+  // Rows change on other pages (a question deleted or unfollowed on its detail page): coming back reloads.
+  let shown = false
+  function onShow() {
+    if (!shown) {
+      shown = true
+      return
+    }
+    return Promise.all([getListFunc(), getNumFunc()])
+  }
+
   async function onPullDownRefresh() {
     await getNumFunc()
     await getListFunc()
@@ -104,5 +114,5 @@ export function createQuestionsAnswersPage(s: PageServices) {
     await Promise.all([getListFunc(), getNumFunc()])
   })
 
-  return { state, paging: paging.state, tabList, onLoad, onPullDownRefresh, onReachBottom, getListFunc, getNumFunc, tabChangeFunc, clickDltFunc, closeConfirmFunc, goAnwerFunc, deleteanswerFunc }
+  return { state, paging: paging.state, tabList, onLoad, onShow, onPullDownRefresh, onReachBottom, getListFunc, getNumFunc, tabChangeFunc, clickDltFunc, closeConfirmFunc, goAnwerFunc, deleteanswerFunc }
 }
