@@ -151,11 +151,25 @@ describe('login gate', () => {
   })
 })
 
-/** What each platform's page stack does to a URL before the page's `onLoad` (the real parsing of the kit). */
+/** The kit's page-stack calls re-encode each value of the URL they are given (its API layer, as it is). */
+function kitEncodeQueryString(url: string): string {
+  const at = url.indexOf('?')
+  if (at === -1) return url
+  const query = url.slice(at + 1).trim().replace(/^(\?|#|&)/, '')
+  if (!query) return url
+  const params = query.split('&').map((param) => {
+    const parts = param.replace(/\+/g, ' ').split('=')
+    const key = parts.shift()
+    return key + '=' + encodeURIComponent(parts.length > 0 ? parts.join('=') : '')
+  })
+  return url.slice(0, at) + '?' + params.join('&')
+}
+
+/** What each platform's page stack does to a URL before the page's `onLoad` (the kit's own parsing). */
 const platforms: Record<string, { decodes: number; options: (url: string) => Record<string, unknown> }> = {
-  // The web edition parses the URL (one decoding) and decodes the route's query once more.
-  web: { decodes: 2, options: (url) => decodedQuery(parseUrl(url).query as Record<string, string>) },
-  app: { decodes: 1, options: (url) => parseUrl(url).query },
+  // The web edition re-encodes, parses (one decoding) and decodes the route's query once more.
+  web: { decodes: 1, options: (url) => decodedQuery(parseUrl(kitEncodeQueryString(url)).query as Record<string, string>) },
+  app: { decodes: 0, options: (url) => parseUrl(kitEncodeQueryString(url)).query },
   // The mini program hands the pairs over as they stand.
   'mini program': {
     decodes: 0,

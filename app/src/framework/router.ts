@@ -43,8 +43,7 @@ export function decodeOptions(options: Record<string, unknown> | undefined): Rec
 
 /**
  * Adds `times` layers of encoding to each query value, for a platform that decodes route options that often
- * before the page sees them (the web edition twice, the app once, the mini program not at all), so the page's
- * own single decoding gets back exactly what the caller gave.
+ * before the page sees them, so the page's own single decoding gets back exactly what the caller gave.
  */
 export function wrapQuery(url: string, times: number): string {
   const at = url.indexOf('?')
@@ -127,12 +126,13 @@ export function failureText(reason: string): string {
   return /not\s*found|not exist|找不到|不存在/i.test(reason) ? '该页面暂未开放，敬请期待' : '页面打开失败，请稍后重试'
 }
 
-/** How often this platform's page stack decodes query values before the page receives them. */
+/**
+ * How often this platform's page stack decodes query values, net, before the page receives them: the kit
+ * encodes each value once more on the way in and decodes on parsing; the web edition decodes the route's
+ * query a second time; the mini program hands the pairs over as they stand.
+ */
 export function kitPlatformDecodes(): number {
   // #ifdef H5
-  return 2
-  // #endif
-  // #ifdef APP-PLUS
   return 1
   // #endif
   // eslint-disable-next-line no-unreachable
