@@ -166,28 +166,31 @@ function kitEncodeQueryString(url: string): string {
 }
 
 /** What each platform's page stack does to a URL before the page's `onLoad` (the kit's own parsing). */
-const platforms: Record<string, { decodes: number; options: (url: string) => Record<string, unknown> }> = {
+const platforms: Record<string, { pageDecodes: number; options: (url: string) => Record<string, unknown> }> = {
   // The web edition re-encodes, parses (one decoding) and decodes the route's query once more.
-  web: { decodes: 1, options: (url) => decodedQuery(parseUrl(kitEncodeQueryString(url)).query as Record<string, string>) },
-  app: { decodes: 0, options: (url) => parseUrl(kitEncodeQueryString(url)).query },
+  web: { pageDecodes: 0, options: (url) => decodedQuery(parseUrl(kitEncodeQueryString(url)).query as Record<string, string>) },
+  app: { pageDecodes: 1, options: (url) => parseUrl(kitEncodeQueryString(url)).query },
   // The mini program hands the pairs over as they stand.
   'mini program': {
-    decodes: 0,
+    pageDecodes: 1,
     options: (url) => Object.fromEntries((url.split('?')[1] ?? '').split('&').map((p) => [p.slice(0, p.indexOf('=')), p.slice(p.indexOf('=') + 1)])),
   },
 }
 
+/** An address typed, stored or reloaded in the web edition: the kit's router parses it and decodes the query again. */
+const webAddress = (url: string) => decodedQuery(parseUrl(url).query as Record<string, string>)
+
 function routeThrough(platform: keyof typeof platforms) {
-  const { decodes, options } = platforms[platform]
+  const { pageDecodes, options } = platforms[platform]
   const opened: Record<string, string | undefined>[] = []
   const failures: string[] = []
   let refuse = ''
   const open = async (url: string) => {
     if (refuse) throw { errMsg: refuse }
-    opened.push(decodeOptions(options(url)))
+    opened.push(decodeOptions(options(url), pageDecodes))
   }
   const stack: PageStack = { navigateTo: open, redirectTo: open, switchTab: open, reLaunch: open, navigateBack: async () => {} }
-  const router = createRouter(stack, { isSignedIn: () => true, needLoginPages, loginPage: LOGIN_PAGE_URL, platformDecodes: decodes, onFailure: (_, reason) => failures.push(failureText(reason)) })
+  const router = createRouter(stack, { isSignedIn: () => true, needLoginPages, loginPage: LOGIN_PAGE_URL, onFailure: (_, reason) => failures.push(failureText(reason)) })
   return { router, opened, failures, refuse: (why: string) => void (refuse = why) }
 }
 
@@ -205,11 +208,24 @@ describe('query values through the router', () => {
     ['a stored link, encoded once', '/pages/fl/commodityList/commodityList?keyword=%E9%97%A8%26%E7%AA%97', '门&窗'],
     ['a peer that sends the value raw', '/pages/fl/commodityList/commodityList?keyword=门窗', '门窗'],
     ['raw, not valid percent-encoding', '/pages/fl/commodityList/commodityList?keyword=100%', '100%'],
-    ['an old double-encoded address', '/pages/tovan-built-in/web-view/web-view?webPath=https%3A%2F%2Fa.example%2Fx', 'https://a.example/x'],
-  ])('web: %s', async (_, url, value) => {
-    const r = routeThrough('web')
-    await r.router.navigateTo(url)
-    expect(Object.values(r.opened[0])).toEqual([value])
+    ['an old double-encoded address', '/pages/tovan-built-in/web-view/web-view?webPath=https%253A%252F%252Fa.example%252Fx', 'https://a.example/x'],
+  ])('web address: %s', (_, url, value) => {
+    expect(Object.values(decodeOptions(webAddress(url), platforms.web.pageDecodes))).toEqual([value])
+  })
+
+  it.each(['门&窗', '%41', '50% off&more'])('web: a reload of the address the kit wrote for %s gives it back', (value) => {
+    // The kit's router writes the parsed query back into the address, each value encoded once more.
+    const parsed = parseUrl(kitEncodeQueryString(buildUrl('/pages/sy/searchList/searchList', { keyword: value }))).query as Record<string, string>
+    const address = '/pages/sy/searchList/searchList?keyword=' + encodeURIComponent(parsed.keyword)
+    expect(decodeOptions(webAddress(address), platforms.web.pageDecodes)).toEqual({ keyword: value })
+  })
+
+  it.each([
+    ['a stored path, encoded once', '/pages/fl/commodityList/commodityList?keyword=%E9%97%A8%26%E7%AA%97', '门&窗'],
+    ['a share path of raw values', '/pages/fl/shopDetail/shopDetail?id=7', '7'],
+    ['raw, not valid percent-encoding', '/pages/fl/commodityList/commodityList?keyword=100%', '100%'],
+  ])('mini program launch path: %s', (_, url, value) => {
+    expect(Object.values(decodeOptions(platforms['mini program'].options(url), platforms['mini program'].pageDecodes))).toEqual([value])
   })
 
   it('encodes keys and values, and leaves out the missing ones', () => {

@@ -1,6 +1,6 @@
 import { onHide, onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onShow, onUnload } from '@dcloudio/uni-app'
 import * as config from '../config'
-import { decodeOptions, firstPageRedirect } from './router'
+import { decodeOptions, firstPageRedirect, kitPageDecodes } from './router'
 import { pageServices, type PageServices } from './services'
 
 export type PageOptions = Record<string, string | undefined>
@@ -40,7 +40,7 @@ export function usePage<M extends PageModule>(factory: PageFactory<M>): M & { s:
       void services.router.redirectTo(redirect)
       return
     }
-    void page.onLoad?.(decodeOptions(options) as PageOptions)
+    void page.onLoad?.(decodeOptions(options, kitPageDecodes()) as PageOptions)
   })
   if (page.onShow) onShow(() => void (blocked || page.onShow!()))
   if (page.onHide) onHide(() => void page.onHide!())

@@ -34,32 +34,19 @@ export function decodeQueryValue(value: string): string {
   }
 }
 
-/** The options a page receives, each decoded once. */
-export function decodeOptions(options: Record<string, unknown> | undefined): Record<string, string | undefined> {
+/** The options a page receives, each value decoded `times` times (see `kitPageDecodes`). */
+export function decodeOptions(options: Record<string, unknown> | undefined, times = 1): Record<string, string | undefined> {
   const out: Record<string, string | undefined> = {}
-  for (const [k, v] of Object.entries(options ?? {})) out[k] = v === undefined || v === null ? undefined : decodeQueryValue(String(v))
+  for (const [k, v] of Object.entries(options ?? {})) {
+    if (v === undefined || v === null) {
+      out[k] = undefined
+      continue
+    }
+    let value = String(v)
+    for (let i = 0; i < times; i++) value = decodeQueryValue(value)
+    out[k] = value
+  }
   return out
-}
-
-/**
- * Adds `times` layers of encoding to each query value, for a platform that decodes route options that often
- * before the page sees them, so the page's own single decoding gets back exactly what the caller gave.
- */
-export function wrapQuery(url: string, times: number): string {
-  const at = url.indexOf('?')
-  if (times <= 0 || at < 0) return url
-  const pairs = url
-    .slice(at + 1)
-    .split('&')
-    .filter(Boolean)
-    .map((pair) => {
-      const eq = pair.indexOf('=')
-      if (eq < 0) return pair
-      let value = pair.slice(eq + 1)
-      for (let i = 0; i < times; i++) value = encodeURIComponent(value)
-      return `${pair.slice(0, eq)}=${value}`
-    })
-  return `${url.slice(0, at)}?${pairs.join('&')}`
 }
 
 export function pathOf(url: string): string {
@@ -91,8 +78,6 @@ export interface RouterOptions {
   isSignedIn: () => boolean
   needLoginPages: readonly string[]
   loginPage: string
-  /** How often the platform decodes route options before the page (see `wrapQuery`). */
-  platformDecodes?: number
   /** A navigation the page stack refused (a route not built yet, a full stack). */
   onFailure?: (url: string, reason: string) => void
 }
@@ -100,7 +85,7 @@ export interface RouterOptions {
 export function createRouter(stack: PageStack, opts: RouterOptions): Router {
   const run = async (url: string, call: (wrapped: string) => Promise<void>) => {
     try {
-      await call(wrapQuery(url, opts.platformDecodes ?? 0))
+      await call(url)
     } catch (e) {
       opts.onFailure?.(url, String((e as { errMsg?: string })?.errMsg ?? e ?? ''))
     }
@@ -127,16 +112,17 @@ export function failureText(reason: string): string {
 }
 
 /**
- * How often this platform's page stack decodes query values, net, before the page receives them: the kit
- * encodes each value once more on the way in and decodes on parsing; the web edition decodes the route's
- * query a second time; the mini program hands the pairs over as they stand.
+ * How often a page still has to decode its options so that they arrive as the caller gave them to `buildUrl`.
+ * The kit's page stack encodes each value once more and decodes once on parsing; the web edition then decodes
+ * the route's query a second time (also for an address typed or reloaded), which is the one decoding a page
+ * needs. The app and the mini program hand the values over as encoded, so the page decodes them once.
  */
-export function kitPlatformDecodes(): number {
+export function kitPageDecodes(): number {
   // #ifdef H5
-  return 1
+  return 0
   // #endif
   // eslint-disable-next-line no-unreachable
-  return 0
+  return 1
 }
 
 function promisify(call: (opts: { url?: string; delta?: number; success: () => void; fail: (e: unknown) => void }) => void, arg: { url?: string; delta?: number }) {

@@ -7,7 +7,7 @@ import { kitBus, pageBus, type EventBus } from './bus'
 import { createHelpers, type Helpers } from './helpers'
 import { kitPlatform, type Platform } from './platform'
 import { createApi, isSuccess, kitTransport, type Api } from './request'
-import { createRouter, failureText, kitPageStack, kitPlatformDecodes, type Router } from './router'
+import { createRouter, failureText, kitPageStack, type Router } from './router'
 import { createAppStore, type AppStore } from './store'
 import { tovanStorage, type Storage } from './storage'
 import { realTimers, type Timers } from './timers'
@@ -86,7 +86,6 @@ export function appServices(): AppServices {
     isSignedIn: () => store.isLogin,
     needLoginPages: config.needLoginPages,
     loginPage: config.LOGIN_PAGE_URL,
-    platformDecodes: kitPlatformDecodes(),
     onFailure: (_url, reason) => toast(failureText(reason)),
   })
   const helpers = createHelpers({ router, platform, message, t, homePage: config.HOME_PAGE_URL[0], loginPage: config.LOGIN_PAGE_URL })
