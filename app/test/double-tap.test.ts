@@ -10,8 +10,8 @@ import { createQuestionsAnswersPage } from '@/pages/fl/questionsAnswers/question
 import { createAnswerPage } from '@/pages/fl/answer/answer'
 import { fakeServices, flush } from './fakes'
 
-const ok = (data: unknown = null) => ({ code: 1, msg: '', data })
-const paged = (rows: unknown[]) => ok({ total: rows.length, per_page: 15, current_page: 1, last_page: 1, data: rows })
+const ok = <T = null,>(data: T = null as T) => ({ code: 1, msg: '', data })
+const paged = <T,>(rows: T[]) => ok({ total: rows.length, per_page: 15, current_page: 1, last_page: 1, data: rows })
 
 type Fake = ReturnType<typeof fakeServices>
 interface Write {
@@ -69,9 +69,10 @@ const writes: Record<string, Write> = {
   'following a question': {
     key: 'post6419b341ce8e1',
     async ready(f) {
-      f.api.always('post6419b341ce8e1', ok({ is_collection: 1 })).always('post6419b2547d627', ok(null))
+      f.api.always('post6419b341ce8e1', ok({ is_collection: 1 })).always('post6419b2547d627', ok({ question_info: { aid: 5, user_id: 12 }, answer_list: { total: 0, data: [] } }))
       const page = createDetailsQuestionPage(f.services)
       page.onLoad({ question_id: '5' })
+      await page.getDetailFunc()
       return () => page.guanzhuFunc()
     },
   },

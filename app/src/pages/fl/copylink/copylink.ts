@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { isSuccess, type PageOptions, type PageServices } from '@/framework'
+import type { PageOptions, PageServices } from '@/framework'
 import { emptyGoods, type GoodsRecord } from '../shopDetail/goods-view'
 
 /** The goods page for a visitor from outside the app: the detail's blocks for reading, and a way to the app. */
@@ -35,15 +35,12 @@ export function createCopylinkPage(s: PageServices, stackDepth: () => number = (
   }
 
   async function getDetailFunc() {
-    const user = s.store.userInfo as { id?: number }
-    const reply = await s.api.get('post641987361d887', { goods_id: state.id, user_id: user.id } as never)
+    // A reload that fails keeps what is shown; a first load that fails has nothing to keep.
+    const failed = (msg: string) => (state.loaded ? s.message.info(msg) : void (state.goneText = msg || s.t('商品不存在或已下架')))
+    const data = await s.load('post641987361d887', { goods_id: state.id, user_id: s.store.user?.id }, { failed })
     s.platform.loading(false)
-    if (!isSuccess(reply)) {
-      if (!state.loaded) state.goneText = reply.msg || s.t('商品不存在或已下架')
-      else s.message.info(reply.msg)
-      return
-    }
-    state.dataDetails = { ...emptyGoods(), ...((reply.data ?? {}) as GoodsRecord) }
+    if (data === undefined) return
+    state.dataDetails = { ...emptyGoods(), ...((data ?? {}) as GoodsRecord) }
     state.loaded = true
     state.goneText = ''
     const skus = state.dataDetails.sku_list ?? []
@@ -57,9 +54,9 @@ export function createCopylinkPage(s: PageServices, stackDepth: () => number = (
       state.invite_code = String(stored)
       return
     }
-    const reply = await s.api.get('post5c78c4772da97', {})
-    if (!isSuccess(reply)) return s.message.info(reply.msg)
-    state.invite_code = String((reply.data as { invite_code?: string } | null)?.invite_code ?? '')
+    const data = await s.load('post5c78c4772da97', {})
+    if (data === undefined) return
+    state.invite_code = String(data?.invite_code ?? '')
   }
 
   function swiperChangeFunc(index: number) {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ArticleDetail } from '@lanchuan/contract/types'
-import { isSuccess, type PageOptions, type PageServices } from '@/framework'
+import type { PageOptions, PageServices } from '@/framework'
 
 /** `stackDepth` is the number of pages on the stack, so the way back out of a removed article leads somewhere. */
 export function createArticleDetailsPage(s: PageServices, stackDepth: () => number = () => 2) {
@@ -23,14 +23,15 @@ export function createArticleDetailsPage(s: PageServices, stackDepth: () => numb
       state.goneText = s.t('文章不存在')
       return
     }
-    const reply = await s.api.get('post641576c24de11', { article_id: state.id })
+    let why = ''
+    const data = await s.load('post641576c24de11', { article_id: state.id }, { failed: (msg) => void (why = msg) })
     state.loaded = true
-    if (!isSuccess(reply) || !reply.data) {
-      state.goneText = (!isSuccess(reply) && reply.msg) || s.t('文章不存在')
+    if (data === undefined || data === null) {
+      state.goneText = why || s.t('文章不存在')
       return
     }
     state.goneText = ''
-    state.dataMessage = reply.data
+    state.dataMessage = data
   }
 
   function backFunc() {
