@@ -66,7 +66,7 @@ describe('roads that used to break', () => {
     await openFresh('/pages/fl/shopDetail/shopDetail?id=99999')
     await h.page.getByTestId('gone-state').waitFor()
     assert.equal(await h.page.getByTestId('gone-text').innerText(), '商品不存在或已下架')
-    for (const id of ['goods-price', 'goods-counter', 'goods-bottom', 'goods-spec-row']) assert.equal(await h.page.getByTestId(id).count(), 0, `${id} is not drawn`)
+    for (const id of ['goods-price', 'goods-counter', 'goods-bottom', 'goods-spec-row', 'goods-share']) assert.equal(await h.page.getByTestId(id).count(), 0, `${id} is not drawn`)
     await h.shot('mended-goods-removed')
     await h.page.getByTestId('gone-back').click()
     // The home tab is the entry page, whose address is "#/".
