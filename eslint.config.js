@@ -36,8 +36,8 @@ export default [
   },
   {
     // Migrations take `Kysely<any>` (the documented form: a migration must not depend on today's schema); the
-    // server tests read loosely typed replies through their helper.
-    files: ['server/src/db/migrations/**', 'server/test/**'],
+    // server tests and checks read loosely typed replies through their helpers.
+    files: ['server/src/db/migrations/**', 'server/test/**', 'server/checks/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
 ]

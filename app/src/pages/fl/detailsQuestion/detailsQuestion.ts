@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { QuestionInfo, QuestionToggle } from '@lanchuan/contract/types'
-import { buildUrl, type PageOptions, type PageServices } from '@/framework'
+import { buildUrl, guardTap, type PageOptions, type PageServices } from '@/framework'
 import type { Params } from '@/framework/request'
 
 export const emptyQuestionInfo = (): QuestionInfo => ({
@@ -19,13 +19,13 @@ export function createDetailsQuestionPage(s: PageServices) {
     deleteShow: false,
   })
 
-  async function toggle(params: Params<'post6419b341ce8e1'>, on: string, off: string) {
+  const toggle = guardTap(s.timers, async (params: Params<'post6419b341ce8e1'>, on: string, off: string) => {
     const data = await s.load('post6419b341ce8e1', params, { method: 'post' })
     if (data === undefined) return
     state.collect = data
     s.toast(Number(state.collect?.is_collection) === 0 ? off : on)
     return methods.getDetailFunc(true)
-  }
+  })
 
   const methods = {
     /** The asker gets the delete control, everybody else the follow control. */
@@ -54,12 +54,12 @@ export function createDetailsQuestionPage(s: PageServices) {
       state.deleteShow = false
     },
 
-    async deleteQuestionFunc(aid: number | string) {
+    deleteQuestionFunc: guardTap(s.timers, async (aid: number | string) => {
       if ((await s.load('post6419b4ef279bf', { type: '1', delete_id: aid })) === undefined) return
       state.deleteShow = false
       s.toast('删除成功')
       return s.router.navigateBack(1)
-    },
+    }),
 
     goAnswerFunc() {
       return s.router.navigateTo(buildUrl('/pages/fl/answer/answer', { question_id: state.question_id }))
