@@ -205,11 +205,8 @@ export function createCommodityListPage(s: PageServices) {
     const detail = state.dataDetail
     // The SKU must be one of the goods shown in the popup; anything else is not sent.
     const sku = detail.sku_list.find((k) => same(k.sku_id, state.sku_id))
-    const reply = await s.api.post('post6412f82acb5ba', { goods_id: detail.id || state.goods_id, sku_id: sku ? sku.sku_id : '', num: state.buy_num })
-    if (!isSuccess(reply)) {
-      s.message.info(reply.msg)
-      return
-    }
+    const added = await s.load('post6412f82acb5ba', { goods_id: detail.id || state.goods_id, sku_id: sku ? sku.sku_id : '', num: state.buy_num }, { method: 'post' })
+    if (added === undefined) return
     specs?.close()
     s.toast('加入购物车成功')
   })

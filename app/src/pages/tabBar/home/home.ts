@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { AdInfo, ArticleInfo, CategoryInfo, CouponInfo, EndpointKey, GoodsItem, GridPage, PostInfo, ShopType, StoreItem } from '@lanchuan/contract/types'
-import { buildUrl, createPaging, guardTap, isOn, isSuccess, latest, type PageOptions, type PageServices } from '@/framework'
+import { buildUrl, createPaging, guardTap, isOn, latest, type PageOptions, type PageServices } from '@/framework'
 import type { Method } from '@/framework/request'
 
 const CLASSIFICATION = '/pages/tabBar/classification/classification'
@@ -258,11 +258,7 @@ export function createHomePage(s: PageServices) {
       s.timers.after(500, () => s.helpers.toLoginDiy())
       return
     }
-    const reply = await s.api.post('post64196d6a86d0d', { id })
-    if (!isSuccess(reply)) {
-      s.message.info(reply.msg)
-      return
-    }
+    if ((await s.load('post64196d6a86d0d', { id }, { method: 'post' })) === undefined) return
     s.toast('领取成功')
     await PreferentialListFunc()
   })
