@@ -1,5 +1,5 @@
 import type { GoodsItem, ShopInfo, ShopType } from '@lanchuan/contract/types'
-import { isOn, isSuccess, type PageServices } from '@/framework'
+import { isOn, type PageServices } from '@/framework'
 
 /** The display switch before it arrives (or after a reply without one): shop features off. */
 export const emptyShopType = (): ShopType => ({ path_name: '', path: '', status: '' as unknown as number, create_time: '' })
@@ -24,11 +24,7 @@ export function starLit(star: unknown, n: number): boolean {
  * The page's display switch, asked for with its own path. A failure shows the server's message and gives
  * null, so the caller keeps what it had.
  */
-export async function loadShopType(s: Pick<PageServices, 'api' | 'message'>, path: string): Promise<ShopType | null> {
-  const reply = await s.api.post('post6758eb9165329', { path })
-  if (!isSuccess(reply)) {
-    s.message.info(reply.msg)
-    return null
-  }
-  return reply.data ?? emptyShopType()
+export async function loadShopType(s: Pick<PageServices, 'load'>, path: string): Promise<ShopType | null> {
+  const data = await s.load('post6758eb9165329', { path }, { method: 'post' })
+  return data === undefined ? null : (data ?? emptyShopType())
 }
