@@ -69,7 +69,7 @@ describe('home tab and goods list', () => {
     const tabs = (await h.api('post641590baa0d47')).data as { aid: number; name: string }[]
     const floors = tabs.find((t) => t.name === '地板')!
     const query = nextGoodsQuery()
-    await h.page.getByTestId(`tab-item-${floors.aid}`).click()
+    await h.page.getByTestId('home-tabs').locator('.wd-tabs__nav-item', { hasText: floors.name }).click()
     const sent = await query
     assert.equal(sent.get('cid'), String(floors.aid))
     assert.equal(sent.get('goods_type'), '1')
