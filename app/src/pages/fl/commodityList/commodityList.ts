@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { BrandRow, GoodsInfo, GoodsItem, StoreItem } from '@lanchuan/contract/types'
+import type { BrandRow, GoodsInfo, GoodsItem } from '@lanchuan/contract/types'
 import { emptyShopType, isNew, loadShopType, shopOf, shopOn, starLit } from '@/components/goods-card/shop-display'
 import { buildUrl, createPaging, guardTap, isSuccess, latest, same, type PageOptions, type PageServices } from '@/framework'
 
@@ -41,7 +41,7 @@ export function createCommodityListPage(s: PageServices) {
   })
 
   // Goods and shops page apart, so each mode's rows stay while the other runs.
-  const goods = createPaging<GoodsItem>({
+  const goods = createPaging({
     api: s.api,
     key: () => 'post64184ac1cafc3',
     method: () => 'aGet',
@@ -49,7 +49,7 @@ export function createCommodityListPage(s: PageServices) {
     pageSize: 15,
     onError: (msg) => s.message.info(msg),
   })
-  const shops = createPaging<StoreItem>({
+  const shops = createPaging({
     api: s.api,
     key: () => 'post641e88b843d57',
     method: () => 'aGet',
