@@ -15,6 +15,7 @@ import { clientErrorHandler, hasNul, securityHeaders, uploadHeaders } from './ht
 import type { HandlerMap } from './http/handler'
 import { defaultServices, type Services } from './services'
 import { userForToken } from './services/tokens'
+import { databaseRateLimitStore } from './services/rate-limit-store'
 import type { Settings } from './settings'
 
 export interface BuildOptions {
@@ -84,7 +85,7 @@ export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
   app.addHook('onClose', async () => db.destroy())
   securityHeaders(app, settings)
 
-  await app.register(rateLimit, { global: false })
+  await app.register(rateLimit, { global: false, store: databaseRateLimitStore(db) })
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10 } })
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, req, reply) => {
