@@ -24,7 +24,7 @@ export interface Settings {
   smsHttpToken: string
   wechatAppId: string
   wechatAppSecret: string
-  /** Base address of the outside customer-service chat. */
+  /** Base address of the outside customer-service chat; empty = the demo stand-in this server serves at /chat-demo. */
   chatBaseUrl: string
   /** Seed demo content into an empty database at start. */
   seedDemo: boolean
@@ -69,7 +69,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     smsHttpToken: env.SMS_HTTP_TOKEN || '',
     wechatAppId: env.WECHAT_APP_ID || '',
     wechatAppSecret: env.WECHAT_APP_SECRET || '',
-    chatBaseUrl: (env.CHAT_BASE_URL || 'https://kefu.example.invalid').replace(/\/+$/, ''),
+    chatBaseUrl: (env.CHAT_BASE_URL || '').replace(/\/+$/, ''),
     seedDemo: bool(env, 'SEED_DEMO', true),
     logLevel: env.LOG_LEVEL || 'info',
     ...overrides,
