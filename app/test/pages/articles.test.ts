@@ -3,7 +3,7 @@ import { createArticleListPage } from '@/pages/sy/articleList/articleList'
 import { createArticleDetailsPage } from '@/pages/sy/articleDetails/articleDetails'
 import { fakeServices } from '../fakes'
 
-const ok = (data: unknown) => ({ code: 1, msg: '', data })
+const ok = <T,>(data: T) => ({ code: 1, msg: '', data })
 const articles = (...thumbs: string[]) => ok({ total: thumbs.length, per_page: 15, current_page: 1, last_page: 1, data: thumbs.map((thumb, i) => ({ aid: i + 1, thumb, title: `标题${i + 1}`, create_time: '2026-01-01' })) })
 
 describe('headlines list', () => {

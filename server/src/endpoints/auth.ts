@@ -1,5 +1,4 @@
-import type { Envelope } from '@lanchuan/contract'
-import { ok, fail } from '../http/envelope'
+import { ok, fail, type Failure } from '../http/envelope'
 import { handlers } from '../http/handler'
 import * as repo from '../repos/auth'
 import { hashPassword, verifyPassword } from '../services/passwords'
@@ -20,7 +19,7 @@ function extendInfo(text: string): Record<string, unknown> {
 const str = (v: unknown) => (typeof v === 'string' ? v : '')
 
 /** WeChat failures go out with code -1, the code the sign-in pages show. */
-const wechatFail = (msg: string): Envelope<null> => ({ code: -1, msg, data: null })
+const wechatFail = (msg: string): Failure => ({ code: -1, msg, data: null })
 
 export default handlers({
   smsSend: async ({ params, db, services }) => {
