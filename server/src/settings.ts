@@ -28,6 +28,8 @@ export interface Settings {
   chatBaseUrl: string
   /** Seed demo content into an empty database at start. */
   seedDemo: boolean
+  /** Pass new and edited posts at once instead of waiting for the operator's review. */
+  postsAutoPass: boolean
   logLevel: string
 }
 
@@ -71,6 +73,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     wechatAppSecret: env.WECHAT_APP_SECRET || '',
     chatBaseUrl: (env.CHAT_BASE_URL || '').replace(/\/+$/, ''),
     seedDemo: bool(env, 'SEED_DEMO', true),
+    postsAutoPass: bool(env, 'POSTS_AUTO_PASS', false),
     logLevel: env.LOG_LEVEL || 'info',
     ...overrides,
   }

@@ -6,6 +6,10 @@ import type { GoodsTables } from './schema/goods'
 import type { ShopsTables } from './schema/shops'
 import type { QuestionsTables } from './schema/questions'
 import type { PersonalTables } from './schema/personal'
+import type { CommunityTables, PostCommunityColumns } from './schema/community'
+import type { PostTable } from './schema/catalogue'
 
 /** Every table, gathered from the domain files of schema/. */
-export interface Database extends CoreTables, AuthTables, CatalogueTables, BrowseTables, GoodsTables, QuestionsTables, ShopsTables, PersonalTables {}
+export interface Database extends CoreTables, AuthTables, CatalogueTables, BrowseTables, GoodsTables, QuestionsTables, ShopsTables, CommunityTables, PersonalTables {
+  post: PostTable & PostCommunityColumns
+}
