@@ -1,7 +1,7 @@
 import { z } from 'zod'
 import { endpoint, paged, returns, type Paged } from '../define'
 import type { ArticleInfo } from '../records/catalogue'
-import type { CollectItem, CollectNum, FollowedShop, FootprintRow, MessageCategory, OrderNum, ProfileSaved, RemovedCount, SystemMessage } from '../records/personal'
+import type { CollectItem, CollectNotice, CollectNum, CommentNotice, FollowerNotice, FollowedShop, FootprintRow, MessageCategory, OrderNum, ProfileSaved, RemovedCount, SystemMessage } from '../records/personal'
 
 /** Sent by the pages but never trusted or needed. */
 const ignored = () => z.unknown().optional()
@@ -137,5 +137,29 @@ export const personal = {
     params: z.object({ ids: idList }),
     summary: 'Deletes the signed-in user\'s footprints of the given ids; ids already gone are skipped.',
     reply: returns<RemovedCount>(),
+  }),
+  post64467025191d6: endpoint({
+    path: '/notice/comments',
+    method: 'POST',
+    access: 'required',
+    params: z.object({ ...paged }),
+    summary: 'Comments other users left on the signed-in user\'s posts, newest first.',
+    reply: returns<Paged<CommentNotice>>(),
+  }),
+  post64464b84f17a2: endpoint({
+    path: '/notice/collections',
+    method: 'POST',
+    access: 'required',
+    params: z.object({ ...paged }),
+    summary: 'Other users\' collections of the signed-in user\'s posts, newest first.',
+    reply: returns<Paged<CollectNotice>>(),
+  }),
+  post6446533817dad: endpoint({
+    path: '/notice/followers',
+    method: 'POST',
+    access: 'required',
+    params: z.object({ ...paged }),
+    summary: 'Users who follow the signed-in user, newest first, with whether the follow is mutual.',
+    reply: returns<Paged<FollowerNotice>>(),
   }),
 }

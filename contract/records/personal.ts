@@ -66,3 +66,36 @@ export interface FootprintRow {
 export interface RemovedCount {
   removed: number
 }
+
+/** Someone commented on one of the user's posts. `id` is the commenter, `user_id` the post's author. */
+export interface CommentNotice {
+  id: number
+  avatar: string
+  nickname: string
+  create_time: string
+  grass_id: number
+  user_id: number
+  thumb: string
+  grass_type: string
+  content: string
+}
+
+/** Someone collected one of the user's posts. `user_id` is the collector. */
+export interface CollectNotice {
+  user_id: number
+  avatar: string
+  nickname: string
+  create_time: string
+  grass_id: number
+  thumb: string
+  grass_type: string
+}
+
+/** A new follower; `is_follow` 0 the user does not follow back, 2 the follow is mutual. */
+export interface FollowerNotice {
+  id: number
+  avatar: string
+  nickname: string
+  is_follow: number
+  create_time: string
+}

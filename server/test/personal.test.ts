@@ -287,3 +287,35 @@ describe('chat client and the demo stand-in', () => {
     expect(await createChatClient({ base: () => '', transport: fetchTransport }).conversations(demo)).toMatchObject({ ok: false, reason: 'unreachable' })
   })
 })
+
+describe('interaction notices', () => {
+  it('the demo buyer has notices of each kind, and a follow back turns a follower mutual', async () => {
+    const signIn = await t.call('post5c78dbfd977cf', { account: '13800138000', password: 'lc123456' })
+    const token = signIn.data.userinfo.user_token
+    const me = signIn.data.userinfo.id
+    const [comments, collects, followers] = await Promise.all(['post64467025191d6', 'post64464b84f17a2', 'post6446533817dad'].map((k) => t.call(k, {}, { token })))
+    for (const r of [comments, collects, followers]) expect(r.data.total).toBeGreaterThan(0)
+    expect(comments.data.data.every((c: { id: number; user_id: number }) => c.id !== me && c.user_id === me)).toBe(true)
+    expect(collects.data.data.every((c: { user_id: number }) => c.user_id !== me)).toBe(true)
+    const lonely = followers.data.data.find((f: { is_follow: number }) => f.is_follow === 0) ?? followers.data.data[0]
+    const wasMutual = lonely.is_follow === 2
+    await t.call('post6444eb51a4236', { idol_user_id: lonely.id }, { token })
+    const again = await t.call('post6446533817dad', {}, { token })
+    expect(again.data.data.find((f: { id: number }) => f.id === lonely.id).is_follow).toBe(wasMutual ? 0 : 2)
+  })
+
+  it('leaves out the notices of a blocked user', async () => {
+    const author = await t.user()
+    const fan = await t.user()
+    const db = t.app.db
+    const c = now()
+    const post = await db.insertInto('post').values({ user_id: author.id, title: '求购瓷砖', zt_type: '1', grass_type: '1', status: 2, create_time: c, update_time: c }).returning('id').executeTakeFirstOrThrow()
+    await db.insertInto('post_comment').values({ post_id: post.id, user_id: fan.id, content: '有货', create_time: c }).execute()
+    await db.insertInto('post_collect').values({ post_id: post.id, user_id: fan.id, create_time: c }).execute()
+    await db.insertInto('user_follow').values({ user_id: fan.id, idol_user_id: author.id, create_time: c }).execute()
+    const totals = async () => Promise.all(['post64467025191d6', 'post64464b84f17a2', 'post6446533817dad'].map(async (k) => (await t.call(k, {}, { token: author.token })).data.total))
+    expect(await totals()).toEqual([1, 1, 1])
+    await db.insertInto('user_block').values({ user_id: author.id, forbidden_user_id: fan.id, create_time: c }).execute()
+    expect(await totals()).toEqual([0, 0, 0])
+  })
+})

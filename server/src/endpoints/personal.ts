@@ -31,4 +31,10 @@ export default handlers({
   footprintList: async ({ db, user, params, origin }) => ok(await repo.footprints(db, user.id, params, origin)),
 
   footprintDelete: async ({ db, user, params }) => ok({ removed: await repo.deleteFootprints(db, user.id, params.ids) }, '删除成功'),
+
+  post64467025191d6: async ({ db, user, params, origin }) => ok(await repo.commentNotices(db, user.id, params.page, params.list_rows, origin)),
+
+  post64464b84f17a2: async ({ db, user, params, origin }) => ok(await repo.collectNotices(db, user.id, params.page, params.list_rows, origin)),
+
+  post6446533817dad: async ({ db, user, params, origin }) => ok(await repo.followerNotices(db, user.id, params.page, params.list_rows, origin)),
 })

@@ -1,5 +1,5 @@
 import { sql } from 'kysely'
-import type { ArticleInfo, CollectItem, CollectNum, FollowedShop, FootprintRow, MessageCategory, Paged, SystemMessage } from '@lanchuan/contract'
+import type { ArticleInfo, CollectItem, CollectNotice, CommentNotice, FollowerNotice, CollectNum, FollowedShop, FootprintRow, MessageCategory, Paged, SystemMessage } from '@lanchuan/contract'
 import { now, type DB } from '../db'
 import { UserError } from '../http/envelope'
 import { abs } from '../http/urls'
@@ -268,4 +268,102 @@ export async function removeCollections(db: DB, userId: number, goodsIds: number
 export async function deleteFootprints(db: DB, userId: number, ids: number[]): Promise<number> {
   const r = await db.deleteFrom('goods_footprint').where('user_id', '=', userId).where('id', 'in', ids).executeTakeFirst()
   return Number(r.numDeletedRows)
+}
+
+function postPicture(p: { images: string; video_thumb: string; grass_type: string }, origin: string): string {
+  if (p.grass_type === '2') return abs(origin, p.video_thumb)
+  try {
+    const list: unknown = JSON.parse(p.images)
+    return Array.isArray(list) && typeof list[0] === 'string' ? abs(origin, list[0]) : ''
+  } catch {
+    return ''
+  }
+}
+
+/** Users the reader has blocked or who blocked the reader: their notices are not shown. */
+function notBlocked(userId: number, column: string) {
+  return sql<boolean>`NOT EXISTS (SELECT 1 FROM user_block b WHERE (b.user_id = ${userId} AND b.forbidden_user_id = ${sql.ref(column)}) OR (b.user_id = ${sql.ref(column)} AND b.forbidden_user_id = ${userId}))`
+}
+
+export async function commentNotices(db: DB, userId: number, page: number, perPage: number, origin: string): Promise<Paged<CommentNotice>> {
+  const base = db
+    .selectFrom('post_comment as c')
+    .innerJoin('post as p', 'p.id', 'c.post_id')
+    .innerJoin('user as u', 'u.id', 'c.user_id')
+    .where('p.user_id', '=', userId)
+    .where('c.user_id', '!=', userId)
+    .where('c.is_delete', '=', 0)
+    .where('p.is_delete', '=', 0)
+    .where(notBlocked(userId, 'c.user_id'))
+  const [{ n }, rows] = await Promise.all([
+    base.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow(),
+    base
+      .select(['c.id as cid', 'u.id', 'u.avatar', 'u.nickname', 'c.create_time', 'p.id as grass_id', 'p.user_id', 'p.images', 'p.video_thumb', 'p.grass_type', 'c.content'])
+      .orderBy('c.id', 'desc')
+      .limit(perPage)
+      .offset((page - 1) * perPage)
+      .execute(),
+  ])
+  return paged(
+    rows.map((r) => ({ id: r.id, avatar: abs(origin, r.avatar), nickname: r.nickname, create_time: r.create_time, grass_id: r.grass_id, user_id: r.user_id, thumb: postPicture(r, origin), grass_type: r.grass_type, content: r.content })),
+    Number(n),
+    page,
+    perPage,
+  )
+}
+
+export async function collectNotices(db: DB, userId: number, page: number, perPage: number, origin: string): Promise<Paged<CollectNotice>> {
+  const base = db
+    .selectFrom('post_collect as c')
+    .innerJoin('post as p', 'p.id', 'c.post_id')
+    .innerJoin('user as u', 'u.id', 'c.user_id')
+    .where('p.user_id', '=', userId)
+    .where('c.user_id', '!=', userId)
+    .where('p.is_delete', '=', 0)
+    .where(notBlocked(userId, 'c.user_id'))
+  const [{ n }, rows] = await Promise.all([
+    base.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow(),
+    base
+      .select(['u.id as user_id', 'u.avatar', 'u.nickname', 'c.create_time', 'p.id as grass_id', 'p.images', 'p.video_thumb', 'p.grass_type'])
+      .orderBy('c.id', 'desc')
+      .limit(perPage)
+      .offset((page - 1) * perPage)
+      .execute(),
+  ])
+  return paged(
+    rows.map((r) => ({ user_id: r.user_id, avatar: abs(origin, r.avatar), nickname: r.nickname, create_time: r.create_time, grass_id: r.grass_id, thumb: postPicture(r, origin), grass_type: r.grass_type })),
+    Number(n),
+    page,
+    perPage,
+  )
+}
+
+export async function followerNotices(db: DB, userId: number, page: number, perPage: number, origin: string): Promise<Paged<FollowerNotice>> {
+  const base = db
+    .selectFrom('user_follow as f')
+    .innerJoin('user as u', 'u.id', 'f.user_id')
+    .where('f.idol_user_id', '=', userId)
+    .where('u.is_cancel', '!=', 2)
+    .where(notBlocked(userId, 'f.user_id'))
+  const [{ n }, rows] = await Promise.all([
+    base.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow(),
+    base
+      .select((eb) => [
+        'u.id',
+        'u.avatar',
+        'u.nickname',
+        'f.create_time',
+        eb.exists(eb.selectFrom('user_follow as back').select('back.id').where('back.user_id', '=', userId).whereRef('back.idol_user_id', '=', 'f.user_id')).as('mutual'),
+      ])
+      .orderBy('f.id', 'desc')
+      .limit(perPage)
+      .offset((page - 1) * perPage)
+      .execute(),
+  ])
+  return paged(
+    rows.map((r) => ({ id: r.id, avatar: abs(origin, r.avatar), nickname: r.nickname, is_follow: r.mutual ? 2 : 0, create_time: r.create_time })),
+    Number(n),
+    page,
+    perPage,
+  )
 }
