@@ -67,4 +67,5 @@ export default [
   { name: '448.png', svg: mark(true), width: 80 },
   { name: '333.png', svg: mark(false), width: 80 },
   { name: '479.png', svg: line(GREY, calendar), width: 64 },
+  { name: 'notice-comment.png', svg: line(GREY, chat), width: 48 },
 ] satisfies StaticPicture[]
