@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import type { GoodsItem } from '@lanchuan/contract/types'
 import { createPaging, type PageServices } from '@/framework'
 
 export const GOODS_DETAIL = '/pages/fl/shopDetail/shopDetail'
@@ -22,7 +23,7 @@ export function createMyTrackPage(s: PageServices) {
     pageSize: 15,
     onError: (msg) => s.message.info(msg),
   })
-  const guess = createPaging({ api: s.api, key: () => 'post64184ac1cafc3', method: () => 'get', params: () => ({ goods_type: '2' as const }), pageSize: 15, onError: (msg) => s.message.info(msg) })
+  const guess = createPaging<GoodsItem>({ api: s.api, key: () => 'post64184ac1cafc3', method: () => 'get', params: () => ({ goods_type: '2' }), pageSize: 15, onError: (msg) => s.message.info(msg) })
 
   async function queryListFunc() {
     await prints.toggle()
