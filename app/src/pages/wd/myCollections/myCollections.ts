@@ -90,6 +90,7 @@ export function createMyCollectionsPage(s: PageServices) {
     showdeleteFunc,
     deletecollectFunc,
     hasRows,
+    editing: () => state.status === '2',
     collectAll: () => selection.allOf(shownIds()),
     isChosen: (id: number) => state.collect_id.some((c) => String(c) === String(id)),
     goodsFunc: (id: number | string) => (state.status === '2' ? undefined : s.router.navigateTo(`${GOODS_DETAIL}?id=${id}`)),
