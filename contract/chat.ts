@@ -61,7 +61,14 @@ export function createChatClient(opts: ChatClientOptions) {
     if (!base) return { ok: false, reason: 'unreachable', msg: 'no chat service address' }
     let res: { status: number; data: unknown }
     try {
-      res = await opts.transport({ url: base + path, body, headers: { 'content-type': 'application/json', ...headers }, timeoutMs })
+      // The transport's own timeout is not trusted to fire: the client gives up after the same time itself.
+      let timer: ReturnType<typeof setTimeout> | undefined
+      const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error('timeout')), timeoutMs + 50)))
+      try {
+        res = await Promise.race([opts.transport({ url: base + path, body, headers: { 'content-type': 'application/json', ...headers }, timeoutMs }), late])
+      } finally {
+        clearTimeout(timer)
+      }
     } catch (e) {
       return { ok: false, reason: 'unreachable', msg: e instanceof Error ? e.message : String(e) }
     }
