@@ -82,8 +82,6 @@ describe('personal centre as the demo buyer', () => {
     const chooser = h.page.waitForEvent('filechooser')
     await h.page.getByTestId('info-avatar').click()
     await (await chooser).setFiles(picture)
-    await h.page.waitForTimeout(1500)
-    await h.shot('debug-crop')
     await h.page.waitForURL(/image-cropping/)
     await h.page.locator('.wd-img-cropper__img').waitFor()
     await h.page.waitForTimeout(500)
@@ -108,8 +106,6 @@ describe('personal centre as the demo buyer', () => {
     assert.ok(fresh)
     await h.open(`/pages/fl/shopDetail/shopDetail?id=${fresh.aid}`)
     await h.page.getByTestId('goods-collect').click()
-    await h.page.waitForTimeout(500)
-    await h.shot('debug-collect')
     await toast('收藏成功').waitFor()
     await h.open('/pages/wd/myCollections/myCollections')
     const card = h.page.getByTestId('col-card').filter({ hasText: fresh.name })
@@ -130,8 +126,10 @@ describe('personal centre as the demo buyer', () => {
 
   it('footprints list the goods viewed, by day', async () => {
     const first = (await h.api('post64184ac1cafc3', { list_rows: 5 })).data.data[4]
+    // A fresh load: a hash change alone may bring back the goods page still on the stack.
     await h.open(`/pages/fl/shopDetail/shopDetail?id=${first.aid}`)
-    await h.page.getByTestId('goods-collect').waitFor()
+    await h.page.reload()
+    await h.page.getByTestId('goods-name').filter({ hasText: first.name }).waitFor()
     await h.open('/pages/wd/myTrack/myTrack')
     await h.page.getByTestId('goods-footprint').getByText(first.name).first().waitFor()
     await h.shot('personal-footprints')
