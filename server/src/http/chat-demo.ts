@@ -157,7 +157,7 @@ const page = (title: string) => `<!doctype html>
 const css = `*{box-sizing:border-box}body{margin:0;font:15px/1.5 sans-serif;background:#f5f5f5;display:flex;flex-direction:column;height:100vh}
 .bar{background:#2f98fe;color:#fff;padding:12px 16px;display:flex;justify-content:space-between;align-items:center}
 .bar small{opacity:.8}#goods{display:flex;gap:10px;background:#fff;margin:8px;padding:8px;border-radius:8px}
-#goods img{width:56px;height:56px;object-fit:cover;border-radius:4px}#goods b{color:#fa2033}
+#goods[hidden]{display:none}#goods img{width:56px;height:56px;object-fit:cover;border-radius:4px}#goods b{color:#fa2033}
 main{flex:1;overflow:auto;padding:8px 12px}.msg{max-width:78%;margin:6px 0;padding:8px 12px;border-radius:10px;background:#fff;white-space:pre-wrap;word-break:break-word}
 .msg.user{margin-left:auto;background:#2f98fe;color:#fff}.msg time{display:block;font-size:11px;opacity:.6}
 #state{margin:0;text-align:center;color:#999;font-size:13px}form{display:flex;gap:8px;padding:8px;background:#fff}
