@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { EndpointKey, Endpoints, InputOf, Paged } from '@lanchuan/contract/types'
-import type { Api, Method } from './request'
+import type { Api, Method, Params } from './request'
 import { isSuccess } from './request'
 import type { DataOf } from './load'
 
@@ -47,11 +47,12 @@ export interface Paging<T> {
  * The paging mixin's behaviour: `toggle` restarts at page 1 with a fresh list, `getLists` appends the next
  * page. A reply that belongs to an earlier restart is dropped, never appended to the new list.
  */
-export function createPaging<K extends PagedKey>(opts: PagingOptions<K>): Paging<RowOf<K>>
-/** Rows typed by hand and parameters unchecked: drop the type argument so both follow the key. */
-export function createPaging<T>(opts: PagingOptions<PagedKey, Record<string, unknown>, T>): Paging<T>
-export function createPaging<T>(opts: PagingOptions<PagedKey, object, T>): Paging<T> {
-  const state = reactive<PagingState<T>>({
+// Written without a type argument, the key types the parameters and the rows. A row type given by hand
+// (`createPaging<Row>(…)`) is the older form: the parameters are then checked only against what all paged
+// calls share.
+export function createPaging<T = never, K extends PagedKey = PagedKey>(opts: PagingOptions<K, PageParams<K>, [T] extends [never] ? RowOf<K> : T>): Paging<[T] extends [never] ? RowOf<K> : T> {
+  type Row = [T] extends [never] ? RowOf<K> : T
+  const state = reactive<PagingState<Row>>({
     listData: [],
     pagingListLoadedAll: false,
     pagingListNoListData: false,
@@ -59,7 +60,7 @@ export function createPaging<T>(opts: PagingOptions<PagedKey, object, T>): Pagin
     isLoadInit: false,
     loading: false,
     page: 1,
-  }) as PagingState<T>
+  }) as PagingState<Row>
   let generation = 0
 
   async function getLists(): Promise<void> {
@@ -68,7 +69,9 @@ export function createPaging<T>(opts: PagingOptions<PagedKey, object, T>): Pagin
     const mine = generation
     const page = state.page
     state.loading = true
-    const reply = await opts.api[opts.method()](key, { ...opts.params(), page, list_rows: opts.pageSize })
+    // The page fields are the ones `PageParams` left out, so this is the call's whole parameter set.
+    const params = { ...opts.params(), page, list_rows: opts.pageSize } as Params<K>
+    const reply = await opts.api[opts.method()](key, params)
     if (mine !== generation) return
     state.loading = false
     state.isLoadInit = true
@@ -77,15 +80,15 @@ export function createPaging<T>(opts: PagingOptions<PagedKey, object, T>): Pagin
       return
     }
     // Rows are taken only from a list; a page number may arrive as text.
-    const data = (reply.data ?? {}) as Partial<Paged<T>>
-    const rows: T[] = Array.isArray(data.data) ? data.data : []
+    const data = (reply.data ?? {}) as Partial<Paged<Row>>
+    const rows: Row[] = Array.isArray(data.data) ? data.data : []
     state.listData.push(...rows)
     state.listDataLength = state.listData.length
     const lastPage = Number(data.last_page ?? page)
     state.pagingListLoadedAll = rows.length < opts.pageSize || page >= lastPage
     state.pagingListNoListData = page === 1 && rows.length === 0
     state.page = page + 1
-    opts.onPage?.(rows, reply.data as Paged<T>)
+    opts.onPage?.(rows, reply.data as Paged<Row>)
   }
 
   /** Restart: a fresh list (the page keeps its alias to `state.listData`) and page 1. */
