@@ -6,7 +6,7 @@ import { fail } from './envelope'
 /**
  * The web edition's pages load only from our own origin. Styles may be inline: the framework and the kit set
  * style attributes and the pages' scoped styles at run time. Pictures and videos may be data: and blob:
- * (the poster's QR code, a picture chosen before it is uploaded).
+ * (the poster's QR code, a picture chosen before it is uploaded); the upload itself reads that blob: picture.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
@@ -15,7 +15,7 @@ export const CONTENT_SECURITY_POLICY = [
   "img-src 'self' data: blob:",
   "media-src 'self' blob:",
   "font-src 'self' data:",
-  "connect-src 'self'",
+  "connect-src 'self' blob:",
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'self'",
