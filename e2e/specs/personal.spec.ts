@@ -141,9 +141,10 @@ describe('personal centre as the demo buyer', () => {
 
   it('a followed shop shows in "我的关注" with its goods strip', async () => {
     const goods = (await h.api('post641987361d887', { goods_id: 2 })).data
-    await h.api('post637ca14c548eb', { shop_id: goods.shop_info.store_id ?? goods.shop_info.aid }, token)
+    const shop = goods.shop_info!
+    await h.api('post637ca14c548eb', { shop_id: shop.store_id }, token)
     await h.open('/pages/wd/concernMy/concernMy')
-    await h.page.getByTestId('cm-name').filter({ hasText: goods.shop_info.store_name }).first().waitFor()
+    await h.page.getByTestId('cm-name').filter({ hasText: shop.store_name }).first().waitFor()
     await h.page.getByTestId('cm-goods').first().waitFor()
     await h.shot('personal-followed-shops')
   })

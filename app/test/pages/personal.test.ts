@@ -220,9 +220,9 @@ describe('messages page', () => {
     expect(token).toMatchObject({ url: 'http://h/chat-demo/index/api/getToken', body: { seller_code: '7.sig' } })
     expect(list).toMatchObject({ url: 'http://h/chat-demo/index/api/getSellerList', body: { customer_id: 7, member_id: '7' }, headers: { token: 'T' } })
     expect(Number(list.headers.time)).toBe(Math.floor(Number(list.headers.time)))
-    t.page.goListFunc('3')
-    t.page.goListFunc(2)
-    t.page.goListFunc('9')
+    void t.page.goListFunc('3')
+    void t.page.goListFunc(2)
+    void t.page.goListFunc('9')
     expect(t.nav.map((n) => n.url)).toEqual(['/pages/wd/platformAnnouncement/platformAnnouncement', '/pages/wd/platformAnnouncement/platformAnnouncement?id=2'])
   })
 
@@ -366,7 +366,7 @@ describe('footprints', () => {
     const params = f.api.calls.filter((c) => c.key === 'footprintList').map((c) => [c.params.start_time, c.params.end_time])
     expect(params).toEqual([['2026-12-01', '2026-12-10'], ['', '']])
     page.state.shop_id = 101
-    page.jumpFunc()
+    void page.jumpFunc()
     expect(f.nav.at(-1)?.url).toBe('/pages/fl/shopDetail/shopDetail?id=101')
   })
 })
