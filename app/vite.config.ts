@@ -1,5 +1,7 @@
 import { defineConfig, type Plugin } from 'vite'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
+import pagesJson from './src/pages.json'
+import { pageIdentsPlugin, pagePaths } from './page-idents'
 
 // The plugin ships as CommonJS; under ESM its default export may be nested.
 const uni = ((uniPlugin as unknown as { default?: typeof uniPlugin }).default ?? uniPlugin) as typeof uniPlugin
@@ -23,5 +25,5 @@ function bundleReport(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [uni(), ...(process.env.BUNDLE_REPORT ? [bundleReport()] : [])],
+  plugins: [uni(), pageIdentsPlugin(() => pagePaths(pagesJson)), ...(process.env.BUNDLE_REPORT ? [bundleReport()] : [])],
 })
