@@ -8,9 +8,9 @@ import { createDetailsPassedPublisherPage } from '@/pages/supplyDemand/detailsPa
 import { controlsOf } from '@/pages/supplyDemand/post-common'
 import { fakeServices, flush, type FakeOptions } from '../fakes'
 
-const ok = (data: unknown = null, msg = '') => ({ code: 1, msg, data })
+const ok = <T = null,>(data: T = null as T, msg = '') => ({ code: 1, msg, data })
 const refused = (msg: string) => ({ code: 0, msg, data: null })
-const paged = (rows: unknown[], last = 1) => ok({ total: rows.length, per_page: 10, current_page: 1, last_page: last, data: rows })
+const paged = <T,>(rows: T[], last = 1) => ok({ total: rows.length, per_page: 10, current_page: 1, last_page: last, data: rows })
 const callsOf = (f: ReturnType<typeof fakeServices>, key: string) => f.api.calls.filter((c) => c.key === key)
 
 describe('community feed', () => {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { CommentInfo, FollowToggle, PostCollectToggle, PostDetail } from '@lanchuan/contract/types'
-import { buildUrl, createPaging, isSuccess, same, validate, type PageOptions, type PageServices } from '@/framework'
+import { buildUrl, createPaging, latest, same, validate, type PageOptions, type PageServices } from '@/framework'
 import { controlsOf, emptyPost, hasShopOf } from '../post-common'
 
 /** One post with its comments: comment, reply, collect, follow the author, phone, share; its author deletes or edits. */
@@ -21,7 +21,7 @@ export function createPostDetailsPage(s: PageServices) {
     deleteShow: false,
     busy: { send: false, collect: false, follow: false, delete: false },
   })
-  const paging = createPaging<CommentInfo>({
+  const paging = createPaging({
     api: s.api,
     key: () => 'post6444d2e44ba4e',
     method: () => 'post',
@@ -31,7 +31,7 @@ export function createPostDetailsPage(s: PageServices) {
   })
 
   const controls = () => controlsOf(state.info, state.loaded)
-  const userId = () => (s.store.userInfo as { id?: number | string }).id ?? ''
+  const userId = () => s.store.user?.id ?? ''
 
   function onLoad(options: PageOptions = {}) {
     if (options.aid !== undefined) state.ids = options.aid
@@ -46,13 +46,11 @@ export function createPostDetailsPage(s: PageServices) {
   const onReachBottom = () => paging.getLists()
 
   // Only the newest detail read may fill the page (a reload after a toggle can overtake the first one).
-  let detailSeq = 0
+  const detail = latest()
   async function getDetailFunc() {
-    const mine = ++detailSeq
-    const reply = await s.api.post('post644498467c74b', { aid: state.ids, user_id: userId() })
-    if (mine !== detailSeq) return
-    if (!isSuccess(reply)) return s.message.info(reply.msg)
-    state.info = reply.data ?? emptyPost()
+    const data = await s.load('post644498467c74b', { aid: state.ids, user_id: userId() }, { method: 'post', latest: detail })
+    if (data === undefined) return
+    state.info = data ?? emptyPost()
     state.loaded = true
   }
 
@@ -76,11 +74,11 @@ export function createPostDetailsPage(s: PageServices) {
     state.busy.send = true
     try {
       const content = state.content
-      const reply =
+      const sent =
         state.relpName && state.commentId !== ''
-          ? await s.api.post('post6444cfde20597', { grass_id: state.ids, grasscomment_id: state.commentId, content })
-          : await s.api.post('post6444ce07ca0ab', { grass_id: state.ids, content })
-      if (!isSuccess(reply)) return s.message.info(reply.msg)
+          ? await s.load('post6444cfde20597', { grass_id: state.ids, grasscomment_id: state.commentId, content }, { method: 'post' })
+          : await s.load('post6444ce07ca0ab', { grass_id: state.ids, content }, { method: 'post' })
+      if (sent === undefined) return
       state.content = ''
       clickCancelReplyFunc()
       await Promise.all([getCommentListFunc(), getDetailFunc()])
@@ -93,12 +91,12 @@ export function createPostDetailsPage(s: PageServices) {
     if (state.busy.collect) return
     state.busy.collect = true
     try {
-      const reply = await s.api.post('post6444e49b7fe12', { collect_id: state.ids, collect_type: '1' })
-      if (!isSuccess(reply)) return s.message.info(reply.msg)
-      state.collectInfo = reply.data
-      const on = same(reply.data?.is_colloct, 1)
+      const data = await s.load('post6444e49b7fe12', { collect_id: state.ids, collect_type: '1' }, { method: 'post' })
+      if (data === undefined) return
+      state.collectInfo = data
+      const on = same(data?.is_colloct, 1)
       s.message.info(on ? '收藏成功' : '已取消')
-      const counted = reply.data?.collects
+      const counted = data?.collects
       state.info.collects = typeof counted === 'number' ? counted : Math.max(0, (Number(state.info.collects) || 0) + (on ? 1 : -1))
       state.info.is_collect = on ? '1' : '0'
     } finally {
@@ -110,10 +108,10 @@ export function createPostDetailsPage(s: PageServices) {
     if (state.busy.follow) return
     state.busy.follow = true
     try {
-      const reply = await s.api.post('post6444eb51a4236', { idol_user_id: state.info.user_id })
-      if (!isSuccess(reply)) return s.message.info(reply.msg)
-      state.dataMessage = reply.data
-      s.toast(same(reply.data?.is_follow, 1) ? '关注成功' : '已取消')
+      const data = await s.load('post6444eb51a4236', { idol_user_id: state.info.user_id }, { method: 'post' })
+      if (data === undefined) return
+      state.dataMessage = data
+      s.toast(same(data?.is_follow, 1) ? '关注成功' : '已取消')
       await getDetailFunc()
     } finally {
       state.busy.follow = false
@@ -130,6 +128,7 @@ export function createPostDetailsPage(s: PageServices) {
     state.busy.delete = true
     try {
       const reply = await s.api.post('post64462d8c51482', { aid: state.info.aid })
+      // The whole reply: a refusal without a message still says the post was not deleted.
       if (!same(reply.code, 1)) return s.message.info(reply.msg || s.t('删除失败'))
       s.message.info('删除成功')
       state.deleteShow = false
