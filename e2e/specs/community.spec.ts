@@ -146,8 +146,11 @@ describe('community: feed, post detail, publishing through review', () => {
     assert.match(admin('posts', 'list', 'review'), new RegExp(`^${post.aid}\\tunder review`, 'm'))
     admin('posts', 'pass', String(post.aid))
     assert.ok((await feedIds()).includes(post.aid))
+    await fresh('/pages/tabBar/supply_demand/supply_demand')
+    await h.page.getByTestId('feed-tab-2').click()
+    await h.page.getByTestId('post-card').filter({ hasText: '求购大理石门槛石10块' }).waitFor()
+    await fresh(`/pages/supplyDemand/postDetails/postDetails?aid=${post.aid}`)
 
-    await h.page.reload()
     await h.page.getByTestId('pd-bar').waitFor()
     // Passed: the author gets the share icon and no follow button; editing starts from the publisher's page.
     assert.equal(await h.page.getByTestId('pd-follow').count(), 0)
