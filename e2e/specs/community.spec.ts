@@ -173,6 +173,22 @@ describe('community: feed, post detail, publishing through review', () => {
     assert.equal(gone.msg, '帖子不存在或已删除')
   })
 
+  it('the publish choice leaves the tab bar usable; a video post opens the player with its address', async () => {
+    await fresh('/pages/tabBar/publish/publish')
+    await h.page.getByTestId('publish-popup').waitFor()
+    await h.page.getByTestId('tab-supply_demand').click()
+    await h.page.getByTestId('post-card').first().waitFor()
+    const rows = (await h.api('post64448e18f032c', { sort: '1', list_rows: 100 }, token)).data.data as any[]
+    const video = rows.find((r) => r.grass_type === '2')
+    assert.ok(video, 'a passed video post')
+    await fresh(`/pages/supplyDemand/postDetails/postDetails?aid=${video.aid}`)
+    await h.page.getByTestId('pd-video').click()
+    await h.page.waitForURL(/playVideo\/playVideo/)
+    assert.ok(h.page.url().includes(`src=${encodeURIComponent(video.video)}`) || h.page.url().includes(`src=${encodeURIComponent(encodeURIComponent(video.video))}`), h.page.url())
+    await h.page.locator('video').first().waitFor({ state: 'attached' })
+    assert.equal(await h.page.locator('video').first().getAttribute('src'), video.video)
+  })
+
   it('the publisher\u2019s sample pages and the sample video page draw, in English too', async () => {
     await fresh('/pages/supplyDemand/failedDetailsPublisher/failedDetailsPublisher')
     await h.page.getByTestId('sample-reason').waitFor()
