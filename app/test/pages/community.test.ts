@@ -6,6 +6,7 @@ import { createPublishPage } from '@/pages/tabBar/publish/publish'
 import { createFailedDetailsPublisherPage } from '@/pages/supplyDemand/failedDetailsPublisher/failedDetailsPublisher'
 import { createDetailsPassedPublisherPage } from '@/pages/supplyDemand/detailsPassedPublisher/detailsPassedPublisher'
 import { controlsOf } from '@/pages/supplyDemand/post-common'
+import { LOGIN_PAGE_URL } from '@/config'
 import { fakeServices, flush, type FakeOptions } from '../fakes'
 
 const ok = <T = null,>(data: T = null as T, msg = '') => ({ code: 1, msg, data })
@@ -146,6 +147,17 @@ describe('post detail', () => {
     expect([t.messages.at(-1), t.page.state.deleteShow]).toEqual(['删除成功', false])
     await t.timers.advance(500)
     expect(t.nav).toEqual([{ kind: 'navigateBack', url: 1 }])
+  })
+
+  it('signed out, comment, collect and follow lead to sign-in and send nothing', async () => {
+    const t = setup(post(), {})
+    await t.page.onShow()
+    t.page.state.content = '你好'
+    await t.page.sendCommentFunc()
+    await t.page.clickCollectFunc()
+    await t.page.guanzhuFunc()
+    expect(t.api.keys().filter((k) => !['post644498467c74b', 'post6444d2e44ba4e'].includes(k))).toEqual([])
+    expect(t.nav.map((n) => n.url)).toEqual([LOGIN_PAGE_URL, LOGIN_PAGE_URL, LOGIN_PAGE_URL])
   })
 
   it('the video address is encoded on its way to the player; edit opens the form with the post', async () => {

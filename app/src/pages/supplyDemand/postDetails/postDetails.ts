@@ -67,9 +67,16 @@ export function createPostDetailsPage(s: PageServices) {
     state.commentId = ''
   }
 
+  /** Commenting, collecting and following need a signed-in user: a signed-out one goes to sign in first. */
+  function signedOut() {
+    if (s.store.isLogin) return false
+    s.helpers.toLoginDiy()
+    return true
+  }
+
   /** One comment per tap: further taps while it is on its way are ignored. */
   async function sendCommentFunc() {
-    if (state.busy.send) return
+    if (state.busy.send || signedOut()) return
     if (!validate(state.content, 'require')) return s.message.info(s.t('请输入评论内容'))
     state.busy.send = true
     try {
@@ -88,7 +95,7 @@ export function createPostDetailsPage(s: PageServices) {
   }
 
   async function clickCollectFunc() {
-    if (state.busy.collect) return
+    if (state.busy.collect || signedOut()) return
     state.busy.collect = true
     try {
       const data = await s.load('post6444e49b7fe12', { collect_id: state.ids, collect_type: '1' }, { method: 'post' })
@@ -105,7 +112,7 @@ export function createPostDetailsPage(s: PageServices) {
   }
 
   async function guanzhuFunc() {
-    if (state.busy.follow) return
+    if (state.busy.follow || signedOut()) return
     state.busy.follow = true
     try {
       const data = await s.load('post6444eb51a4236', { idol_user_id: state.info.user_id }, { method: 'post' })
