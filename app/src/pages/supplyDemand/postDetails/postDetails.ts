@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { CommentInfo, FollowToggle, PostCollectToggle, PostDetail } from '@lanchuan/contract/types'
-import { buildUrl, createPaging, latest, same, validate, type PageOptions, type PageServices } from '@/framework'
+import { buildUrl, createPaging, guardTap, latest, same, validate, type PageOptions, type PageServices } from '@/framework'
 import { controlsOf, emptyPost, hasShopOf } from '../post-common'
 
 /** One post with its comments: comment, reply, collect, follow the author, phone, share; its author deletes or edits. */
@@ -10,6 +10,8 @@ export function createPostDetailsPage(s: PageServices) {
     info: emptyPost(),
     /** The first detail has arrived: the controls follow the record from then on. */
     loaded: false,
+    /** Why the post cannot be shown (deleted, under review for others, refused): shown instead of its blocks. */
+    goneText: '',
     content: '',
     /** The comment a reply answers; empty for a new comment. */
     relpName: '',
@@ -48,10 +50,15 @@ export function createPostDetailsPage(s: PageServices) {
   // Only the newest detail read may fill the page (a reload after a toggle can overtake the first one).
   const detail = latest()
   async function getDetailFunc() {
-    const data = await s.load('post644498467c74b', { aid: state.ids, user_id: userId() }, { method: 'post', latest: detail })
+    const failed = (msg: string) => {
+      if (state.loaded) s.message.info(msg)
+      else state.goneText = msg || s.t('帖子不存在或已删除')
+    }
+    const data = await s.load('post644498467c74b', { aid: state.ids, user_id: userId() }, { method: 'post', latest: detail, failed })
     if (data === undefined) return
     state.info = data ?? emptyPost()
     state.loaded = true
+    state.goneText = ''
   }
 
   const getCommentListFunc = () => paging.toggle()
@@ -74,8 +81,8 @@ export function createPostDetailsPage(s: PageServices) {
     return true
   }
 
-  /** One comment per tap: further taps while it is on its way are ignored. */
-  async function sendCommentFunc() {
+  /** One comment per tap: a double tap sends once (guardTap), the busy flag greys the controls meanwhile. */
+  const sendCommentFunc = guardTap(s.timers, async () => {
     if (state.busy.send || signedOut()) return
     if (!validate(state.content, 'require')) return s.message.info(s.t('请输入评论内容'))
     state.busy.send = true
@@ -92,9 +99,9 @@ export function createPostDetailsPage(s: PageServices) {
     } finally {
       state.busy.send = false
     }
-  }
+  })
 
-  async function clickCollectFunc() {
+  const clickCollectFunc = guardTap(s.timers, async () => {
     if (state.busy.collect || signedOut()) return
     state.busy.collect = true
     try {
@@ -109,9 +116,9 @@ export function createPostDetailsPage(s: PageServices) {
     } finally {
       state.busy.collect = false
     }
-  }
+  })
 
-  async function guanzhuFunc() {
+  const guanzhuFunc = guardTap(s.timers, async () => {
     if (state.busy.follow || signedOut()) return
     state.busy.follow = true
     try {
@@ -123,14 +130,14 @@ export function createPostDetailsPage(s: PageServices) {
     } finally {
       state.busy.follow = false
     }
-  }
+  })
 
   function openDeleteFunc() {
     state.deleteShow = true
   }
 
   /** A refused delete says why and leaves the confirmation open; only a deleted post leaves the page. */
-  async function deleteFunc() {
+  const deleteFunc = guardTap(s.timers, async () => {
     if (state.busy.delete) return
     state.busy.delete = true
     try {
@@ -143,7 +150,7 @@ export function createPostDetailsPage(s: PageServices) {
     } finally {
       state.busy.delete = false
     }
-  }
+  })
 
   function editFunc() {
     return s.router.navigateTo(buildUrl('/pages/supplyDemand/releasePost/releasePost', { id: state.info.aid, grass_type: state.info.grass_type }))
