@@ -28,6 +28,8 @@ function findChromium(): string {
 
 export interface Harness {
   baseUrl: string
+  /** The server's data folder (database and uploads), for operator commands run beside it. */
+  dataDir: string
   page: Page
   context: BrowserContext
   /** Requests that left our origin and content-security-policy refusals seen so far; close() fails on any. */
@@ -135,6 +137,7 @@ export async function startHarness(opts: { seed?: boolean } = {}): Promise<Harne
 
   return {
     baseUrl,
+    dataDir,
     page,
     context,
     offOrigin: () => ({ requests: [...requests], refused: [...refused] }),
