@@ -42,7 +42,7 @@ const likeTerm = (term: string) => '%' + term.replace(/[\\%_]/g, (c) => '\\' + c
 
 /**
  * Suggestions for the typed text: category and brand names first (the words people search by, which goods
- * names often leave out), then goods names, best sellers first; each name once.
+ * names often leave out), then names of goods on sale, best sellers first; each name once.
  */
 export async function suggestGoodsNames(db: DB, keyword: string): Promise<{ name: string; keyword: string }[]> {
   const ids = matchingGoodsIds(keyword)
@@ -60,12 +60,12 @@ export async function suggestGoodsNames(db: DB, keyword: string): Promise<{ name
       .limit(3)
       .execute()
   const [categories, brands] = await Promise.all([named('category'), named('brand')])
-  // CROSS JOIN keeps the matches as the outer loop, so the planner never walks all goods by status instead.
+  // The name index's row ids run in sales order, so the best sellers are the first rows of the match.
+  const match = searchMatch(keyword, 'name')!
   const { rows: goods } = await sql<{ name: string }>`
-    SELECT g.name FROM (${ids}) AS m CROSS JOIN goods AS g ON g.id = m.id
-    WHERE g.status = 1
-    GROUP BY g.name ORDER BY max(g.sales) DESC, g.name
-    LIMIT ${SUGGEST_LIMIT}`.execute(db)
+    SELECT n.name FROM (SELECT rowid AS key FROM goods_name_search WHERE goods_name_search MATCH ${match} ORDER BY rowid DESC LIMIT ${SUGGEST_LIMIT}) AS m
+    CROSS JOIN goods_name AS n ON n.key = m.key
+    ORDER BY m.key DESC`.execute(db)
   const names = [...new Set([...categories, ...brands, ...goods].map((r) => r.name))].slice(0, SUGGEST_LIMIT)
   return names.map((name) => ({ name: markTerms(name, terms), keyword: name }))
 }

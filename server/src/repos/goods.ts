@@ -1,11 +1,11 @@
-import { sql, type Expression, type SqlBool } from 'kysely'
+import { expressionBuilder, sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely'
 import type { GoodsInfo, GoodsItem, Paged, ShopInfo, SkuInfo, SpecGroup } from '@lanchuan/contract'
 import type { DB } from '../db'
+import type { Database } from '../db/schema'
 import { now } from '../db'
 import type { User } from '../http/handler'
 import { UserError } from '../http/envelope'
 import { abs } from '../http/urls'
-import { cleanBody } from '../services/html'
 import { detailExtras } from './goods-extras'
 
 /** Words of a search: whitespace separates them and each must be found; the first five count. */
@@ -101,32 +101,18 @@ function orderOf(q: GoodsQuery): { column: OrderColumn; dir: 'asc' | 'desc' } {
   return { column: 'g.score', dir: 'desc' }
 }
 
-/**
- * Where each query's pages end, so the next page continues from the last row (keyset) instead of
- * skipping rows again; pages asked for out of order fall back to an offset on the same index order.
- */
-const pageEnds = new Map<string, { at: number; total: number; wide: boolean; ends: Map<number, { value: number; id: number }> }>()
-const PAGE_ENDS_LIMIT = 500
-const PAGE_ENDS_TTL_MS = 30_000
-/** Search hits above which the order index leads (see `goodsList`). */
+/** Search hits above which the order index leads and the search is only probed per row (see `goodsList`). */
 const WIDE_SEARCH = 2000
+/** How many rows past the asked page a count goes: a longer list says so by its last page, not its size. */
+export const COUNT_AHEAD = 1000
 
-function rememberedQuery(key: string) {
-  const hit = pageEnds.get(key)
-  if (hit && Date.now() - hit.at < PAGE_ENDS_TTL_MS) {
-    pageEnds.delete(key)
-    pageEnds.set(key, hit)
-    return hit
-  }
-  if (hit) pageEnds.delete(key)
-  return undefined
-}
-
-/** Forgets remembered page ends (after goods change, and between tests). */
-export function forgetGoodsPages(): void {
-  pageEnds.clear()
-}
-
+/**
+ * A page of goods on sale in open shops. Every filter is answered inside one covering index (see the goods
+ * reads migration), so neither the page nor its count reads a goods row; the rows are read for the page's
+ * ids only. The count stops `COUNT_AHEAD` rows past the asked page: `total` and `last_page` are exact when
+ * the list ends before that, and otherwise a true lower bound that still says more pages follow, so a list
+ * of any length costs what its shown pages cost.
+ */
 export async function goodsList(db: DB, q: GoodsQuery, origin: string): Promise<Paged<GoodsItem>> {
   const empty = { total: 0, per_page: q.list_rows, current_page: q.page, last_page: 0, data: [] }
   let categoryLevel = 0
@@ -138,76 +124,85 @@ export async function goodsList(db: DB, q: GoodsQuery, origin: string): Promise<
   const phrase = q.keyword ? searchMatch(q.keyword) : null
   // Signs alone ("%", "\"") name no goods.
   if (q.keyword.trim() && !phrase) return empty
-  // A rare word is best read from the search index first; a common one (a category name matches thousands)
-  // is better checked while walking the order index, so the search set is then only tested, not walked.
+  // A rare word is read from the search index first; a common one (a category name matches thousands) is
+  // probed while walking an index, so its hits are never all collected.
+  const wide = phrase
+    ? Number((await sql<{ n: number }>`SELECT count(*) AS n FROM (SELECT rowid FROM goods_search WHERE goods_search MATCH ${phrase} LIMIT ${WIDE_SEARCH + 1})`.execute(db)).rows[0]?.n ?? 0) > WIDE_SEARCH
+    : false
   const { column, dir } = orderOf(q)
-  const cacheKey = JSON.stringify([q.keyword, q.cid, q.goods_type, column, dir, q.min_price, q.max_price, q.brand_id, q.partner_id, q.goods_shop_category, q.list_rows])
-  let remembered = rememberedQuery(cacheKey)
-  const wideSearch = remembered ? remembered.wide : phrase ? Number((await sql<{ n: number }>`SELECT count(*) AS n FROM goods_search WHERE goods_search MATCH ${phrase}`.execute(db)).rows[0]?.n ?? 0) > WIDE_SEARCH : false
 
-  // How a wide search is applied: as a set (built once per query: counts, deep offsets) or as a probe per
-  // candidate row (cheap while only the next fifteen rows are wanted).
-  const filtered = (wideAs: 'set' | 'probe' = 'set') => {
-    let b = db.selectFrom('goods as g').where('g.status', '=', 1).where('g.store_id', 'in', db.selectFrom('store').select('id').where('status', '=', 1))
-    if (categoryLevel === 1) b = b.where('g.cat1_id', '=', q.cid)
-    else if (categoryLevel === 2) b = b.where('g.cat2_id', '=', q.cid)
-    else if (categoryLevel === 3) b = b.where('g.cat3_id', '=', q.cid)
-    const matches = db.selectFrom('goods_search').select('rowid').where(sql<SqlBool>`goods_search MATCH ${phrase}`)
-    if (phrase && !wideSearch) b = b.where('g.id', 'in', matches)
-    else if (phrase && wideAs === 'set') b = b.where(sql<number>`+g.id`, 'in', matches)
-    else if (phrase) b = b.where(sql<SqlBool>`EXISTS (SELECT 1 FROM goods_search f WHERE f.rowid = g.id AND goods_search MATCH ${phrase})`)
-    if (q.goods_type === '2') b = b.where('g.is_hot', '=', 1)
-    if (q.goods_type === '4') b = b.where('g.is_new', '=', 1)
-    if (q.brand_id) b = b.where('g.brand_id', '=', q.brand_id)
-    if (q.partner_id) b = b.where('g.store_id', '=', q.partner_id)
-    if (q.goods_shop_category) b = b.where('g.store_category_id', '=', q.goods_shop_category)
-    if (q.min_price !== null) b = b.where('g.price_cents', '>=', q.min_price)
-    if (q.max_price !== null) b = b.where('g.price_cents', '<=', q.max_price)
-    return b
+  // Every filter but the keyword, tested inside whichever list index is read. With `seek` off, the filter
+  // columns are kept from choosing the index (the unary plus), so the list is walked in its order index.
+  const filters = (seek: boolean) => (eb: ExpressionBuilder<Database & { g: Database['goods'] }, 'g'>) => {
+    const col = (c: 'cat1_id' | 'cat2_id' | 'cat3_id' | 'is_hot' | 'is_new' | 'brand_id' | 'store_id' | 'store_category_id' | 'price_cents') =>
+      seek || (c === 'price_cents' && column === 'g.price_cents') ? sql.ref<number>(`g.${c}`) : sql<number>`+${sql.ref(`g.${c}`)}`
+    const on: Expression<SqlBool>[] = [eb('g.status', '=', 1), eb(col('store_id'), 'in', eb.selectFrom('store').select('id').where('status', '=', 1))]
+    if (categoryLevel) on.push(eb(col(categoryLevel === 1 ? 'cat1_id' : categoryLevel === 2 ? 'cat2_id' : 'cat3_id'), '=', q.cid))
+    if (q.goods_type === '2') on.push(eb(col('is_hot'), '=', 1))
+    if (q.goods_type === '4') on.push(eb(col('is_new'), '=', 1))
+    if (q.brand_id) on.push(eb(col('brand_id'), '=', q.brand_id))
+    if (q.partner_id) on.push(eb(col('store_id'), '=', q.partner_id))
+    if (q.goods_shop_category) on.push(eb(col('store_category_id'), '=', q.goods_shop_category))
+    if (q.min_price !== null) on.push(eb(col('price_cents'), '>=', q.min_price))
+    if (q.max_price !== null) on.push(eb(col('price_cents'), '<=', q.max_price))
+    return eb.and(on)
   }
 
-  // The count is the costly part of a page; it is shared by the pages of one query for a short while.
-  if (!remembered) {
-    const { n } = await filtered().select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow()
-    remembered = { at: Date.now(), total: Number(n), wide: wideSearch, ends: new Map() }
-    pageEnds.set(cacheKey, remembered)
-    if (pageEnds.size > PAGE_ENDS_LIMIT) pageEnds.delete(pageEnds.keys().next().value!)
-  }
-  const total = remembered.total
+  const offset = (q.page - 1) * q.list_rows
+  const bound = offset + q.list_rows + COUNT_AHEAD
+  // A keyword's count walks its hits in the search index's order and looks each up in the (status, id) list
+  // index (named, as the planner would rather read the goods row), stopping at the bound; a count without
+  // a keyword walks a list index alone.
+  const one = expressionBuilder<Database & { g: Database['goods'] }, 'g'>()
+  const count = phrase
+    ? (await sql<{ n: number }>`SELECT count(*) AS n FROM (
+        SELECT 1 FROM goods_search CROSS JOIN goods AS g INDEXED BY goods_list_id
+        WHERE g.status = 1 AND g.id = goods_search.rowid AND goods_search MATCH ${phrase} AND ${filters(true)(one)}
+        LIMIT ${bound + 1})`.execute(db)).rows[0]
+    : await db.selectFrom(db.selectFrom('goods as g').where(filters(true)).select(sql`1`.as('one')).limit(bound + 1).as('c')).select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow()
+  // A list that runs past the bound is walked in its order index (its rows are common enough to be met
+  // soon); a shorter one is gathered by its filters and sorted, which costs at most the bound.
+  const seek = Number(count.n) <= bound
+  const order = sql`ORDER BY ${sql.ref(column)} ${sql.raw(dir)}, g.id ${sql.raw(dir)} LIMIT ${q.list_rows} OFFSET ${offset}`
+  const idRows = phrase && !wide
+    ? // A rare keyword's hits, each looked up in the (status, id) list index, then sorted.
+      (await sql<{ id: number }>`SELECT g.id FROM goods AS g INDEXED BY goods_list_id
+        WHERE g.status = 1 AND g.id IN (SELECT rowid FROM goods_search WHERE goods_search MATCH ${phrase}) AND ${filters(seek)(one)} ${order}`.execute(db)).rows
+    : await db
+        .selectFrom('goods as g')
+        .where(filters(seek))
+        .$if(phrase !== null, (b) => b.where(sql<SqlBool>`EXISTS (SELECT 1 FROM goods_search f WHERE f.rowid = g.id AND goods_search MATCH ${phrase})`))
+        .select('g.id')
+        .orderBy(column, dir)
+        .orderBy('g.id', dir)
+        .limit(q.list_rows)
+        .offset(offset)
+        .execute()
+  const total = Number(count.n)
   const lastPage = Math.ceil(total / q.list_rows)
-  if (q.page > lastPage) return { ...empty, total, last_page: lastPage }
-
-  // Ids first, in index order; the rows and their shops are read for those fifteen ids only.
-  const prev = remembered.ends.get(q.page - 1)
-  let ids = filtered(prev || q.page === 1 ? 'probe' : 'set')
-    .select(['g.id', sql<number>`${sql.ref(column)}`.as('v')])
-    .orderBy(column, dir)
-    .orderBy('g.id', dir)
-    .limit(q.list_rows)
-  if (prev && column !== 'g.id') {
-    const cmp = dir === 'asc' ? '>' : '<'
-    // The plain bound lets the index seek to the last row; the pair comparison then breaks the tie by id.
-    ids = ids
-      .where(column, dir === 'asc' ? '>=' : '<=', prev.value)
-      .where(sql<SqlBool>`(${sql.ref(column)}, g.id) ${sql.raw(cmp)} (${prev.value}, ${prev.id})` as Expression<SqlBool>)
-  } else if (prev) {
-    ids = ids.where('g.id', dir === 'asc' ? '>' : '<', prev.id)
-  } else {
-    ids = ids.offset((q.page - 1) * q.list_rows)
-  }
-  const idRows = await ids.execute()
-  const last = idRows[idRows.length - 1]
-  if (last) remembered.ends.set(q.page, { value: last.v, id: last.id })
   if (!idRows.length) return { ...empty, total, last_page: lastPage }
 
   const rows = await db
     .selectFrom('goods as g')
     .leftJoin('store as s', 's.id', 'g.store_id')
-    .select(['g.id', 'g.thumb', 'g.name', 'g.shop_price', 'g.market_price', 'g.is_new', 'g.sales', 'g.store_id as goods_store_id', ...storeColumns()])
+    .select(goodsItemColumns)
+    .select(storeColumns())
     .where('g.id', 'in', idRows.map((r) => r.id))
     .execute()
   const byId = new Map(rows.map((r) => [r.id, r]))
-  const data: GoodsItem[] = idRows.map((r) => byId.get(r.id)!).filter(Boolean).map((g) => ({
+  const data = idRows.flatMap((r) => {
+    const g = byId.get(r.id)
+    return g ? [{ ...goodsItem(origin, g), shop_info: shopInfo(origin, g) }] : []
+  })
+  return { total, per_page: q.list_rows, current_page: q.page, last_page: lastPage, data }
+}
+
+/** The columns a goods card is made of. */
+export const goodsItemColumns = ['g.id', 'g.thumb', 'g.name', 'g.shop_price', 'g.market_price', 'g.is_new', 'g.sales', 'g.store_id as goods_store_id'] as const
+
+/** A goods card without its shop (the shop pages show their own). */
+export function goodsItem(origin: string, g: { id: number; thumb: string; name: string; shop_price: string; market_price: string; is_new: number; sales: number; goods_store_id: number }): GoodsItem {
+  return {
     aid: g.id,
     thumb: abs(origin, g.thumb),
     name: g.name,
@@ -216,9 +211,8 @@ export async function goodsList(db: DB, q: GoodsQuery, origin: string): Promise<
     is_new: g.is_new === 1 ? '1' : '0',
     sales: g.sales,
     usermerchant_id: g.goods_store_id,
-    shop_info: shopInfo(origin, g),
-  }))
-  return { total, per_page: q.list_rows, current_page: q.page, last_page: lastPage, data }
+    shop_info: null,
+  }
 }
 
 function parseList(json: string): string[] {
@@ -292,7 +286,8 @@ export async function goodsDetail(db: DB, id: number, user: User | null, origin:
     brand_id: g.brand_id,
     shop_info: shopInfo(origin, g),
     // Stored pictures in the description are paths; the renderer outside the web edition needs addresses.
-    body: cleanBody(g.body).replace(/(\ssrc=")(\/upload\/)/g, `$1${origin}$2`),
+    // Cleaned when stored.
+    body: g.body.replace(/(\ssrc=")(\/upload\/)/g, `$1${origin}$2`),
   }
 }
 

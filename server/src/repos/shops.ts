@@ -3,6 +3,7 @@ import type { CategoryTreeNode, FollowState, GoodsItem, StoreInfo } from '@lanch
 import { now, type DB } from '../db'
 import { UserError } from '../http/envelope'
 import { abs } from '../http/urls'
+import { goodsItem, goodsItemColumns } from './goods'
 
 export const SHOP_GONE = '店铺不存在或已关闭'
 /** How many best sellers the shop home page's board shows. */
@@ -66,25 +67,15 @@ export async function shopDetail(db: DB, id: number, userId: number | null, orig
 export async function topGoods(db: DB, id: number, origin: string): Promise<GoodsItem[] | null> {
   if (!(await openShop(db, id))) return null
   const rows = await db
-    .selectFrom('goods')
-    .select(['id', 'thumb', 'name', 'shop_price', 'market_price', 'is_new', 'sales', 'store_id'])
-    .where('store_id', '=', id)
-    .where('status', '=', 1)
-    .orderBy('sales', 'desc')
-    .orderBy('id', 'desc')
+    .selectFrom('goods as g')
+    .select(goodsItemColumns)
+    .where('g.store_id', '=', id)
+    .where('g.status', '=', 1)
+    .orderBy('g.sales', 'desc')
+    .orderBy('g.id', 'desc')
     .limit(TOP_GOODS)
     .execute()
-  return rows.map((g) => ({
-    aid: g.id,
-    thumb: abs(origin, g.thumb),
-    name: g.name,
-    shop_price: g.shop_price,
-    market_price: g.market_price,
-    is_new: g.is_new === 1 ? '1' : '0',
-    sales: g.sales,
-    usermerchant_id: g.store_id,
-    shop_info: null,
-  }))
+  return rows.map((g) => goodsItem(origin, g))
 }
 
 /**
