@@ -11,6 +11,7 @@ import { migrateToLatest } from './db/migrate'
 import { seedIfEmpty } from './db/seed'
 import { fail, UserError } from './http/envelope'
 import { agreementPage } from './http/agreement-page'
+import { inlineReads, readPool, type Reads } from './reads'
 import type { HandlerMap } from './http/handler'
 import { defaultServices, type Services } from './services'
 import { userForToken } from './services/tokens'
@@ -25,7 +26,7 @@ export interface BuildOptions {
   logger?: boolean
 }
 
-export type LanchuanApp = FastifyInstance & { db: DB; services: Services }
+export type LanchuanApp = FastifyInstance & { db: DB; reads: Reads; services: Services }
 
 const endpointsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'endpoints')
 
@@ -71,7 +72,11 @@ export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: true,
   })
+  // A database handed in (tests) or in memory has no file for other connections to open.
+  const reads = !options.db && settings.databaseFile !== ':memory:' && settings.readWorkers > 0 ? readPool(settings.databaseFile, settings.readWorkers, settings.readTimeoutMs) : inlineReads(db)
   app.decorate('db', db)
+  app.decorate('reads', reads)
+  app.addHook('onClose', async () => reads.close())
   app.decorate('services', services)
   app.addHook('onClose', async () => db.destroy())
 
@@ -103,7 +108,7 @@ export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
         const raw = req.method === 'GET' || isMultipart ? req.query : { ...(req.query as object), ...(req.body as object | undefined) }
         const parsed = def.params.safeParse(raw ?? {})
         if (!parsed.success) return fail(firstIssue(parsed.error))
-        return handler({ params: parsed.data, user, token: user ? token : null, db, settings, services, req, reply, origin: requestOrigin(req, settings) })
+        return handler({ params: parsed.data, user, token: user ? token : null, db, reads, settings, services, req, reply, origin: requestOrigin(req, settings) })
       },
     })
   }

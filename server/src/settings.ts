@@ -29,6 +29,10 @@ export interface Settings {
   /** Seed demo content into an empty database at start. */
   seedDemo: boolean
   logLevel: string
+  /** Worker threads of the read pool; 0 runs those reads on the request's thread. */
+  readWorkers: number
+  /** A pooled read running longer than this is ended with a message. */
+  readTimeoutMs: number
 }
 
 class SettingsError extends Error {}
@@ -72,6 +76,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     chatBaseUrl: (env.CHAT_BASE_URL || 'https://kefu.example.invalid').replace(/\/+$/, ''),
     seedDemo: bool(env, 'SEED_DEMO', true),
     logLevel: env.LOG_LEVEL || 'info',
+    readWorkers: int(env, 'READ_WORKERS', 4, 0, 64),
+    readTimeoutMs: int(env, 'READ_TIMEOUT_MS', 5000, 10, 600_000),
     ...overrides,
   }
   return settings

@@ -1,12 +1,12 @@
 import { fail, ok } from '../http/envelope'
 import { handlers } from '../http/handler'
 import { abs } from '../http/urls'
-import { articleDetail, categoryTree, discoveryBatch, guideDirectory, headlineCategories, suggestGoodsNames } from '../repos/browse'
+import { articleDetail, categoryTree, discoveryBatch, guideDirectory, headlineCategories } from '../repos/browse'
 
 export default handlers({
   categoryTree: async ({ db, origin }) => ok(await categoryTree(db, (p) => abs(origin, p))),
 
-  searchSuggest: async ({ db, params }) => ok(await suggestGoodsNames(db, params.keyword)),
+  searchSuggest: async ({ reads, params }) => ok(await reads.run('suggestGoodsNames', params.keyword)),
 
   searchDiscovery: async ({ db, params }) => ok(await discoveryBatch(db, params.batch)),
 

@@ -1,7 +1,8 @@
 import { ok, fail } from '../http/envelope'
 import { handlers } from '../http/handler'
 import * as repo from '../repos/catalogue'
-import { addToCart, cartRows, goodsDetail, goodsList } from '../repos/goods'
+import { addToCart, cartRows } from '../repos/goods'
+import { recordFootprint } from '../repos/goods-extras'
 
 export default handlers({
   post641590baa0d47: async ({ db, origin }) => ok(await repo.topCategories(db, origin)),
@@ -40,10 +41,12 @@ export default handlers({
 
   cartCount: async ({ db, user }) => ok({ num: await cartRows(db, user.id) }),
 
-  post641987361d887: async ({ params, db, user, origin }) => {
-    const detail = await goodsDetail(db, params.goods_id, user, origin)
-    return detail ? ok(detail) : fail('商品不存在或已下架')
+  post641987361d887: async ({ params, db, reads, user, origin }) => {
+    const detail = await reads.run('goodsDetail', params.goods_id, user?.id ?? null, origin)
+    if (!detail) return fail('商品不存在或已下架')
+    if (user) await recordFootprint(db, user.id, detail.id)
+    return ok(detail)
   },
 
-  post64184ac1cafc3: async ({ params, db, origin }) => ok(await goodsList(db, params, origin)),
+  post64184ac1cafc3: async ({ params, reads, origin }) => ok(await reads.run('goodsList', params, origin)),
 })

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { EndpointKey, Endpoints, Envelope, ParamsOf } from '@lanchuan/contract'
 import type { DB } from '../db'
+import type { Reads } from '../reads'
 import type { Settings } from '../settings'
 import type { Services } from '../services'
 import type { UserTable } from '../db/schema/core'
@@ -15,6 +16,8 @@ export interface HandlerContext<K extends EndpointKey> {
   /** The raw token of this request, when one was valid. */
   token: string | null
   db: DB
+  /** The read pool: reads that may be slow run there, off the event loop. */
+  reads: Reads
   settings: Settings
   services: Services
   req: FastifyRequest

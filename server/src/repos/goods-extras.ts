@@ -117,10 +117,9 @@ export async function openStore(db: DB, storeId: number): Promise<boolean> {
 
 /**
  * What the goods pages add to a goods detail for the asking user: the favourite mark (from the token's
- * user, never a parameter), the approved questions, and a footprint of the view.
+ * user, never a parameter) and the approved questions.
  */
 export async function detailExtras(db: DB, goodsId: number, userId: number | undefined) {
   const [collected, questions] = await Promise.all([isCollected(db, userId, goodsId), questionSummary(db, goodsId)])
-  if (userId) await recordFootprint(db, userId, goodsId)
   return { is_collect: (collected ? '1' : '0') as '0' | '1', question_total: questions.total, question_list: questions.list }
 }

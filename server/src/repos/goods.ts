@@ -3,7 +3,6 @@ import type { GoodsInfo, GoodsItem, Paged, ShopInfo, SkuInfo, SpecGroup } from '
 import type { DB } from '../db'
 import type { Database } from '../db/schema'
 import { now } from '../db'
-import type { User } from '../http/handler'
 import { UserError } from '../http/envelope'
 import { abs } from '../http/urls'
 import { detailExtras } from './goods-extras'
@@ -104,7 +103,7 @@ function orderOf(q: GoodsQuery): { column: OrderColumn; dir: 'asc' | 'desc' } {
 /** Search hits above which the order index leads and the search is only probed per row (see `goodsList`). */
 const WIDE_SEARCH = 2000
 /** How many rows past the asked page a count goes: a longer list says so by its last page, not its size. */
-export const COUNT_AHEAD = 1000
+export const COUNT_AHEAD = 300
 
 /**
  * A page of goods on sale in open shops. Every filter is answered inside one covering index (see the goods
@@ -225,10 +224,10 @@ function parseList(json: string): string[] {
 }
 
 /**
- * One goods item on sale with its specifications and SKUs, or null. The goods pages add their own
- * parts (favourite mark, questions) on top of this record.
+ * One goods item on sale with its specifications, SKUs, questions and the asking user's favourite mark, or
+ * null. Reads only (it may run in the read pool); the footprint of the view is the caller's.
  */
-export async function goodsDetail(db: DB, id: number, user: User | null, origin: string): Promise<GoodsInfo | null> {
+export async function goodsDetail(db: DB, id: number, userId: number | null, origin: string): Promise<GoodsInfo | null> {
   const g = await db
     .selectFrom('goods as g')
     .innerJoin('store as s', 's.id', 'g.store_id')
@@ -260,7 +259,7 @@ export async function goodsDetail(db: DB, id: number, user: User | null, origin:
     stock: k.stock,
     step_price: [],
   }))
-  const extras = await detailExtras(db, id, user?.id)
+  const extras = await detailExtras(db, id, userId ?? undefined)
   return {
     id: g.id,
     aid: g.id,
