@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify'
+import compress from '@fastify/compress'
 import multipart from '@fastify/multipart'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
@@ -57,6 +58,11 @@ export function requestOrigin(req: FastifyRequest, settings: Settings): string {
   return `${proto}://${req.headers.host ?? `localhost:${settings.port}`}`
 }
 
+/** The build's assets/ hold only hashed names, which never change; everything else is checked on each use. */
+function h5CacheHeaders(res: { setHeader(name: string, value: string): void }, file: string): void {
+  res.setHeader('cache-control', /[\\/]assets[\\/]/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache')
+}
+
 export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
   const { settings } = options
   const db = options.db ?? openDatabase(settings.databaseFile)
@@ -81,6 +87,8 @@ export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
   app.addHook('onClose', async () => db.destroy())
 
   await app.register(rateLimit, { global: false })
+  // Replies above a kilobyte travel compressed when the client accepts it (brotli at a quick level).
+  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10 } })
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, req, reply) => {
@@ -116,7 +124,8 @@ export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
   fs.mkdirSync(settings.uploadDir, { recursive: true })
   await app.register(fastifyStatic, { root: settings.uploadDir, prefix: '/upload/', decorateReply: false, index: false })
   if (fs.existsSync(path.join(settings.h5Dir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: settings.h5Dir, prefix: '/h5/', decorateReply: false })
+    // The build writes .br and .gz beside each asset; file names under assets/ carry their content's hash.
+    await app.register(fastifyStatic, { root: settings.h5Dir, prefix: '/h5/', decorateReply: false, preCompressed: true, cacheControl: false, setHeaders: h5CacheHeaders })
     // Pages name their pictures from the root ("/static/images/…"), so the build's static folder is served there too.
     const staticDir = path.join(settings.h5Dir, 'static')
     if (fs.existsSync(staticDir)) await app.register(fastifyStatic, { root: staticDir, prefix: '/static/', decorateReply: false, index: false })
