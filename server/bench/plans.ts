@@ -8,6 +8,7 @@ import type { Database } from '../src/db/schema'
 import { registerFunctions } from '../src/db'
 import { goodsDetail, goodsList, type GoodsQuery } from '../src/repos/goods'
 import { suggestGoodsNames } from '../src/repos/browse'
+import { addressOn } from '../src/http/urls'
 import { marketFile } from './fill'
 
 const GOODS = Number(process.argv[2] ?? 100_000)
@@ -16,7 +17,7 @@ const sqlite = new SQLite(file, { readonly: false })
 registerFunctions(sqlite)
 const events: LogEvent[] = []
 const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }), log: (e) => void events.push(e) })
-const origin = 'http://127.0.0.1'
+const origin = addressOn('http://127.0.0.1')
 const cid = sqlite.prepare("SELECT id FROM category WHERE name = '瓷砖'").pluck().get() as number
 const cid3 = sqlite.prepare("SELECT id FROM category WHERE name = '瓷砖00'").pluck().get() as number
 

@@ -12,6 +12,7 @@ import { migrateToLatest } from './db/migrate'
 import { seedIfEmpty } from './db/seed'
 import { fail, UserError } from './http/envelope'
 import { agreementPage } from './http/agreement-page'
+import { addressOn } from './http/urls'
 import { inlineReads, readPool, type Reads } from './reads'
 import type { HandlerMap } from './http/handler'
 import { defaultServices, type Services } from './services'
@@ -116,7 +117,8 @@ export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
         const raw = req.method === 'GET' || isMultipart ? req.query : { ...(req.query as object), ...(req.body as object | undefined) }
         const parsed = def.params.safeParse(raw ?? {})
         if (!parsed.success) return fail(firstIssue(parsed.error))
-        return handler({ params: parsed.data, user, token: user ? token : null, db, reads, settings, services, req, reply, origin: requestOrigin(req, settings) })
+        const origin = requestOrigin(req, settings)
+        return handler({ params: parsed.data, user, token: user ? token : null, db, reads, settings, services, req, reply, origin, address: addressOn(origin) })
       },
     })
   }

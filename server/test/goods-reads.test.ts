@@ -6,6 +6,7 @@ import { registerFunctions } from '../src/db'
 import { migrateToLatest } from '../src/db/migrate'
 import { COUNT_AHEAD, goodsList, type GoodsQuery } from '../src/repos/goods'
 import { suggestGoodsNames } from '../src/repos/browse'
+import { addressOn } from '../src/http/urls'
 
 // A market big enough for the list's two roads (a count that stops at its bound, a wide keyword probed row
 // by row), read through a logging connection so every statement's plan can be checked.
@@ -14,7 +15,7 @@ registerFunctions(sqlite)
 const statements: { sql: string; parameters: readonly unknown[] }[] = []
 const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }), log: (e) => void (e.level === 'query' && statements.push(e.query)) })
 const GOODS = 2400
-const origin = 'http://test'
+const origin = addressOn('http://test')
 /** The one category, the first row of its table. */
 const cid = 1
 let storeId = 0

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { EndpointKey, Endpoints, Envelope, ParamsOf } from '@lanchuan/contract'
 import type { DB } from '../db'
 import type { Reads } from '../reads'
+import type { Address } from './urls'
 import type { Settings } from '../settings'
 import type { Services } from '../services'
 import type { UserTable } from '../db/schema/core'
@@ -24,6 +25,8 @@ export interface HandlerContext<K extends EndpointKey> {
   reply: FastifyReply
   /** Origin for links the reply carries (share links, QR codes). */
   origin: string
+  /** Stored paths as the addresses replies carry, on this request's origin. */
+  address: Address
 }
 
 export type Handler<K extends EndpointKey> = (ctx: HandlerContext<K>) => Promise<Envelope<unknown>>

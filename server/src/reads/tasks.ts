@@ -1,5 +1,6 @@
 import type { DB } from '../db'
-import { goodsDetail, goodsList } from '../repos/goods'
+import { addressOn } from '../http/urls'
+import { goodsDetail, goodsList, type GoodsQuery } from '../repos/goods'
 import { suggestGoodsNames } from '../repos/browse'
 
 /**
@@ -7,8 +8,9 @@ import { suggestGoodsNames } from '../repos/browse'
  * answers plain data, so it runs alike on the request's thread or in a worker.
  */
 export const readTasks = {
-  goodsList,
-  goodsDetail,
+  // The address resolver is made in the worker: a function does not cross threads, its origin does.
+  goodsList: (db: DB, q: GoodsQuery, origin: string) => goodsList(db, q, addressOn(origin)),
+  goodsDetail: (db: DB, id: number, userId: number | null, origin: string) => goodsDetail(db, id, userId, addressOn(origin)),
   suggestGoodsNames,
 }
 

@@ -1,6 +1,7 @@
 import { sql } from 'kysely'
 import type { ArticleCategory, ArticleDetail, CategoryTreeNode, DiscoveryBatch, GuideCategory } from '@lanchuan/contract'
 import type { DB } from '../db'
+import type { Address } from '../http/urls'
 import { searchMatch, searchWords } from './goods'
 
 export const DISCOVERY_BATCH_SIZE = 10
@@ -86,12 +87,12 @@ export async function discoveryBatch(db: DB, batch: number): Promise<DiscoveryBa
 }
 
 /** The enabled platform categories as a tree, each level in display order. */
-export async function categoryTree(db: DB, picture: (stored: string) => string): Promise<CategoryTreeNode[]> {
+export async function categoryTree(db: DB, address: Address): Promise<CategoryTreeNode[]> {
   const rows = await db.selectFrom('category').select(['id', 'parent_id', 'name', 'thumb']).where('status', '=', 1).where('level', '<=', 3).orderBy('level').orderBy('sort').orderBy('id').execute()
   const nodes = new Map<number, CategoryTreeNode>()
   const roots: CategoryTreeNode[] = []
   for (const r of rows) {
-    const node: CategoryTreeNode = { aid: r.id, name: r.name, thumb: picture(r.thumb), children: [] }
+    const node: CategoryTreeNode = { aid: r.id, name: r.name, thumb: address(r.thumb), children: [] }
     nodes.set(r.id, node)
     if (r.parent_id === 0) roots.push(node)
     else nodes.get(r.parent_id)?.children.push(node)
@@ -115,7 +116,7 @@ export async function headlineCategories(db: DB): Promise<ArticleCategory[]> {
   return rows.map((r) => ({ category_id: r.id, category_name: r.name }))
 }
 
-export async function articleDetail(db: DB, id: number, picture: (stored: string) => string): Promise<ArticleDetail | undefined> {
+export async function articleDetail(db: DB, id: number, address: Address): Promise<ArticleDetail | undefined> {
   const row = await db
     .selectFrom('article')
     .innerJoin('article_category', 'article_category.id', 'article.category_id')
@@ -124,7 +125,7 @@ export async function articleDetail(db: DB, id: number, picture: (stored: string
     .where('article.status', '=', 1)
     .executeTakeFirst()
   if (!row) return undefined
-  return { aid: row.id, title: row.title, create_time: row.create_time, content: row.content, thumb: picture(row.thumb), category_name: row.category_name }
+  return { aid: row.id, title: row.title, create_time: row.create_time, content: row.content, thumb: address(row.thumb), category_name: row.category_name }
 }
 
 /** The market guide: the groups under a root category, each with its contact entries. */

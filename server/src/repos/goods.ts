@@ -4,8 +4,9 @@ import type { DB } from '../db'
 import type { Database } from '../db/schema'
 import { now } from '../db'
 import { UserError } from '../http/envelope'
-import { abs } from '../http/urls'
-import { detailExtras } from './goods-extras'
+import type { Address } from '../http/urls'
+import { isCollected } from './favourites'
+import { questionSummary } from './questions'
 
 /** Words of a search: whitespace separates them and each must be found; the first five count. */
 export function searchWords(keyword: string): string[] {
@@ -40,7 +41,7 @@ export function searchMatch(keyword: string, column?: 'name'): string | null {
   return words.length ? words.map((t) => (column ? `${column} : ${t}` : t)).join(' AND ') : null
 }
 
-export function shopInfo(origin: string, s: {
+export function shopInfo(address: Address, s: {
   store_id: number | null; store_name: string | null; store_logo: string | null; store_star: string | null; store_collection_num: number | null
   store_province_name: string | null; store_city_name: string | null; store_district_name: string | null; store_address: string | null
   store_latitude: string | null; store_longitude: string | null; store_phone: string | null
@@ -49,7 +50,7 @@ export function shopInfo(origin: string, s: {
   return {
     store_id: s.store_id,
     store_name: s.store_name ?? '',
-    store_logo: abs(origin, s.store_logo),
+    store_logo: address(s.store_logo),
     store_star: Number(s.store_star ?? 0) || 0,
     store_collection_num: s.store_collection_num ?? 0,
     store_province_name: s.store_province_name ?? '',
@@ -112,7 +113,7 @@ export const COUNT_AHEAD = 300
  * the list ends before that, and otherwise a true lower bound that still says more pages follow, so a list
  * of any length costs what its shown pages cost.
  */
-export async function goodsList(db: DB, q: GoodsQuery, origin: string): Promise<Paged<GoodsItem>> {
+export async function goodsList(db: DB, q: GoodsQuery, address: Address): Promise<Paged<GoodsItem>> {
   const empty = { total: 0, per_page: q.list_rows, current_page: q.page, last_page: 0, data: [] }
   let categoryLevel = 0
   if (q.cid > 0) {
@@ -191,7 +192,7 @@ export async function goodsList(db: DB, q: GoodsQuery, origin: string): Promise<
   const byId = new Map(rows.map((r) => [r.id, r]))
   const data = idRows.flatMap((r) => {
     const g = byId.get(r.id)
-    return g ? [{ ...goodsItem(origin, g), shop_info: shopInfo(origin, g) }] : []
+    return g ? [{ ...goodsItem(address, g), shop_info: shopInfo(address, g) }] : []
   })
   return { total, per_page: q.list_rows, current_page: q.page, last_page: lastPage, data }
 }
@@ -200,10 +201,10 @@ export async function goodsList(db: DB, q: GoodsQuery, origin: string): Promise<
 export const goodsItemColumns = ['g.id', 'g.thumb', 'g.name', 'g.shop_price', 'g.market_price', 'g.is_new', 'g.sales', 'g.store_id as goods_store_id'] as const
 
 /** A goods card without its shop (the shop pages show their own). */
-export function goodsItem(origin: string, g: { id: number; thumb: string; name: string; shop_price: string; market_price: string; is_new: number; sales: number; goods_store_id: number }): GoodsItem {
+export function goodsItem(address: Address, g: { id: number; thumb: string; name: string; shop_price: string; market_price: string; is_new: number; sales: number; goods_store_id: number }): GoodsItem {
   return {
     aid: g.id,
-    thumb: abs(origin, g.thumb),
+    thumb: address(g.thumb),
     name: g.name,
     shop_price: g.shop_price,
     market_price: g.market_price,
@@ -227,7 +228,7 @@ function parseList(json: string): string[] {
  * One goods item on sale with its specifications, SKUs, questions and the asking user's favourite mark, or
  * null. Reads only (it may run in the read pool); the footprint of the view is the caller's.
  */
-export async function goodsDetail(db: DB, id: number, userId: number | null, origin: string): Promise<GoodsInfo | null> {
+export async function goodsDetail(db: DB, id: number, userId: number | null, address: Address): Promise<GoodsInfo | null> {
   const g = await db
     .selectFrom('goods as g')
     .innerJoin('store as s', 's.id', 'g.store_id')
@@ -246,28 +247,29 @@ export async function goodsDetail(db: DB, id: number, userId: number | null, ori
   const spec_list: SpecGroup[] = specs.map((sp) => ({
     id: sp.id,
     name: sp.name,
-    values: values.filter((v) => v.spec_id === sp.id).map((v) => ({ id: v.id, name: v.name, thumb: abs(origin, v.thumb) })),
+    values: values.filter((v) => v.spec_id === sp.id).map((v) => ({ id: v.id, name: v.name, thumb: address(v.thumb) })),
   }))
   const sku_list: SkuInfo[] = skus.map((k) => ({
     sku_id: k.id,
     key: k.key,
     key_name: k.key_name,
-    thumb: abs(origin, k.thumb || g.thumb),
+    thumb: address(k.thumb || g.thumb),
     shop_price: k.shop_price,
     market_price: k.market_price,
     member_price: k.member_price,
     stock: k.stock,
     step_price: [],
   }))
-  const extras = await detailExtras(db, id, userId ?? undefined)
+  // The favourite mark is the token's user's, never a parameter's.
+  const [collected, questions] = await Promise.all([isCollected(db, userId ?? undefined, id), questionSummary(db, id)])
   return {
     id: g.id,
     aid: g.id,
     name: g.name,
-    images: parseList(g.images).map((p) => abs(origin, p)),
-    thumb: abs(origin, g.thumb),
-    video: abs(origin, g.video),
-    video_img: abs(origin, g.video_img),
+    images: parseList(g.images).map((p) => address(p)),
+    thumb: address(g.thumb),
+    video: address(g.video),
+    video_img: address(g.video_img),
     shop_price: g.shop_price,
     market_price: g.market_price,
     member_price: g.member_price,
@@ -276,17 +278,17 @@ export async function goodsDetail(db: DB, id: number, userId: number | null, ori
     unit: g.unit,
     spec_list,
     sku_list,
-    is_collect: extras.is_collect,
+    is_collect: collected ? '1' : '0',
     is_wholesale: g.is_wholesale,
-    question_total: extras.question_total,
-    question_list: extras.question_list,
+    question_total: questions.total,
+    question_list: questions.list,
     partner_id: g.store_id,
     category_id: g.category_id,
     brand_id: g.brand_id,
-    shop_info: shopInfo(origin, g),
+    shop_info: shopInfo(address, g),
     // Stored pictures in the description are paths; the renderer outside the web edition needs addresses.
     // Cleaned when stored.
-    body: g.body.replace(/(\ssrc=")(\/upload\/)/g, `$1${origin}$2`),
+    body: g.body.replace(/(\ssrc=")(\/upload\/[^"]*)/g, (_, attr: string, stored: string) => attr + address(stored)),
   }
 }
 
