@@ -23,8 +23,18 @@ const ONLY = arg('only', '')
 const dir = path.join(os.tmpdir(), 'lanchuan-bench')
 const here = import.meta.dirname
 
+const children = new Set<ChildProcess>()
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    for (const c of children) c.kill('SIGTERM')
+    process.exit(1)
+  })
+}
+
 function startProcess(script: string, args: string[], env: NodeJS.ProcessEnv = {}): Promise<{ child: ChildProcess; port: number }> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, script), ...args], { cwd: path.join(here, '..'), env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] })
+  children.add(child)
+  child.on('exit', () => children.delete(child))
   return new Promise((resolve, reject) => {
     let out = ''
     child.stdout!.on('data', (d: Buffer) => {
@@ -42,10 +52,12 @@ function load(port: number, paths: string[], connections = CONNECTIONS, seconds 
   const config = path.join(dir, `load-${process.pid}-${Math.random().toString(36).slice(2)}.json`)
   fs.writeFileSync(config, JSON.stringify({ port, paths, connections, seconds }))
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'load.ts'), config], { cwd: path.join(here, '..'), stdio: ['ignore', 'pipe', 'inherit'] })
+  children.add(child)
   let out = ''
   child.stdout!.on('data', (d: Buffer) => (out += d))
   return new Promise((resolve, reject) =>
     child.on('exit', (code) => {
+      children.delete(child)
       fs.rmSync(config, { force: true })
       code === 0 ? resolve(JSON.parse(out.trim().split('\n').pop()!) as Load) : reject(new Error(`load exited with ${code}`))
     }),
@@ -162,7 +174,7 @@ async function measure(goods: number) {
   }
 }
 
-print(`Server benchmark, ${new Date().toISOString().slice(0, 16)}Z, ${os.cpus().length} cores, Node ${process.version}, read workers ${process.env.READ_WORKERS ?? '4 (default)'}`)
+print(`Server benchmark, ${new Date().toISOString().slice(0, 16)}Z, ${os.cpus().length} cores, Node ${process.version}, read workers ${process.env.READ_WORKERS ?? `${Math.min(8, Math.max(1, os.availableParallelism() - 2))} (default)`}`)
 for (const goods of SIZES) await measure(goods)
 const out = path.join(dir, `run-${Date.now()}.md`)
 fs.writeFileSync(out, lines.join('\n') + '\n')

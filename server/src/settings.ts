@@ -1,3 +1,4 @@
+import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -76,7 +77,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     chatBaseUrl: (env.CHAT_BASE_URL || 'https://kefu.example.invalid').replace(/\/+$/, ''),
     seedDemo: bool(env, 'SEED_DEMO', true),
     logLevel: env.LOG_LEVEL || 'info',
-    readWorkers: int(env, 'READ_WORKERS', 4, 0, 64),
+    readWorkers: int(env, 'READ_WORKERS', Math.min(8, Math.max(1, os.availableParallelism() - 2)), 0, 64),
     readTimeoutMs: int(env, 'READ_TIMEOUT_MS', 5000, 10, 600_000),
     ...overrides,
   }

@@ -4,6 +4,7 @@ import { Kysely, sql, SqliteDialect } from 'kysely'
 import type { Database } from '../src/db/schema'
 import { registerFunctions } from '../src/db'
 import { migrateToLatest } from '../src/db/migrate'
+import type { GoodsItem } from '@lanchuan/contract'
 import { COUNT_AHEAD, goodsList, type GoodsQuery } from '../src/repos/goods'
 import { suggestGoodsNames } from '../src/repos/browse'
 import { addressOn } from '../src/http/urls'
@@ -14,7 +15,7 @@ const sqlite = new SQLite(':memory:')
 registerFunctions(sqlite)
 const statements: { sql: string; parameters: readonly unknown[] }[] = []
 const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }), log: (e) => void (e.level === 'query' && statements.push(e.query)) })
-const GOODS = 2400
+const GOODS = 6000
 const origin = addressOn('http://test')
 /** The one category, the first row of its table. */
 const cid = 1
@@ -42,36 +43,41 @@ afterAll(() => db.destroy())
 /** Every row of a list, page after page as the app asks for them, with the envelopes seen. */
 async function walk(q: Partial<GoodsQuery>) {
   const ids: number[] = []
+  const rows: GoodsItem[] = []
   const pages: { total: number; last_page: number }[] = []
   for (let page = 1; page < 200; page++) {
     const r = await goodsList(db, query({ ...q, page }), origin)
     ids.push(...r.data.map((g) => g.aid))
+    rows.push(...r.data)
     pages.push({ total: r.total, last_page: r.last_page })
     if (page >= r.last_page) break
   }
-  return { ids, pages }
+  return { ids, rows, pages }
 }
 
 describe('goods list reads', () => {
+  const cents = (g: GoodsItem) => Math.round(Number(g.shop_price) * 100)
   it.each([
-    ['a category, by price', { cid, sort: '3' as const, order: 'asc' as const }, 1600],
-    ['a wide keyword (more hits than the search index is walked for), by sales', { keyword: '测试', sort: '2' as const, order: 'desc' as const }, GOODS],
-    ['a wide keyword in a category, newest first', { keyword: '砖', cid, sort: '6' as const, order: 'desc' as const }, 1600],
-    ['a price range', { min_price: 10050, max_price: 20050 }, 960],
-  ])('%s: walked to the end, every row once, the count exact once the end is in reach', async (_n, q, expected) => {
-    const { ids, pages } = await walk({ ...q, list_rows: 100 })
+    ['a category, by price', { cid, sort: '3' as const, order: 'asc' as const }, 4000, (a: GoodsItem, b: GoodsItem) => cents(a) < cents(b) || (cents(a) === cents(b) && a.aid < b.aid)],
+    ['a wide keyword with no filter, by sales', { keyword: '测试', sort: '2' as const, order: 'desc' as const }, GOODS, (a: GoodsItem, b: GoodsItem) => a.sales > b.sales || (a.sales === b.sales && a.aid > b.aid)],
+    ['a wide keyword in a category (fewer goods, gathered whole), newest first', { keyword: '砖', cid, sort: '6' as const, order: 'desc' as const }, 4000, (a: GoodsItem, b: GoodsItem) => a.aid > b.aid],
+    ['a wide keyword and a price range, by price down', { keyword: '测试', min_price: 10050, max_price: 20050, sort: '3' as const, order: 'desc' as const }, 2424, (a: GoodsItem, b: GoodsItem) => cents(a) > cents(b) || (cents(a) === cents(b) && a.aid > b.aid)],
+    ['a price range', { min_price: 10050, max_price: 20050 }, 2424, null],
+  ])('%s: walked to the end in order, every row once, the count exact once the end is in reach', async (_n, q, expected, before) => {
+    const { ids, rows, pages } = await walk({ ...q, list_rows: 100 })
     expect(ids).toHaveLength(expected)
     expect(new Set(ids).size).toBe(expected)
+    if (before) for (let i = 1; i < rows.length; i++) expect(before(rows[i - 1], rows[i])).toBe(true)
     // A long list says "more" by its last page; the count never overstates what is there.
     for (const p of pages) expect(p.total).toBeLessThanOrEqual(expected)
-    expect(pages[0].total).toBe(Math.min(expected, 100 + COUNT_AHEAD + 1))
+    expect([expected, 100 + COUNT_AHEAD + 1]).toContain(pages[0].total)
     expect(pages[pages.length - 1].total).toBe(expected)
   })
 
   it('a page past the end is empty and keeps the true total', async () => {
     const r = await goodsList(db, query({ cid, page: 400, list_rows: 15 }), origin)
     expect(r.data).toEqual([])
-    expect(r.total).toBe(1600)
+    expect(r.total).toBe(4000)
   })
 
   it.each([

@@ -103,6 +103,10 @@ function orderOf(q: GoodsQuery): { column: OrderColumn; dir: 'asc' | 'desc' } {
 
 /** Search hits above which the order index leads and the search is only probed per row (see `goodsList`). */
 const WIDE_SEARCH = 2000
+/** Filters that leave fewer goods than this, beside a common keyword, are gathered whole (see `goodsList`). */
+const FEW_GOODS = 5000
+/** Up to this many of those, the keyword is tested on each; above, its hits are taken as one set. */
+const PROBED_GOODS = 1500
 /** How many rows past the asked page a count goes: a longer list says so by its last page, not its size. */
 export const COUNT_AHEAD = 300
 
@@ -150,35 +154,52 @@ export async function goodsList(db: DB, q: GoodsQuery, address: Address): Promis
 
   const offset = (q.page - 1) * q.list_rows
   const bound = offset + q.list_rows + COUNT_AHEAD
-  // A keyword's count walks its hits in the search index's order and looks each up in the (status, id) list
-  // index (named, as the planner would rather read the goods row), stopping at the bound; a count without
-  // a keyword walks a list index alone.
   const one = expressionBuilder<Database & { g: Database['goods'] }, 'g'>()
-  const count = phrase
-    ? (await sql<{ n: number }>`SELECT count(*) AS n FROM (
-        SELECT 1 FROM goods_search CROSS JOIN goods AS g INDEXED BY goods_list_id
-        WHERE g.status = 1 AND g.id = goods_search.rowid AND goods_search MATCH ${phrase} AND ${filters(true)(one)}
-        LIMIT ${bound + 1})`.execute(db)).rows[0]
-    : await db.selectFrom(db.selectFrom('goods as g').where(filters(true)).select(sql`1`.as('one')).limit(bound + 1).as('c')).select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow()
-  // A list that runs past the bound is walked in its order index (its rows are common enough to be met
-  // soon); a shorter one is gathered by its filters and sorted, which costs at most the bound.
-  const seek = Number(count.n) <= bound
-  const order = sql`ORDER BY ${sql.ref(column)} ${sql.raw(dir)}, g.id ${sql.raw(dir)} LIMIT ${q.list_rows} OFFSET ${offset}`
-  const idRows = phrase && !wide
-    ? // A rare keyword's hits, each looked up in the (status, id) list index, then sorted.
-      (await sql<{ id: number }>`SELECT g.id FROM goods AS g INDEXED BY goods_list_id
-        WHERE g.status = 1 AND g.id IN (SELECT rowid FROM goods_search WHERE goods_search MATCH ${phrase}) AND ${filters(seek)(one)} ${order}`.execute(db)).rows
-    : await db
-        .selectFrom('goods as g')
-        .where(filters(seek))
-        .$if(phrase !== null, (b) => b.where(sql<SqlBool>`EXISTS (SELECT 1 FROM goods_search f WHERE f.rowid = g.id AND goods_search MATCH ${phrase})`))
-        .select('g.id')
-        .orderBy(column, dir)
-        .orderBy('g.id', dir)
-        .limit(q.list_rows)
-        .offset(offset)
-        .execute()
-  const total = Number(count.n)
+  const { total, idRows } = await (async (): Promise<{ total: number; idRows: { id: number }[] }> => {
+    // A common keyword beside filters that leave few goods: those goods are gathered whole from a list
+    // index, the keyword tested on each (or, for more of them, its hits taken as one set), then counted
+    // exactly and sorted here; walking the keyword's thousands of hits would cost far more.
+    if (phrase && wide) {
+      const few = await db.selectFrom(db.selectFrom('goods as g').where(filters(true)).select(sql`1`.as('one')).limit(FEW_GOODS).as('c')).select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow()
+      if (Number(few.n) < FEW_GOODS) {
+        const test = Number(few.n) <= PROBED_GOODS
+          ? sql<SqlBool>`EXISTS (SELECT 1 FROM goods_search f WHERE f.rowid = g.id AND goods_search MATCH ${phrase})`
+          : sql<SqlBool>`+g.id IN (SELECT rowid FROM goods_search WHERE goods_search MATCH ${phrase})`
+        const all = await db.selectFrom('goods as g').where(filters(true)).where(test).select(['g.id', sql<number>`${sql.ref(column)}`.as('v')]).execute()
+        const sign = dir === 'asc' ? 1 : -1
+        all.sort((x, y) => sign * (x.v - y.v || x.id - y.id))
+        return { total: all.length, idRows: all.slice(offset, offset + q.list_rows) }
+      }
+    }
+    // A keyword's count walks its hits in the search index's order and looks each up in the (status, id)
+    // list index (named, as the planner would rather read the goods row), stopping at the bound; a count
+    // without a keyword walks a list index alone.
+    const count = phrase
+      ? (await sql<{ n: number }>`SELECT count(*) AS n FROM (
+          SELECT 1 FROM goods_search CROSS JOIN goods AS g INDEXED BY goods_list_id
+          WHERE g.status = 1 AND g.id = goods_search.rowid AND goods_search MATCH ${phrase} AND ${filters(true)(one)}
+          LIMIT ${bound + 1})`.execute(db)).rows[0]
+      : await db.selectFrom(db.selectFrom('goods as g').where(filters(true)).select(sql`1`.as('one')).limit(bound + 1).as('c')).select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow()
+    // A list that runs past the bound is walked in its order index (its rows are common enough to be met
+    // soon); a shorter one is gathered by its filters and sorted, which costs at most the bound.
+    const seek = Number(count.n) <= bound
+    const order = sql`ORDER BY ${sql.ref(column)} ${sql.raw(dir)}, g.id ${sql.raw(dir)} LIMIT ${q.list_rows} OFFSET ${offset}`
+    const idRows = phrase && !wide
+      ? // A rare keyword's hits, each looked up in the (status, id) list index, then sorted.
+        (await sql<{ id: number }>`SELECT g.id FROM goods AS g INDEXED BY goods_list_id
+          WHERE g.status = 1 AND g.id IN (SELECT rowid FROM goods_search WHERE goods_search MATCH ${phrase}) AND ${filters(seek)(one)} ${order}`.execute(db)).rows
+      : await db
+          .selectFrom('goods as g')
+          .where(filters(seek))
+          .$if(phrase !== null, (b) => b.where(sql<SqlBool>`EXISTS (SELECT 1 FROM goods_search f WHERE f.rowid = g.id AND goods_search MATCH ${phrase})`))
+          .select('g.id')
+          .orderBy(column, dir)
+          .orderBy('g.id', dir)
+          .limit(q.list_rows)
+          .offset(offset)
+          .execute()
+    return { total: Number(count.n), idRows }
+  })()
   const lastPage = Math.ceil(total / q.list_rows)
   if (!idRows.length) return { ...empty, total, last_page: lastPage }
 
