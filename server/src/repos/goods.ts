@@ -101,11 +101,13 @@ function orderOf(q: GoodsQuery): { column: OrderColumn; dir: 'asc' | 'desc' } {
   return { column: 'g.score', dir: 'desc' }
 }
 
-/** Search hits above which the order index leads and the search is only probed per row (see `goodsList`). */
+/** Search hits above which an index of the goods leads and the search only tests its rows (see `goodsList`). */
 const WIDE_SEARCH = 2000
+/** Search hits up to which the test is one set of them; above, a lookup per row. */
+const SET_SEARCH = 20_000
 /** Filters that leave fewer goods than this, beside a common keyword, are gathered whole (see `goodsList`). */
 const FEW_GOODS = 5000
-/** Up to this many of those, the keyword is tested on each; above, its hits are taken as one set. */
+/** Up to this many of those, a keyword of very many hits is tested on each; otherwise as one set. */
 const PROBED_GOODS = 1500
 /** How many rows past the asked page a count goes: a longer list says so by its last page, not its size. */
 export const COUNT_AHEAD = 300
@@ -130,9 +132,13 @@ export async function goodsList(db: DB, q: GoodsQuery, address: Address): Promis
   if (q.keyword.trim() && !phrase) return empty
   // A rare word is read from the search index first; a common one (a category name matches thousands) is
   // probed while walking an index, so its hits are never all collected.
-  const wide = phrase
-    ? Number((await sql<{ n: number }>`SELECT count(*) AS n FROM (SELECT rowid FROM goods_search WHERE goods_search MATCH ${phrase} LIMIT ${WIDE_SEARCH + 1})`.execute(db)).rows[0]?.n ?? 0) > WIDE_SEARCH
-    : false
+  const hits = phrase ? Number((await sql<{ n: number }>`SELECT count(*) AS n FROM (SELECT rowid FROM goods_search WHERE goods_search MATCH ${phrase} LIMIT ${SET_SEARCH + 1})`.execute(db)).rows[0]?.n ?? 0) : 0
+  const wide = hits > WIDE_SEARCH
+  // While walking an index, a keyword is tested as one set of its hits up to SET_SEARCH of them (built once,
+  // cheap to test), above that by a lookup per row (its rows are common enough then to be met soon).
+  const asSet = sql<SqlBool>`+g.id IN (SELECT rowid FROM goods_search WHERE goods_search MATCH ${phrase})`
+  const perRow = sql<SqlBool>`EXISTS (SELECT 1 FROM goods_search f WHERE f.rowid = g.id AND goods_search MATCH ${phrase})`
+  const keywordTest = hits <= SET_SEARCH ? asSet : perRow
   const { column, dir } = orderOf(q)
 
   // Every filter but the keyword, tested inside whichever list index is read. With `seek` off, the filter
@@ -162,9 +168,7 @@ export async function goodsList(db: DB, q: GoodsQuery, address: Address): Promis
     if (phrase && wide) {
       const few = await db.selectFrom(db.selectFrom('goods as g').where(filters(true)).select(sql`1`.as('one')).limit(FEW_GOODS).as('c')).select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow()
       if (Number(few.n) < FEW_GOODS) {
-        const test = Number(few.n) <= PROBED_GOODS
-          ? sql<SqlBool>`EXISTS (SELECT 1 FROM goods_search f WHERE f.rowid = g.id AND goods_search MATCH ${phrase})`
-          : sql<SqlBool>`+g.id IN (SELECT rowid FROM goods_search WHERE goods_search MATCH ${phrase})`
+        const test = hits > SET_SEARCH && Number(few.n) <= PROBED_GOODS ? perRow : asSet
         const all = await db.selectFrom('goods as g').where(filters(true)).where(test).select(['g.id', sql<number>`${sql.ref(column)}`.as('v')]).execute()
         const sign = dir === 'asc' ? 1 : -1
         all.sort((x, y) => sign * (x.v - y.v || x.id - y.id))
@@ -191,7 +195,7 @@ export async function goodsList(db: DB, q: GoodsQuery, address: Address): Promis
       : await db
           .selectFrom('goods as g')
           .where(filters(seek))
-          .$if(phrase !== null, (b) => b.where(sql<SqlBool>`EXISTS (SELECT 1 FROM goods_search f WHERE f.rowid = g.id AND goods_search MATCH ${phrase})`))
+          .$if(phrase !== null, (b) => b.where(keywordTest))
           .select('g.id')
           .orderBy(column, dir)
           .orderBy('g.id', dir)
