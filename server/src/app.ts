@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import compress from '@fastify/compress'
 import multipart from '@fastify/multipart'
 import rateLimit from '@fastify/rate-limit'
@@ -12,6 +12,7 @@ import { migrateToLatest } from './db/migrate'
 import { seedIfEmpty } from './db/seed'
 import { fail, UserError } from './http/envelope'
 import { agreementPage } from './http/agreement-page'
+import { clientErrorHandler, hasNul, securityHeaders, uploadHeaders } from './http/security'
 import { addressOn } from './http/urls'
 import { inlineReads, readPool, type Reads } from './reads'
 import type { HandlerMap } from './http/handler'
@@ -55,8 +56,8 @@ function firstIssue(error: { issues: { message: string; path: PropertyKey[] }[] 
 
 export function requestOrigin(req: FastifyRequest, settings: Settings): string {
   if (settings.publicUrl) return settings.publicUrl
-  const proto = (req.headers['x-forwarded-proto'] as string | undefined)?.split(',')[0] || req.protocol
-  return `${proto}://${req.headers.host ?? `localhost:${settings.port}`}`
+  // protocol and host follow forwarding headers only from the proxies TRUST_PROXY names.
+  return `${req.protocol}://${req.host || `localhost:${settings.port}`}`
 }
 
 /** The build's assets/ hold only hashed names, which never change; everything else is checked on each use. */
@@ -77,7 +78,14 @@ export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
     bodyLimit: 1024 * 1024,
     // One line per request would drown the SMS codes and errors the log is read for.
     logController: new LogController({ disableRequestLogging: true }),
-    trustProxy: true,
+    // Forwarding headers (the client address the rate limits count by) are believed only from named proxies.
+    trustProxy: settings.trustProxy.length ? settings.trustProxy : false,
+    clientErrorHandler,
+    // A path the router cannot decode never reaches the error handler.
+    frameworkErrors: (error, _req, res) => {
+      const reply = res as unknown as FastifyReply
+      return reply.code(400).send(fail(error.code === 'FST_ERR_BAD_URL' ? '网址格式错误' : '请求格式错误'))
+    },
   })
   // A database handed in (tests) or in memory has no file for other connections to open.
   const reads = !options.db && settings.databaseFile !== ':memory:' && settings.readWorkers > 0 ? readPool(settings.databaseFile, settings.readWorkers, settings.readTimeoutMs) : inlineReads(db)
@@ -86,6 +94,7 @@ export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
   app.addHook('onClose', async () => reads.close())
   app.decorate('services', services)
   app.addHook('onClose', async () => db.destroy())
+  securityHeaders(app)
 
   await app.register(rateLimit, { global: false })
   // Replies above a kilobyte travel compressed when the client accepts it (brotli at a quick level).
@@ -96,6 +105,7 @@ export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
     if (error instanceof UserError) return reply.code(200).send(fail(error.message))
     if (error.statusCode === 429) return reply.code(200).send(fail('操作太频繁，请稍后再试'))
     if (error.code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(200).send(fail('文件太大'))
+    if (error.code === 'FST_ERR_BAD_URL') return reply.code(400).send(fail('网址格式错误'))
     if (error.statusCode && error.statusCode < 500) return reply.code(200).send(fail('请求格式错误'))
     req.log.error(error)
     return reply.code(500).send(fail('服务器繁忙，请稍后重试'))
@@ -115,6 +125,7 @@ export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
         if (def.access === 'required' && !user) return reply.code(401).send(fail('登录失效，请重新登录'))
         const isMultipart = req.isMultipart()
         const raw = req.method === 'GET' || isMultipart ? req.query : { ...(req.query as object), ...(req.body as object | undefined) }
+        if (hasNul(raw)) return fail('参数含有无效字符')
         const parsed = def.params.safeParse(raw ?? {})
         if (!parsed.success) return fail(firstIssue(parsed.error))
         const origin = requestOrigin(req, settings)
@@ -124,7 +135,13 @@ export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
   }
 
   fs.mkdirSync(settings.uploadDir, { recursive: true })
-  await app.register(fastifyStatic, { root: settings.uploadDir, prefix: '/upload/', decorateReply: false, index: false })
+  await app.register(async (uploads) => {
+    uploads.addHook('onSend', async (req, reply, payload) => {
+      uploadHeaders(reply, req.url)
+      return payload
+    })
+    await uploads.register(fastifyStatic, { root: settings.uploadDir, prefix: '/upload/', decorateReply: false, index: false })
+  })
   if (fs.existsSync(path.join(settings.h5Dir, 'index.html'))) {
     // The build writes .br and .gz beside each asset; file names under assets/ carry their content's hash.
     await app.register(fastifyStatic, { root: settings.h5Dir, prefix: '/h5/', decorateReply: false, preCompressed: true, cacheControl: false, setHeaders: h5CacheHeaders })
@@ -134,5 +151,6 @@ export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
   }
   await app.register(agreementPage, { db })
   app.get('/', async (_req, reply) => reply.redirect('/h5/'))
+  app.get('/favicon.ico', async (_req, reply) => reply.redirect('/h5/static/favicon.png'))
   return app as unknown as LanchuanApp
 }

@@ -1,4 +1,6 @@
+import fs from 'node:fs'
 import os from 'node:os'
+import net from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -30,10 +32,39 @@ export interface Settings {
   /** Seed demo content into an empty database at start. */
   seedDemo: boolean
   logLevel: string
+  /** Proxies whose forwarding headers (X-Forwarded-For, -Proto, -Host) are believed: addresses or CIDR ranges. */
+  trustProxy: string[]
+  /** Uploads one user may make in an hour. */
+  uploadMaxPerHour: number
   /** Worker threads of the read pool; 0 runs those reads on the request's thread. */
   readWorkers: number
   /** A pooled read running longer than this is ended with a message. */
   readTimeoutMs: number
+}
+
+const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
+
+/** A folder setting must name a folder (or nothing yet): a file there fails later with a stack trace. */
+function folder(name: string, dir: string): string {
+  let stat: fs.Stats | undefined
+  try {
+    stat = fs.statSync(dir)
+  } catch {
+    return dir
+  }
+  if (!stat.isDirectory()) throw new SettingsError(`${name} must be a folder, but "${dir}" is a file`)
+  return dir
+}
+
+function proxies(raw: string | undefined): string[] {
+  const list = (raw ?? '').split(',').map((s) => s.trim()).filter(Boolean)
+  for (const item of list) {
+    const [address, bits, extra] = item.split('/')
+    const ip = net.isIP(address)
+    const okBits = bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= (ip === 6 ? 128 : 32))
+    if (!ip || !okBits || extra !== undefined) throw new SettingsError(`TRUST_PROXY must list proxy addresses or ranges (e.g. 127.0.0.1,10.0.0.0/8), got "${item}"`)
+  }
+  return list
 }
 
 class SettingsError extends Error {}
@@ -55,7 +86,9 @@ function bool(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean 
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
-  const dataDir = path.resolve(env.DATA_DIR || path.join(repoRoot, 'data'))
+  const dataDir = folder('DATA_DIR', path.resolve(env.DATA_DIR || path.join(repoRoot, 'data')))
+  const logLevel = env.LOG_LEVEL || 'info'
+  if (!logLevels.includes(logLevel)) throw new SettingsError(`LOG_LEVEL must be one of ${logLevels.join(', ')}, got "${logLevel}"`)
   const smsSender = (env.SMS_SENDER || 'dev') as Settings['smsSender']
   if (!['dev', 'http'].includes(smsSender)) throw new SettingsError(`SMS_SENDER must be "dev" or "http", got "${smsSender}"`)
   if (smsSender === 'http' && !env.SMS_HTTP_URL) throw new SettingsError('SMS_SENDER=http needs SMS_HTTP_URL')
@@ -64,7 +97,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     host: env.HOST || '0.0.0.0',
     dataDir,
     databaseFile: env.DATABASE_FILE || path.join(dataDir, 'lanchuan.sqlite'),
-    uploadDir: env.UPLOAD_DIR || path.join(dataDir, 'uploads'),
+    uploadDir: folder('UPLOAD_DIR', env.UPLOAD_DIR || path.join(dataDir, 'uploads')),
     h5Dir: env.H5_DIR || path.join(repoRoot, 'app/dist/build/h5'),
     publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
     tokenTtlDays: int(env, 'TOKEN_TTL_DAYS', 30, 1, 3650),
@@ -76,7 +109,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     wechatAppSecret: env.WECHAT_APP_SECRET || '',
     chatBaseUrl: (env.CHAT_BASE_URL || 'https://kefu.example.invalid').replace(/\/+$/, ''),
     seedDemo: bool(env, 'SEED_DEMO', true),
-    logLevel: env.LOG_LEVEL || 'info',
+    logLevel,
+    trustProxy: proxies(env.TRUST_PROXY),
+    uploadMaxPerHour: int(env, 'UPLOAD_MAX_PER_HOUR', 60, 1, 100_000),
     readWorkers: int(env, 'READ_WORKERS', Math.min(8, Math.max(1, os.availableParallelism() - 2)), 0, 64),
     readTimeoutMs: int(env, 'READ_TIMEOUT_MS', 5000, 10, 600_000),
     ...overrides,
