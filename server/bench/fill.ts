@@ -87,16 +87,20 @@ async function fill(file: string, goods: number) {
  * The file of a market of `goods` goods under `dir`, filled once per size and schema (the migration files'
  * names and sizes are part of the file name, so a changed schema makes a new one).
  */
-export async function marketFile(dir: string, goods: number): Promise<string> {
+export function marketName(dir: string, goods: number): string {
   const migrations = path.join(import.meta.dirname, '../src/db/migrations')
   const schema = fs.readdirSync(migrations).map((f) => `${f}:${fs.statSync(path.join(migrations, f)).size}`).join(',')
   let hash = 0
   for (const c of schema + fs.statSync(import.meta.filename).size) hash = (Math.imul(hash, 31) + c.charCodeAt(0)) | 0
+  return path.join(dir, `market-${goods}-${(hash >>> 0).toString(16)}.db`)
+}
+
+export async function marketFile(dir: string, goods: number): Promise<string> {
   fs.mkdirSync(dir, { recursive: true })
-  const file = path.join(dir, `market-${goods}-${(hash >>> 0).toString(16)}.db`)
+  const file = marketName(dir, goods)
   if (!fs.existsSync(file)) {
     const started = Date.now()
-    const partial = file + '.partial'
+    const partial = `${file}.${process.pid}.partial`
     fs.rmSync(partial, { force: true })
     await fill(partial, goods)
     fs.renameSync(partial, file)

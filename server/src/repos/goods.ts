@@ -107,6 +107,8 @@ const WIDE_SEARCH = 2000
 const SET_SEARCH = 20_000
 /** Filters that leave fewer goods than this, beside a common keyword, are gathered whole (see `goodsList`). */
 const FEW_GOODS = 5000
+/** A list without a keyword of fewer goods than this is read by its filters and sorted, not walked in order. */
+const SEEK_GOODS = 5000
 /** Up to this many of those, a keyword of very many hits is tested on each; otherwise as one set. */
 const PROBED_GOODS = 1500
 /** How many rows past the asked page a count goes: a longer list says so by its last page, not its size. */
@@ -184,9 +186,11 @@ export async function goodsList(db: DB, q: GoodsQuery, address: Address): Promis
           WHERE g.status = 1 AND g.id = goods_search.rowid AND goods_search MATCH ${phrase} AND ${filters(true)(one)}
           LIMIT ${bound + 1})`.execute(db)).rows[0]
       : await db.selectFrom(db.selectFrom('goods as g').where(filters(true)).select(sql`1`.as('one')).limit(bound + 1).as('c')).select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow()
-    // A list that runs past the bound is walked in its order index (its rows are common enough to be met
-    // soon); a shorter one is gathered by its filters and sorted, which costs at most the bound.
-    const seek = Number(count.n) <= bound
+    // A list that runs past the bound is walked in its order index when its rows are common enough to be
+    // met soon (for a list without a keyword: SEEK_GOODS or more of them); a shorter one is gathered by its
+    // filters and sorted.
+    const filtered = (cap: number) => db.selectFrom(db.selectFrom('goods as g').where(filters(true)).select(sql`1`.as('one')).limit(cap).as('c')).select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow()
+    const seek = Number(count.n) <= bound || (!phrase && Number((await filtered(SEEK_GOODS)).n) < SEEK_GOODS)
     const order = sql`ORDER BY ${sql.ref(column)} ${sql.raw(dir)}, g.id ${sql.raw(dir)} LIMIT ${q.list_rows} OFFSET ${offset}`
     const idRows = phrase && !wide
       ? // A rare keyword's hits, each looked up in the (status, id) list index, then sorted.
