@@ -134,8 +134,11 @@ export async function goodsList(db: DB, q: GoodsQuery, address: Address): Promis
   if (q.keyword.trim() && !phrase) return empty
   // A rare word is read from the search index first; a common one (a category name matches thousands) is
   // probed while walking an index, so its hits are never all collected.
-  const hits = phrase ? Number((await sql<{ n: number }>`SELECT count(*) AS n FROM (SELECT rowid FROM goods_search WHERE goods_search MATCH ${phrase} LIMIT ${SET_SEARCH + 1})`.execute(db)).rows[0]?.n ?? 0) : 0
-  const wide = hits > WIDE_SEARCH
+  // A rare word's hits are read once, as ids; a common one's are only counted, as far as the choice needs.
+  const rare = phrase ? (await sql<{ id: number }>`SELECT rowid AS id FROM goods_search WHERE goods_search MATCH ${phrase} LIMIT ${WIDE_SEARCH + 1}`.execute(db)).rows.map((r) => r.id) : []
+  const wide = rare.length > WIDE_SEARCH
+  const hits = wide ? Number((await sql<{ n: number }>`SELECT count(*) AS n FROM (SELECT rowid FROM goods_search WHERE goods_search MATCH ${phrase} LIMIT ${SET_SEARCH + 1})`.execute(db)).rows[0]?.n ?? 0) : rare.length
+  const rareIds = sql<SqlBool>`g.id IN (SELECT value FROM json_each(${JSON.stringify(rare)}))`
   // While walking an index, a keyword is tested as one set of its hits up to SET_SEARCH of them (built once,
   // cheap to test), above that by a lookup per row (its rows are common enough then to be met soon).
   const asSet = sql<SqlBool>`+g.id IN (SELECT rowid FROM goods_search WHERE goods_search MATCH ${phrase})`
@@ -177,10 +180,12 @@ export async function goodsList(db: DB, q: GoodsQuery, address: Address): Promis
         return { total: all.length, idRows: all.slice(offset, offset + q.list_rows) }
       }
     }
-    // A keyword's count walks its hits in the search index's order and looks each up in the (status, id)
-    // list index (named, as the planner would rather read the goods row), stopping at the bound; a count
-    // without a keyword walks a list index alone.
-    const count = phrase
+    // A keyword's count takes its hits (a rare word's ids as read; a common word's walked in the search
+    // index's order up to the bound) and looks each up in the (status, id) list index, named, as the planner
+    // would rather read the goods row; a count without a keyword walks a list index alone.
+    const count = phrase && !wide
+      ? (await sql<{ n: number }>`SELECT count(*) AS n FROM goods AS g INDEXED BY goods_list_id WHERE g.status = 1 AND ${rareIds} AND ${filters(true)(one)}`.execute(db)).rows[0]
+      : phrase
       ? (await sql<{ n: number }>`SELECT count(*) AS n FROM (
           SELECT 1 FROM goods_search CROSS JOIN goods AS g INDEXED BY goods_list_id
           WHERE g.status = 1 AND g.id = goods_search.rowid AND goods_search MATCH ${phrase} AND ${filters(true)(one)}
@@ -195,7 +200,7 @@ export async function goodsList(db: DB, q: GoodsQuery, address: Address): Promis
     const idRows = phrase && !wide
       ? // A rare keyword's hits, each looked up in the (status, id) list index, then sorted.
         (await sql<{ id: number }>`SELECT g.id FROM goods AS g INDEXED BY goods_list_id
-          WHERE g.status = 1 AND g.id IN (SELECT rowid FROM goods_search WHERE goods_search MATCH ${phrase}) AND ${filters(seek)(one)} ${order}`.execute(db)).rows
+          WHERE g.status = 1 AND ${rareIds} AND ${filters(seek)(one)} ${order}`.execute(db)).rows
       : await db
           .selectFrom('goods as g')
           .where(filters(seek))
