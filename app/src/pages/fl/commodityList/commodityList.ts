@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { BrandRow, GoodsInfo, GoodsItem, ShopType, StoreItem } from '@lanchuan/contract/types'
-import { buildUrl, createPaging, isOn, isSuccess, latest, same, type PageOptions, type PageServices } from '@/framework'
+import { buildUrl, createPaging, guardTap, isOn, isSuccess, latest, same, type PageOptions, type PageServices } from '@/framework'
 
 /** The specification popup as the page drives it (the kit component's exposed methods). */
 export interface SpecsHandle {
@@ -196,7 +196,7 @@ export function createCommodityListPage(s: PageServices) {
     specs?.open('cart')
   }
 
-  async function addCarFunc() {
+  const addCarFunc = guardTap(s.timers, async () => {
     if (!s.store.isLogin) {
       s.toast('请先登录')
       s.helpers.toLoginDiy()
@@ -212,7 +212,7 @@ export function createCommodityListPage(s: PageServices) {
     }
     specs?.close()
     s.toast('加入购物车成功')
-  }
+  })
 
   function ListenlikeCommentsFunc(record: { aid?: number | string; store_collection_num?: number | string } | undefined) {
     if (!record) return

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { AdInfo, ArticleInfo, CategoryInfo, CouponInfo, EndpointKey, GoodsItem, GridPage, PostInfo, ShopType, StoreItem } from '@lanchuan/contract/types'
-import { buildUrl, createPaging, isOn, isSuccess, latest, type PageOptions, type PageServices } from '@/framework'
+import { buildUrl, createPaging, guardTap, isOn, isSuccess, latest, type PageOptions, type PageServices } from '@/framework'
 import type { Method } from '@/framework/request'
 
 const CLASSIFICATION = '/pages/tabBar/classification/classification'
@@ -252,7 +252,7 @@ export function createHomePage(s: PageServices) {
     })
   }
 
-  async function lqycFunc(id: number | string) {
+  const lqycFunc = guardTap(s.timers, async (id: number | string) => {
     if (!signedIn()) {
       s.toast('请先登录')
       s.timers.after(500, () => s.helpers.toLoginDiy())
@@ -265,7 +265,7 @@ export function createHomePage(s: PageServices) {
     }
     s.toast('领取成功')
     await PreferentialListFunc()
-  }
+  })
 
   function closeCouponFunc() {
     state.popupShow1679468412153 = false
