@@ -195,7 +195,9 @@ export async function goodsList(db: DB, q: GoodsQuery, address: Address): Promis
     // met soon (for a list without a keyword: SEEK_GOODS or more of them); a shorter one is gathered by its
     // filters and sorted.
     const filtered = (cap: number) => db.selectFrom(db.selectFrom('goods as g').where(filters(true)).select(sql`1`.as('one')).limit(cap).as('c')).select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow()
-    const seek = Number(count.n) <= bound || (!phrase && Number((await filtered(SEEK_GOODS)).n) < SEEK_GOODS)
+    // (Hot and new goods have no index of their own to be gathered by: they are always walked.)
+    const gathered = categoryLevel > 0 || q.brand_id > 0 || q.partner_id > 0 || q.goods_shop_category > 0 || q.min_price !== null || q.max_price !== null
+    const seek = Number(count.n) <= bound || (!phrase && gathered && Number((await filtered(SEEK_GOODS)).n) < SEEK_GOODS)
     const order = sql`ORDER BY ${sql.ref(column)} ${sql.raw(dir)}, g.id ${sql.raw(dir)} LIMIT ${q.list_rows} OFFSET ${offset}`
     const idRows = phrase && !wide
       ? // A rare keyword's hits, each looked up in the (status, id) list index, then sorted.
