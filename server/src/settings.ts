@@ -1,5 +1,5 @@
-import os from 'node:os'
 import fs from 'node:fs'
+import os from 'node:os'
 import net from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -40,6 +40,10 @@ export interface Settings {
   workers: number
   /** Uploads one user may make in an hour. */
   uploadMaxPerHour: number
+  /** Worker threads of the read pool; 0 runs those reads on the request's thread. */
+  readWorkers: number
+  /** A pooled read running longer than this is ended with a message. */
+  readTimeoutMs: number
 }
 
 const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
@@ -122,6 +126,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     trustProxy: proxies(env.TRUST_PROXY),
     workers: workers(env.WORKERS),
     uploadMaxPerHour: int(env, 'UPLOAD_MAX_PER_HOUR', 60, 1, 100_000),
+    readWorkers: int(env, 'READ_WORKERS', Math.min(8, Math.max(1, os.availableParallelism() - 2)), 0, 64),
+    readTimeoutMs: int(env, 'READ_TIMEOUT_MS', 5000, 10, 600_000),
     ...overrides,
   }
   return settings

@@ -10,10 +10,10 @@ export default handlers({
 
   post644ceb577e29e: async () => ok({ no_pay: 0, deliver: 0, receiv: 0, refund: 0, evaluate: 0 }),
 
-  post5cb54af125f1c: async ({ db, user, params, origin, token }) => {
+  post5cb54af125f1c: async ({ db, user, params, origin, address, token }) => {
     await repo.saveProfile(db, user.id, params, origin)
     const fresh = await db.selectFrom('user').selectAll().where('id', '=', user.id).executeTakeFirstOrThrow()
-    return ok({ userinfo: userInfoRecord(fresh, token ?? '', origin) }, '保存成功')
+    return ok({ userinfo: userInfoRecord(fresh, token ?? '', address) }, '保存成功')
   },
 
   post649a96d7625ae: async ({ db, user }) => ok(await repo.messageCategories(db, user.id)),
