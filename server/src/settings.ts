@@ -29,6 +29,14 @@ export interface Settings {
   /** Seed demo content into an empty database at start. */
   seedDemo: boolean
   logLevel: string
+  /** Days between a filed cancellation and its completion. */
+  cancelWaitDays: number
+  /** Minutes between runs of the cancellation job (0: only at start and by the operator command). */
+  cancelJobMinutes: number
+  /** Newest app version offered to the update check; empty: none published, every app is current. */
+  appLatestVersion: string
+  appDownloadUrl: string
+  appUpdateNote: string
 }
 
 class SettingsError extends Error {}
@@ -47,6 +55,12 @@ function bool(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean 
   if (['1', 'true', 'yes'].includes(raw.toLowerCase())) return true
   if (['0', 'false', 'no'].includes(raw.toLowerCase())) return false
   throw new SettingsError(`${name} must be true or false, got "${raw}"`)
+}
+
+function version(env: NodeJS.ProcessEnv, name: string): string {
+  const raw = (env[name] || '').trim()
+  if (raw && !/^\d+(\.\d+){0,3}$/.test(raw)) throw new SettingsError(`${name} must be a version like 1.2.3, got "${raw}"`)
+  return raw
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
@@ -72,6 +86,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     chatBaseUrl: (env.CHAT_BASE_URL || 'https://kefu.example.invalid').replace(/\/+$/, ''),
     seedDemo: bool(env, 'SEED_DEMO', true),
     logLevel: env.LOG_LEVEL || 'info',
+    cancelWaitDays: int(env, 'CANCEL_WAIT_DAYS', 7, 0, 365),
+    cancelJobMinutes: int(env, 'CANCEL_JOB_MINUTES', 60, 0, 10080),
+    appLatestVersion: version(env, 'APP_LATEST_VERSION'),
+    appDownloadUrl: env.APP_DOWNLOAD_URL || '',
+    appUpdateNote: env.APP_UPDATE_NOTE || '',
     ...overrides,
   }
   return settings

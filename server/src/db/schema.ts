@@ -5,6 +5,7 @@ import type { BrowseTables } from './schema/browse'
 import type { GoodsTables } from './schema/goods'
 import type { ShopsTables } from './schema/shops'
 import type { QuestionsTables } from './schema/questions'
+import type { SettingsTables } from './schema/settings'
 
 /** Every table, gathered from the domain files of schema/. */
-export interface Database extends CoreTables, AuthTables, CatalogueTables, BrowseTables, GoodsTables, QuestionsTables, ShopsTables {}
+export interface Database extends CoreTables, AuthTables, CatalogueTables, BrowseTables, GoodsTables, QuestionsTables, ShopsTables, SettingsTables {}
