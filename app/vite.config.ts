@@ -1,4 +1,6 @@
-import { defineConfig, type Plugin } from 'vite'
+import fs from 'node:fs'
+import path from 'node:path'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
 
 // The plugin ships as CommonJS; under ESM its default export may be nested.
@@ -22,6 +24,57 @@ function bundleReport(): Plugin {
   }
 }
 
-export default defineConfig({
-  plugins: [uni(), ...(process.env.BUNDLE_REPORT ? [bundleReport()] : [])],
+/**
+ * The web edition loads nothing from outside its own origin: the framework's styles name a shadow picture
+ * on an outside host (a preload of the tab bar's and page head's shadow, which our pages do not show).
+ */
+export const outsideShadow = /url\((['"]?)https?:\/\/[^)'"]*\/img\/shadow-[a-z]+\.png\1\)/g
+
+function noOutsidePictures(): Plugin {
+  return {
+    name: 'no-outside-pictures',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type === 'asset' && typeof file.source === 'string') file.source = file.source.replace(outsideShadow, 'none')
+        else if (file.type === 'chunk') file.code = file.code.replace(outsideShadow, 'none')
+      }
+    },
+  }
+}
+
+/**
+ * The app and the mini program are not served by our server, so they must be told its address; without it
+ * every request would go nowhere. The web edition falls back to the origin that serves it.
+ */
+export function productHost(platform: string | undefined, env: Record<string, string | undefined>): string {
+  const host = (env.VITE_PRODUCT_HOST ?? '').replace(/\/+$/, '')
+  if (platform === 'h5' || !platform) return host
+  if (!host) throw new Error(`VITE_PRODUCT_HOST is not set: the ${platform} build needs the server's address, e.g. VITE_PRODUCT_HOST=https://shop.example.com npm run build:${platform === 'app' ? 'app' : platform}`)
+  if (!/^https?:\/\/[^/\s]+$/.test(host)) throw new Error(`VITE_PRODUCT_HOST must be an origin such as https://shop.example.com, got "${host}"`)
+  return host
+}
+
+/** The native privacy prompt links the platform host's agreement pages; the manifest names that host by placeholder. */
+function privacyLinks(host: string): Plugin {
+  return {
+    name: 'privacy-links',
+    apply: 'build',
+    closeBundle() {
+      const out = process.env.UNI_OUTPUT_DIR
+      const file = out && path.join(out, 'manifest.json')
+      if (!file || !fs.existsSync(file)) return
+      const text = fs.readFileSync(file, 'utf8')
+      if (text.includes('%PRODUCT_HOST%')) fs.writeFileSync(file, text.split('%PRODUCT_HOST%').join(host))
+    },
+  }
+}
+
+export default defineConfig(({ mode }) => {
+  const platform = process.env.UNI_PLATFORM
+  const host = productHost(platform, { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env })
+  return {
+    plugins: [uni(), noOutsidePictures(), ...(platform === 'app' ? [privacyLinks(host)] : []), ...(process.env.BUNDLE_REPORT ? [bundleReport()] : [])],
+  }
 })

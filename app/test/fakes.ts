@@ -1,7 +1,9 @@
 import { createPinia, setActivePinia } from 'pinia'
+import { endpoints } from '@lanchuan/contract'
 import type { EndpointKey } from '@lanchuan/contract/types'
 import type { PageServices } from '@/framework/services'
-import type { Api, Method } from '@/framework/request'
+import type { Api, Method, Params } from '@/framework/request'
+import { createLoad, type DataOf } from '@/framework/load'
 import { createRouter, type PageStack } from '@/framework/router'
 import { createAppStore } from '@/framework/store'
 import { memoryStorage } from '@/framework/storage'
@@ -19,15 +21,36 @@ export interface ApiCall {
   token?: string
 }
 
-type Answer = Record<string, unknown> | undefined | ((params: Record<string, unknown>) => Record<string, unknown> | undefined)
+/**
+ * A scripted reply may leave out fields the page does not read, and may give a number as text or text as a
+ * number (pages must take both); its field names and shapes must match the contract's reply type.
+ */
+export type DeepPartial<T> = T extends (infer E)[] ? DeepPartial<E>[] : T extends object ? { [P in keyof T]?: DeepPartial<T[P]> | null } : T extends number | string ? number | string : T
+export interface Scripted<K extends EndpointKey> {
+  code: number | string
+  msg?: string
+  data?: DeepPartial<DataOf<K>> | null
+}
+/** `undefined` stands for a duplicate-guarded call that yields nothing. */
+export type Answer<K extends EndpointKey> = Scripted<K> | undefined | ((params: Params<K>) => Scripted<K> | undefined)
+
+/** Throws when a page sends what the contract's schema refuses, so a page and the contract cannot drift apart. */
+export function checkParams(key: EndpointKey, params: Record<string, unknown>) {
+  const def = endpoints[key]
+  if (!def) throw new Error(`fake api: no endpoint ${key} in the contract`)
+  const sent = Object.fromEntries(Object.entries(params).filter(([, v]) => v !== undefined))
+  const r = def.params.safeParse(sent)
+  if (!r.success) throw new Error(`fake api: ${key} parameters ${JSON.stringify(sent)} break the contract: ${r.error.issues.map((i) => `${i.path.join('.') || '(root)'} ${i.message}`).join('; ')}`)
+}
 
 /**
  * A scripted api: answers by endpoint key, from a queue (`reply`) or a standing answer (`always`).
  * `hold(key)` keeps the next call of that key pending until `release` is called, to test reply orders.
  */
 export function fakeApi() {
-  const queues = new Map<string, Answer[]>()
-  const standing = new Map<string, Answer>()
+  type AnyAnswer = Answer<EndpointKey>
+  const queues = new Map<string, AnyAnswer[]>()
+  const standing = new Map<string, AnyAnswer>()
   const held = new Map<string, { resolve: (v: unknown) => void; answer: () => unknown }[]>()
   const holdNext = new Set<string>()
   const calls: ApiCall[] = []
@@ -35,13 +58,14 @@ export function fakeApi() {
   function answerFor(key: string, params: Record<string, unknown>) {
     const q = queues.get(key)
     const a = q && q.length ? q.shift() : standing.get(key)
-    const v = typeof a === 'function' ? a(params) : a
+    const v = typeof a === 'function' ? a(params as Params<EndpointKey>) : a
     return v === undefined && !q && !standing.has(key) ? { code: 0, msg: `no answer scripted for ${key}`, data: null } : v
   }
 
   function call(method: ApiCall['method']) {
     return (key: EndpointKey, params: Record<string, unknown> = {}, opts: { token?: string } = {}) => {
       calls.push({ method, key, params: { ...params }, ...(opts.token ? { token: opts.token } : {}) })
+      checkParams(key, params)
       // The answer is taken in call order; a held call only delays its delivery.
       const answer = answerFor(key, params)
       if (holdNext.has(key)) {
@@ -69,12 +93,12 @@ export function fakeApi() {
     api,
     calls,
     /** Queues answers for the next calls of `key`; `undefined` stands for a duplicate-guarded call that yields nothing. */
-    reply(key: EndpointKey, ...answers: Answer[]) {
-      queues.set(key, [...(queues.get(key) ?? []), ...answers])
+    reply<K extends EndpointKey>(key: K, ...answers: Answer<K>[]) {
+      queues.set(key, [...(queues.get(key) ?? []), ...(answers as AnyAnswer[])])
       return this
     },
-    always(key: EndpointKey, answer: Answer) {
-      standing.set(key, answer)
+    always<K extends EndpointKey>(key: K, answer: Answer<K>) {
+      standing.set(key, answer as AnyAnswer)
       return this
     },
     hold(key: EndpointKey) {
@@ -232,6 +256,7 @@ export function fakeServices(opts: FakeOptions = {}) {
   const helpers = createHelpers({ router, platform: plat.platform, message, t, homePage: '/pages/tabBar/home/home', loginPage: LOGIN_PAGE_URL, timers })
   const services: PageServices = {
     api: api.api,
+    load: createLoad(api.api, message),
     store: store as typeof realStore,
     router,
     message,

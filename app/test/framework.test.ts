@@ -6,6 +6,7 @@ import { validate } from '@/framework/validate'
 import { lookup } from '@/languages'
 import { memoryBus, pageBus } from '@/framework/bus'
 import { frontPrice, laterPrice, richTextFormat } from '@/framework/filters'
+import { createLoad, latest } from '@/framework/load'
 import { fakeApi, flush } from './fakes'
 import { needLoginPages, LOGIN_PAGE_URL } from './config-values'
 
@@ -81,15 +82,15 @@ describe('paging', () => {
 
   function setup() {
     const f = fakeApi()
-    let params: Record<string, unknown> = { cid: 1 }
+    let params: { cid?: number } = { cid: 1 }
     const errors: string[] = []
-    const paging = createPaging({ api: f.api, key: () => 'health', method: () => 'post', params: () => params, pageSize: 15, onError: (m) => errors.push(m) })
-    return { f, paging, errors, setParams: (p: Record<string, unknown>) => (params = p) }
+    const paging = createPaging({ api: f.api, key: () => 'post64184ac1cafc3', method: () => 'post', params: () => params, pageSize: 15, onError: (m) => errors.push(m) })
+    return { f, paging, errors, setParams: (p: { cid?: number }) => (params = p) }
   }
 
   it('restarts, appends on the next page and stops at the last', async () => {
     const { f, paging } = setup()
-    f.reply('health', page(15, 2), page(3, 2, 15))
+    f.reply('post64184ac1cafc3', page(15, 2), page(3, 2, 15))
     await paging.toggle()
     expect(paging.state).toMatchObject({ listDataLength: 15, pagingListLoadedAll: false, pagingListNoListData: false, isLoadInit: true })
     await paging.getLists()
@@ -107,7 +108,7 @@ describe('paging', () => {
     ['a failed page keeps the list and shows the message', { code: 0, msg: '出错了', data: null }, { pagingListNoListData: false, listDataLength: 0 }],
   ])('%s', async (_n, reply, expected) => {
     const { f, paging, errors } = setup()
-    f.reply('health', reply)
+    f.reply('post64184ac1cafc3', reply)
     await paging.toggle()
     expect(paging.state).toMatchObject(expected)
     expect(errors).toEqual(reply.code === 0 ? ['出错了'] : [])
@@ -115,14 +116,68 @@ describe('paging', () => {
 
   it('drops a reply that belongs to an earlier restart', async () => {
     const { f, paging, setParams } = setup()
-    f.hold('health').reply('health', page(15, 3, 100), page(2, 1, 200))
+    f.hold('post64184ac1cafc3').reply('post64184ac1cafc3', page(15, 3, 100), page(2, 1, 200))
     const stale = paging.toggle()
     setParams({ cid: 2 })
     await paging.toggle()
-    await f.release('health')
+    await f.release('post64184ac1cafc3')
     await stale
     expect(paging.state.listData.map((r: any) => r.aid)).toEqual([200, 201])
     expect(paging.state.pagingListLoadedAll).toBe(true)
+  })
+})
+
+describe('load and latest', () => {
+  function setup() {
+    const f = fakeApi()
+    const messages: string[] = []
+    return { f, messages, load: createLoad(f.api, { info: (m) => void messages.push(m) }) }
+  }
+
+  it.each([
+    ['data of a success', { code: 1, msg: '', data: { num: 3 } }, {}, { num: 3 }, []],
+    ['code as text', { code: '1', msg: '', data: { num: 0 } }, {}, { num: 0 }, []],
+    ['a failure shows its msg', { code: 0, msg: '请先登录', data: null }, {}, undefined, ['请先登录']],
+    ['a quiet failure shows nothing', { code: 0, msg: '请先登录', data: null }, { quiet: true }, undefined, []],
+    ['a duplicate submit yields nothing', undefined, { method: 'dbPost' as const }, undefined, []],
+  ] as const)('%s', async (_n, answer, opts, data, messages) => {
+    const t = setup()
+    t.f.reply('cartCount', answer)
+    expect(await t.load('cartCount', {}, opts)).toEqual(data)
+    expect(t.messages).toEqual(messages)
+    expect(t.f.calls[0].method).toBe('method' in opts ? opts.method : 'get')
+  })
+
+  it('drops an overtaken reply, its failure unshown, and every reply after drop()', async () => {
+    const t = setup()
+    const guard = latest()
+    t.f.hold('searchSuggest').reply('searchSuggest', { code: 0, msg: '旧的失败', data: null }, { code: 1, msg: '', data: [{ name: '新' }] })
+    const older = t.load('searchSuggest', { keyword: '旧' }, { latest: guard })
+    const newer = t.load('searchSuggest', { keyword: '新' }, { latest: guard })
+    expect(await newer).toEqual([{ name: '新' }])
+    await t.f.release('searchSuggest')
+    expect(await older).toBeUndefined()
+    expect(t.messages).toEqual([])
+    t.f.hold('searchSuggest').reply('searchSuggest', { code: 1, msg: '', data: [] })
+    const cleared = t.load('searchSuggest', { keyword: 'x' }, { latest: guard })
+    guard.drop()
+    await t.f.release('searchSuggest')
+    expect(await cleared).toBeUndefined()
+  })
+})
+
+describe('scripted api', () => {
+  it.each([
+    ['a missing required id', 'post641987361d887', {}, /goods_id/],
+    ['a word too long', 'searchSuggest', { keyword: 'x'.repeat(51) }, /keyword/],
+    ['a price range the wrong way round', 'post64184ac1cafc3', { min_price: '9', max_price: '1' }, /最低价不能高于最高价/],
+  ] as const)('refuses what the contract refuses: %s', (_n, key, params, error) => {
+    expect(() => fakeApi().api.get(key, params as never)).toThrow(error)
+  })
+
+  it('takes what the contract takes, undefined values left out as the client does', async () => {
+    const f = fakeApi().reply('post641987361d887', { code: 1, msg: '', data: { id: 7 } })
+    expect(await f.api.get('post641987361d887', { goods_id: '7', user_id: undefined })).toMatchObject({ code: 1 })
   })
 })
 

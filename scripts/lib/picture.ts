@@ -1,12 +1,9 @@
-// Our own pictures: drawn as SVG, rendered to PNG with the system's fonts (fonts-noto-cjk for Chinese text).
+// Our own pictures: drawn as SVG, rendered to PNG with the font the project installs (as the server draws).
 import fs from 'node:fs'
 import path from 'node:path'
-import { Resvg } from '@resvg/resvg-js'
+import { svgToPng } from '../../server/src/services/pictures'
 
-export function svgToPng(svg: string, width?: number): Buffer {
-  const resvg = new Resvg(svg, { font: { loadSystemFonts: true, defaultFontFamily: 'Noto Sans CJK SC' }, ...(width ? { fitTo: { mode: 'width' as const, value: width } } : {}) })
-  return resvg.render().asPng()
-}
+export { svgToPng }
 
 export function writePng(file: string, svg: string, width?: number): void {
   fs.mkdirSync(path.dirname(file), { recursive: true })

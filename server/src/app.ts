@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
@@ -11,6 +11,7 @@ import { migrateToLatest } from './db/migrate'
 import { seedIfEmpty } from './db/seed'
 import { fail, UserError } from './http/envelope'
 import { agreementPage } from './http/agreement-page'
+import { clientErrorHandler, hasNul, securityHeaders, uploadHeaders } from './http/security'
 import type { HandlerMap } from './http/handler'
 import { defaultServices, type Services } from './services'
 import { userForToken } from './services/tokens'
@@ -53,8 +54,8 @@ function firstIssue(error: { issues: { message: string; path: PropertyKey[] }[] 
 
 export function requestOrigin(req: FastifyRequest, settings: Settings): string {
   if (settings.publicUrl) return settings.publicUrl
-  const proto = (req.headers['x-forwarded-proto'] as string | undefined)?.split(',')[0] || req.protocol
-  return `${proto}://${req.headers.host ?? `localhost:${settings.port}`}`
+  // protocol and host follow forwarding headers only from the proxies TRUST_PROXY names.
+  return `${req.protocol}://${req.host || `localhost:${settings.port}`}`
 }
 
 export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
@@ -70,7 +71,14 @@ export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
     bodyLimit: 1024 * 1024,
     // One line per request would drown the SMS codes and errors the log is read for.
     logController: new LogController({ disableRequestLogging: true }),
-    trustProxy: true,
+    // Forwarding headers (the client address the rate limits count by) are believed only from named proxies.
+    trustProxy: settings.trustProxy.length ? settings.trustProxy : false,
+    clientErrorHandler,
+    // A path the router cannot decode never reaches the error handler.
+    frameworkErrors: (error, _req, res) => {
+      const reply = res as unknown as FastifyReply
+      return reply.code(400).send(fail(error.code === 'FST_ERR_BAD_URL' ? '网址格式错误' : '请求格式错误'))
+    },
   })
   app.decorate('db', db)
   app.decorate('services', services)
@@ -81,6 +89,7 @@ export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
     cancellations.stop()
     await db.destroy()
   })
+  securityHeaders(app)
 
   await app.register(rateLimit, { global: false })
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10 } })
@@ -89,6 +98,7 @@ export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
     if (error instanceof UserError) return reply.code(200).send(fail(error.message))
     if (error.statusCode === 429) return reply.code(200).send(fail('操作太频繁，请稍后再试'))
     if (error.code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(200).send(fail('文件太大'))
+    if (error.code === 'FST_ERR_BAD_URL') return reply.code(400).send(fail('网址格式错误'))
     if (error.statusCode && error.statusCode < 500) return reply.code(200).send(fail('请求格式错误'))
     req.log.error(error)
     return reply.code(500).send(fail('服务器繁忙，请稍后重试'))
@@ -108,6 +118,7 @@ export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
         if (def.access === 'required' && !user) return reply.code(401).send(fail('登录失效，请重新登录'))
         const isMultipart = req.isMultipart()
         const raw = req.method === 'GET' || isMultipart ? req.query : { ...(req.query as object), ...(req.body as object | undefined) }
+        if (hasNul(raw)) return fail('参数含有无效字符')
         const parsed = def.params.safeParse(raw ?? {})
         if (!parsed.success) return fail(firstIssue(parsed.error))
         return handler({ params: parsed.data, user, token: user ? token : null, db, settings, services, req, reply, origin: requestOrigin(req, settings) })
@@ -116,7 +127,13 @@ export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
   }
 
   fs.mkdirSync(settings.uploadDir, { recursive: true })
-  await app.register(fastifyStatic, { root: settings.uploadDir, prefix: '/upload/', decorateReply: false, index: false })
+  await app.register(async (uploads) => {
+    uploads.addHook('onSend', async (req, reply, payload) => {
+      uploadHeaders(reply, req.url)
+      return payload
+    })
+    await uploads.register(fastifyStatic, { root: settings.uploadDir, prefix: '/upload/', decorateReply: false, index: false })
+  })
   if (fs.existsSync(path.join(settings.h5Dir, 'index.html'))) {
     await app.register(fastifyStatic, { root: settings.h5Dir, prefix: '/h5/', decorateReply: false })
     // Pages name their pictures from the root ("/static/images/…"), so the build's static folder is served there too.
@@ -125,5 +142,6 @@ export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
   }
   await app.register(agreementPage, { db })
   app.get('/', async (_req, reply) => reply.redirect('/h5/'))
+  app.get('/favicon.ico', async (_req, reply) => reply.redirect('/h5/static/favicon.png'))
   return app as unknown as LanchuanApp
 }

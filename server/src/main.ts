@@ -13,7 +13,22 @@ async function main() {
     throw e
   }
   const app = await buildApp({ settings })
-  await app.listen({ port: settings.port, host: settings.host })
+  try {
+    await app.listen({ port: settings.port, host: settings.host })
+  } catch (e) {
+    const code = (e as NodeJS.ErrnoException).code
+    const why: Record<string, string> = {
+      EADDRINUSE: `port ${settings.port} is in use on ${settings.host}: stop the program using it or choose another PORT`,
+      EACCES: `port ${settings.port} on ${settings.host} needs more rights than this user has: choose a PORT above 1023`,
+      EADDRNOTAVAIL: `HOST ${settings.host} is not an address of this machine`,
+    }
+    if (code && why[code]) {
+      process.stderr.write(`settings: ${why[code]}\n`)
+      await app.close()
+      process.exit(2)
+    }
+    throw e
+  }
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : settings.port
   process.stdout.write(`SMS sender: ${app.services.sms.name}\n`)

@@ -1,3 +1,5 @@
+import fs from 'node:fs'
+import net from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -29,6 +31,10 @@ export interface Settings {
   /** Seed demo content into an empty database at start. */
   seedDemo: boolean
   logLevel: string
+  /** Proxies whose forwarding headers (X-Forwarded-For, -Proto, -Host) are believed: addresses or CIDR ranges. */
+  trustProxy: string[]
+  /** Uploads one user may make in an hour. */
+  uploadMaxPerHour: number
   /** Days between a filed cancellation and its completion. */
   cancelWaitDays: number
   /** Minutes between runs of the cancellation job (0: only at start and by the operator command). */
@@ -37,6 +43,31 @@ export interface Settings {
   appLatestVersion: string
   appDownloadUrl: string
   appUpdateNote: string
+}
+
+const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
+
+/** A folder setting must name a folder (or nothing yet): a file there fails later with a stack trace. */
+function folder(name: string, dir: string): string {
+  let stat: fs.Stats | undefined
+  try {
+    stat = fs.statSync(dir)
+  } catch {
+    return dir
+  }
+  if (!stat.isDirectory()) throw new SettingsError(`${name} must be a folder, but "${dir}" is a file`)
+  return dir
+}
+
+function proxies(raw: string | undefined): string[] {
+  const list = (raw ?? '').split(',').map((s) => s.trim()).filter(Boolean)
+  for (const item of list) {
+    const [address, bits, extra] = item.split('/')
+    const ip = net.isIP(address)
+    const okBits = bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= (ip === 6 ? 128 : 32))
+    if (!ip || !okBits || extra !== undefined) throw new SettingsError(`TRUST_PROXY must list proxy addresses or ranges (e.g. 127.0.0.1,10.0.0.0/8), got "${item}"`)
+  }
+  return list
 }
 
 class SettingsError extends Error {}
@@ -64,7 +95,9 @@ function version(env: NodeJS.ProcessEnv, name: string): string {
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
-  const dataDir = path.resolve(env.DATA_DIR || path.join(repoRoot, 'data'))
+  const dataDir = folder('DATA_DIR', path.resolve(env.DATA_DIR || path.join(repoRoot, 'data')))
+  const logLevel = env.LOG_LEVEL || 'info'
+  if (!logLevels.includes(logLevel)) throw new SettingsError(`LOG_LEVEL must be one of ${logLevels.join(', ')}, got "${logLevel}"`)
   const smsSender = (env.SMS_SENDER || 'dev') as Settings['smsSender']
   if (!['dev', 'http'].includes(smsSender)) throw new SettingsError(`SMS_SENDER must be "dev" or "http", got "${smsSender}"`)
   if (smsSender === 'http' && !env.SMS_HTTP_URL) throw new SettingsError('SMS_SENDER=http needs SMS_HTTP_URL')
@@ -73,7 +106,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     host: env.HOST || '0.0.0.0',
     dataDir,
     databaseFile: env.DATABASE_FILE || path.join(dataDir, 'lanchuan.sqlite'),
-    uploadDir: env.UPLOAD_DIR || path.join(dataDir, 'uploads'),
+    uploadDir: folder('UPLOAD_DIR', env.UPLOAD_DIR || path.join(dataDir, 'uploads')),
     h5Dir: env.H5_DIR || path.join(repoRoot, 'app/dist/build/h5'),
     publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
     tokenTtlDays: int(env, 'TOKEN_TTL_DAYS', 30, 1, 3650),
@@ -85,7 +118,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     wechatAppSecret: env.WECHAT_APP_SECRET || '',
     chatBaseUrl: (env.CHAT_BASE_URL || 'https://kefu.example.invalid').replace(/\/+$/, ''),
     seedDemo: bool(env, 'SEED_DEMO', true),
-    logLevel: env.LOG_LEVEL || 'info',
+    logLevel,
+    trustProxy: proxies(env.TRUST_PROXY),
+    uploadMaxPerHour: int(env, 'UPLOAD_MAX_PER_HOUR', 60, 1, 100_000),
     cancelWaitDays: int(env, 'CANCEL_WAIT_DAYS', 7, 0, 365),
     cancelJobMinutes: int(env, 'CANCEL_JOB_MINUTES', 60, 0, 10080),
     appLatestVersion: version(env, 'APP_LATEST_VERSION'),

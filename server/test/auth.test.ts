@@ -51,7 +51,8 @@ async function registered(password = 'abc123') {
 const userCount = async () => Number((await t.app.db.selectFrom('user').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n)
 
 beforeAll(async () => {
-  t = await testApp({ services: { wechat: fakeWechat } })
+  // The tests stand behind a trusted proxy, so each call can come from its own client address.
+  t = await testApp({ services: { wechat: fakeWechat }, settings: { trustProxy: ['127.0.0.1'] } })
 })
 afterAll(() => t.close())
 

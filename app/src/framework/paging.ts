@@ -1,7 +1,15 @@
 import { reactive } from 'vue'
-import type { Api, Method } from './request'
-import type { EndpointKey } from '@lanchuan/contract/types'
+import type { EndpointKey, Endpoints, InputOf, Paged } from '@lanchuan/contract/types'
+import type { Api, Method, Params } from './request'
 import { isSuccess } from './request'
+import type { DataOf } from './load'
+
+/** The keys whose reply is one page of rows. */
+export type PagedKey = { [K in EndpointKey]: DataOf<K> extends Paged<unknown> ? K : never }[EndpointKey]
+/** The row type of a paged key's reply. */
+export type RowOf<K extends PagedKey> = DataOf<K> extends Paged<infer R> ? R : never
+/** A paged call's parameters without the page and the page size, which the helper adds. */
+export type PageParams<K extends PagedKey> = Omit<InputOf<Endpoints[K]>, 'page' | 'list_rows'>
 
 export interface PagingState<T> {
   listData: T[]
@@ -16,24 +24,35 @@ export interface PagingState<T> {
   page: number
 }
 
-export interface PagingOptions {
+export interface PagingOptions<K extends PagedKey, P = PageParams<K>, T = RowOf<K>> {
   api: Api
-  key: () => EndpointKey | ''
+  /** The empty text pauses the list (nothing to load yet). */
+  key: () => K | ''
   method: () => Method
-  params: () => Record<string, unknown>
+  params: () => P
   pageSize: number
   /** A failed page shows its message. */
   onError?: (msg: string) => void
   /** Each arrived page, after it was appended. */
-  onPage?: (rows: unknown[], reply: unknown) => void
+  onPage?(rows: T[], data: Paged<T>): void
+}
+
+export interface Paging<T> {
+  state: PagingState<T>
+  toggle(): Promise<void>
+  getLists(): Promise<void>
 }
 
 /**
  * The paging mixin's behaviour: `toggle` restarts at page 1 with a fresh list, `getLists` appends the next
  * page. A reply that belongs to an earlier restart is dropped, never appended to the new list.
  */
-export function createPaging<T = any>(opts: PagingOptions) {
-  const state = reactive<PagingState<T>>({
+// Written without a type argument, the key types the parameters and the rows. A row type given by hand
+// (`createPaging<Row>(…)`) is the older form: the parameters are then checked only against what all paged
+// calls share.
+export function createPaging<T = never, K extends PagedKey = PagedKey>(opts: PagingOptions<K, PageParams<K>, [T] extends [never] ? RowOf<K> : T>): Paging<[T] extends [never] ? RowOf<K> : T> {
+  type Row = [T] extends [never] ? RowOf<K> : T
+  const state = reactive<PagingState<Row>>({
     listData: [],
     pagingListLoadedAll: false,
     pagingListNoListData: false,
@@ -41,7 +60,7 @@ export function createPaging<T = any>(opts: PagingOptions) {
     isLoadInit: false,
     loading: false,
     page: 1,
-  }) as PagingState<T>
+  }) as PagingState<Row>
   let generation = 0
 
   async function getLists(): Promise<void> {
@@ -50,7 +69,9 @@ export function createPaging<T = any>(opts: PagingOptions) {
     const mine = generation
     const page = state.page
     state.loading = true
-    const reply = await opts.api[opts.method()](key, { ...opts.params(), page, list_rows: opts.pageSize } as never)
+    // The page fields are the ones `PageParams` left out, so this is the call's whole parameter set.
+    const params = { ...opts.params(), page, list_rows: opts.pageSize } as Params<K>
+    const reply = await opts.api[opts.method()](key, params)
     if (mine !== generation) return
     state.loading = false
     state.isLoadInit = true
@@ -58,15 +79,16 @@ export function createPaging<T = any>(opts: PagingOptions) {
       opts.onError?.(reply.msg)
       return
     }
-    const data = (reply.data ?? {}) as { data?: T[]; last_page?: number | string; current_page?: number | string }
-    const rows = Array.isArray(data.data) ? data.data : []
-    state.listData.push(...(rows as never[]))
+    // Rows are taken only from a list; a page number may arrive as text.
+    const data = (reply.data ?? {}) as Partial<Paged<Row>>
+    const rows: Row[] = Array.isArray(data.data) ? data.data : []
+    state.listData.push(...rows)
     state.listDataLength = state.listData.length
     const lastPage = Number(data.last_page ?? page)
     state.pagingListLoadedAll = rows.length < opts.pageSize || page >= lastPage
     state.pagingListNoListData = page === 1 && rows.length === 0
     state.page = page + 1
-    opts.onPage?.(rows, reply.data)
+    opts.onPage?.(rows, reply.data as Paged<Row>)
   }
 
   /** Restart: a fresh list (the page keeps its alias to `state.listData`) and page 1. */

@@ -5,6 +5,7 @@ import { createRuntimeLookup } from '../languages/runtime'
 import { loadTables } from '../languages/load'
 import { kitBus, pageBus, type EventBus } from './bus'
 import { createHelpers, type Helpers } from './helpers'
+import { createLoad, type Load } from './load'
 import { kitPlatform, type Platform } from './platform'
 import { createApi, isSuccess, kitTransport, type Api } from './request'
 import { createRouter, kitPageStack, type Router } from './router'
@@ -28,6 +29,8 @@ export type Toast = (text: string, opts?: ToastOptions) => void
 
 export interface PageServices {
   api: Api
+  /** One call: its data, or undefined after showing the failure's `msg` (see load.ts). */
+  load: Load
   store: AppStore
   router: Router
   message: Message
@@ -64,8 +67,8 @@ export function appServices(): AppServices {
     tabBarMessage: config.TAB_BAR_MESSAGE,
     readAppVersion: () => platform.installedVersion(),
     fetchCartNum: async () => {
-      const reply = await apiRef!.get('cartCount' as never)
-      return isSuccess(reply) ? Number((reply.data as { num?: number })?.num ?? 0) : undefined
+      const reply = await apiRef!.get('cartCount', {})
+      return isSuccess(reply) ? Number(reply.data?.num ?? 0) : undefined
     },
   })
   const store = useStore(pinia)
@@ -88,7 +91,7 @@ export function appServices(): AppServices {
   const upload = createUploader({ platform, url: config.API_BASE_URL + '/common/upload', tokenName: config.tokenName, getToken: () => store.token, t })
   const rpxPerPx = 750 / (uni.getSystemInfoSync().windowWidth || 375)
   app = {
-    api, store, router, message, toast, t, storage: tovanStorage, bus: kitBus, timers: realTimers, platform, helpers, upload, pinia,
+    api, load: createLoad(api, message), store, router, message, toast, t, storage: tovanStorage, bus: kitBus, timers: realTimers, platform, helpers, upload, pinia,
     env: { STATIC_URL: config.STATIC_URL, StatusBarRpx: Math.round(platform.statusBarHeightPx * rpxPerPx), API_BASE_URL: config.API_BASE_URL, IMG_BASE_URL: config.IMG_BASE_URL },
   }
   return app!

@@ -27,7 +27,8 @@ export function createAppStore(deps: StoreDeps) {
   return defineStore('app', () => {
     const { storage } = deps
     const token = ref<string>(storage.get<string>(keys.token) ?? '')
-    const userInfo = ref<UserInfo | Record<string, never>>(storage.get<UserInfo>(keys.user) ?? {})
+    // Stored as an empty record while signed out (the pages' storage layout); read it through `user`.
+    const userInfo = ref<Partial<UserInfo>>(storage.get<UserInfo>(keys.user) ?? {})
     const savedLocale = storage.get<LocaleRecord>(keys.locale)
     // Never undefined: a start outside the offered languages gets an empty record, which falls back to Chinese.
     const locale = ref<LocaleRecord>(savedLocale ?? deps.startLocale ?? { name: '', value: '' })
@@ -38,12 +39,14 @@ export function createAppStore(deps: StoreDeps) {
     const tabBarMessage = ref<Record<string, number>>({ ...deps.tabBarMessage })
     const cartNum = ref(0)
     const isLogin = computed(() => token.value !== '')
+    /** The signed-in user's record; undefined while signed out or before a sign-in reply stored it. */
+    const user = computed<UserInfo | undefined>(() => (isLogin.value && userInfo.value.id !== undefined ? (userInfo.value as UserInfo) : undefined))
 
     function saveToken(value: string) {
       token.value = value ?? ''
       storage.set(keys.token, token.value)
     }
-    function updateUserInfo(value: UserInfo | Record<string, never>) {
+    function updateUserInfo(value: UserInfo | undefined) {
       userInfo.value = value ?? {}
       storage.set(keys.user, userInfo.value)
     }
@@ -89,7 +92,7 @@ export function createAppStore(deps: StoreDeps) {
     }
 
     return {
-      token, userInfo, locale, appLangUages, appSystemIdentification, appVersion, appSearchHistory, tabBarMessage, cartNum, isLogin,
+      token, userInfo, locale, appLangUages, appSystemIdentification, appVersion, appSearchHistory, tabBarMessage, cartNum, isLogin, user,
       saveToken, updateUserInfo, logout, setLocale, setBadge, appSearchHistoryAdd, appSearchHistoryRemove, getCartList, getAppVersion,
     }
   })

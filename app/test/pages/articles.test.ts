@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createArticleListPage } from '@/pages/sy/articleList/articleList'
 import { createArticleDetailsPage } from '@/pages/sy/articleDetails/articleDetails'
-import { fakeServices } from '../fakes'
+import { fakeServices, flush } from '../fakes'
 
-const ok = (data: unknown) => ({ code: 1, msg: '', data })
+const ok = <T,>(data: T) => ({ code: 1, msg: '', data })
 const articles = (...thumbs: string[]) => ok({ total: thumbs.length, per_page: 15, current_page: 1, last_page: 1, data: thumbs.map((thumb, i) => ({ aid: i + 1, thumb, title: `标题${i + 1}`, create_time: '2026-01-01' })) })
 
 describe('headlines list', () => {
@@ -26,7 +26,9 @@ describe('headlines list', () => {
     f.api.hold('post64219a95b6200')
     const page = createArticleListPage(f.services)
     const loading = page.onLoad()
-    await Promise.resolve()
+    // The first tab's list is on its way (held) when the user picks the second tab.
+    await flush()
+    expect(f.api.keys()).toEqual(['articleCategories', 'post64219a95b6200'])
     page.state.tabs = 9
     await page.getListFunc()
     await f.api.release('post64219a95b6200')

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { createBaishitongPage } from '@/pages/sy/baishitong/baishitong'
-import { fakeServices, flush } from '../fakes'
+import { fakeServices, flush, type Scripted } from '../fakes'
 
-const ok = (data: unknown) => ({ code: 1, msg: '', data })
+const ok = <T,>(data: T) => ({ code: 1, msg: '', data })
 const groups = [
   { category_id: 22, category_name: '物业服务', introduce: '市场物业', article_list: [{ title: '物业前台', mobile: '0571-1', addr: 'A区' }] },
   { category_id: 23, category_name: '物流', introduce: '配送', article_list: [] },
 ]
 
-function open(directory: Record<string, unknown> = ok(groups), banners: Record<string, unknown> = ok([{ thumb: 'b.png', href: '/pages/sy/articleList/articleList' }, { thumb: 'c.png', href: '' }])) {
+function open(directory: Scripted<'post6421a00e4fa4e'> = ok(groups), banners: Scripted<'post641e624160dd0'> = ok([{ thumb: 'b.png', href: '/pages/sy/articleList/articleList' }, { thumb: 'c.png', href: '' }])) {
   const f = fakeServices()
   f.api.reply('post6421a00e4fa4e', directory).reply('post641e624160dd0', banners)
   const page = createBaishitongPage(f.services)

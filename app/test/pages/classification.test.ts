@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createClassificationPage } from '@/pages/tabBar/classification/classification'
 import { fakeServices, flush } from '../fakes'
 
-const ok = (data: unknown) => ({ code: 1, msg: '', data })
+const ok = <T,>(data: T) => ({ code: 1, msg: '', data })
 const tree = (name: string) => ok([{ aid: 1, name, thumb: '', children: [] }])
 
 function open(tag: 'Web' | 'Wechat' = 'Web') {

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { createCommodityListPage } from '@/pages/fl/commodityList/commodityList'
 import { fakeServices } from '../fakes'
 
-const okData = (data: unknown) => ({ code: 1, msg: '', data })
-const pagedOf = (rows: unknown[], last = 1) => okData({ total: rows.length, per_page: 15, current_page: 1, last_page: last, data: rows })
+const okData = <T,>(data: T) => ({ code: 1, msg: '', data })
+const pagedOf = <T,>(rows: T[], last = 1) => okData({ total: rows.length, per_page: 15, current_page: 1, last_page: last, data: rows })
 const goodsRows = (n: number, start = 0) => Array.from({ length: n }, (_, i) => ({ aid: start + i + 1, name: `g${i}`, shop_price: '1.00', is_new: '0', usermerchant_id: 3, shop_info: { store_logo: '', store_name: 's' } }))
 const detail = (id: number, skus: number[]) => okData({ id, spec_list: [{ id: 1, name: '规格', values: [] }], sku_list: skus.map((sku_id) => ({ sku_id })), shop_price: '1.00', thumb: '', stock: 9 })
 

@@ -4,7 +4,7 @@ import { createAfterSharePage } from '@/pages/fl/afterShare/afterShare'
 import { createHDownloadPage } from '@/pages/fl/HDownload/HDownload'
 import { fakeServices, flush } from '../fakes'
 
-const ok = (data: unknown) => ({ code: 1, msg: '', data })
+const ok = <T,>(data: T) => ({ code: 1, msg: '', data })
 
 function setup(opts: { signedIn?: boolean; storage?: Record<string, unknown> } = {}) {
   const f = fakeServices(opts)

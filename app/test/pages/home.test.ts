@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { createHomePage, gridHeight } from '@/pages/tabBar/home/home'
 import { fakeServices, flush } from '../fakes'
 
-const okData = (data: unknown) => ({ code: 1, msg: '', data })
-const pagedOf = (rows: unknown[], last = 1) => okData({ total: rows.length, per_page: 15, current_page: 1, last_page: last, data: rows })
+const okData = <T,>(data: T) => ({ code: 1, msg: '', data })
+const pagedOf = <T,>(rows: T[], last = 1) => okData({ total: rows.length, per_page: 15, current_page: 1, last_page: last, data: rows })
 const goods = (n: number, start = 0) => Array.from({ length: n }, (_, i) => ({ aid: start + i + 1, thumb: '', name: `g${start + i}`, shop_price: '10.00', is_new: '0', shop_info: null }))
 const sub = (name: string) => okData({ category_list: [], ad_list: [], diy_category_list: [{ child: [{ aid: 9, name, thumb: '', href: '' }] }] })
 

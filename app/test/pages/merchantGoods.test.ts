@@ -3,7 +3,7 @@ import { createMerchantGoodsPage } from '@/pages/fl/merchantGoods/merchantGoods'
 import { createProductClassificationPage } from '@/pages/fl/productClassification/productClassification'
 import { fakeServices, flush } from '../fakes'
 
-const ok = (data: unknown) => ({ code: 1, msg: '', data })
+const ok = <T,>(data: T) => ({ code: 1, msg: '', data })
 const bad = (msg: string) => ({ code: 0, msg, data: null })
 const goodsPage = { total: 1, per_page: 10, current_page: 1, last_page: 1, data: [{ aid: 70, thumb: 't', name: '砖', shop_price: '9.90', market_price: '12.00', usermerchant_id: 8 }] }
 

@@ -5,11 +5,12 @@ import { createAnswerPage } from '@/pages/fl/answer/answer'
 import { createDetailsQuestionPage } from '@/pages/fl/detailsQuestion/detailsQuestion'
 import { createQuestionsAnswersPage } from '@/pages/fl/questionsAnswers/questionsAnswers'
 import { LOGIN_PAGE_URL } from '@/config'
-import { fakeServices, flush, type FakeOptions } from '../fakes'
+import type { AnswerItem } from '@lanchuan/contract/types'
+import { fakeServices, flush, type DeepPartial, type FakeOptions } from '../fakes'
 
-const ok = (data: unknown = null) => ({ code: 1, msg: '', data })
+const ok = <T = null,>(data: T = null as T) => ({ code: 1, msg: '', data })
 const refused = (msg: string) => ({ code: 0, msg, data: null })
-const paged = (rows: unknown[], last = 1) => ok({ total: rows.length, per_page: 15, current_page: 1, last_page: last, data: rows })
+const paged = <T,>(rows: T[], last = 1) => ok({ total: rows.length, per_page: 15, current_page: 1, last_page: last, data: rows })
 const lastCall = (f: ReturnType<typeof fakeServices>, key: string) => f.api.calls.filter((c) => c.key === key).at(-1)
 
 describe('goods questions list', () => {
@@ -134,7 +135,7 @@ describe('asking a question', () => {
 })
 
 describe('question detail', () => {
-  const info = (userId: number, isFollow: '0' | '1', answers: unknown[] = [], total = answers.length) =>
+  const info = (userId: number, isFollow: '0' | '1', answers: DeepPartial<AnswerItem>[] = [], total = answers.length) =>
     ok({ question_info: { aid: 5, user_id: userId, question_content: '防水吗', goods_name: '地板', goods_thumb: '', is_follow: isFollow }, answer_list: { total, per_page: 10, current_page: 1, last_page: 3, data: answers } })
   function setup(userId: number, isFollow: '0' | '1' = '0') {
     const f = fakeServices({ signedIn: true })

@@ -6,7 +6,7 @@ import { memoryStorage } from '@/framework/storage'
 import { fakeServices, flush } from '../fakes'
 import { LANGUAGES, TAB_BAR_MESSAGE } from '../config-values'
 
-const ok = (data: unknown) => ({ code: 1, msg: '', data })
+const ok = <T,>(data: T) => ({ code: 1, msg: '', data })
 const suggestions = (...names: string[]) => ok(names.map((n) => ({ name: `<span style="color:#ff792e">${n}</span>`, keyword: n })))
 
 function open(opts: { name?: string; speech?: SpeechRecognizer; speechAvailable?: boolean; history?: string[] } = {}) {

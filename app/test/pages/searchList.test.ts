@@ -3,7 +3,7 @@ import { createSearchListPage } from '@/pages/sy/searchList/searchList'
 import { fakeServices, flush } from '../fakes'
 
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ aid: from + i, thumb: 't.png', name: `货${from + i}`, shop_price: '12.50' }))
-const page = (data: unknown[], last: number) => ({ code: 1, msg: '', data: { total: 20, per_page: 15, current_page: 1, last_page: last, data } })
+const page = <T,>(data: T[], last: number) => ({ code: 1, msg: '', data: { total: 20, per_page: 15, current_page: 1, last_page: last, data } })
 
 describe('hot board page', () => {
   it('loads the hot ranking and pages on at the bottom, ranks counting on', async () => {

@@ -4,7 +4,7 @@ import { createShopDetailPage, decodeScene, type ShareTarget } from '@/pages/fl/
 import { collectMark, galleryTotal, showsPrice, specGroups } from '@/pages/fl/shopDetail/goods-view'
 import { fakeServices, flush } from '../fakes'
 
-const ok = (data: unknown) => ({ code: 1, msg: '', data })
+const ok = <T,>(data: T) => ({ code: 1, msg: '', data })
 const bad = (msg: string) => ({ code: 0, msg, data: null })
 
 function goods(over: Record<string, unknown> = {}) {

@@ -3,7 +3,7 @@ import { createShopIndexPage } from '@/pages/fl/shopIndex/shopIndex'
 import { createCommodityListPage } from '@/pages/fl/commodityList/commodityList'
 import { fakeServices, flush } from '../fakes'
 
-const ok = (data: unknown) => ({ code: 1, msg: '', data })
+const ok = <T,>(data: T) => ({ code: 1, msg: '', data })
 const bad = (msg: string) => ({ code: 0, msg, data: null })
 
 const shop = (over: Record<string, unknown> = {}) => ({

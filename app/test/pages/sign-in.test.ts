@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { EndpointKey } from '@lanchuan/contract/types'
+import type { EndpointKey, UserInfo } from '@lanchuan/contract/types'
 import { createLoginPage } from '@/pages/tabBar/login/login'
 import { createVerificationLoginPage } from '@/pages/dlzc/verificationLogin/verificationLogin'
 import { createPhoneNumberPage } from '@/pages/dlzc/phoneNumber/phoneNumber'
@@ -7,12 +7,12 @@ import { createRegisterPage } from '@/pages/dlzc/register/register'
 import { createForgetPasswordsPage } from '@/pages/dlzc/forgetPasswords/forgetPasswords'
 import { createAgreementsPage } from '@/pages/dlzc/agreements/agreements'
 import { createPrivacyPolicyPage } from '@/pages/dlzc/privacyPolicy/privacyPolicy'
-import { fakeServices, flush, type FakeOptions } from '../fakes'
+import { fakeServices, flush, type FakeOptions, type Scripted } from '../fakes'
 
 const HOME = '/pages/tabBar/home/home'
-const user = (is_cancel: unknown = 0) => ({ user_token: 'tok-1', id: 7, is_cancel, nickname: '小王', avatar: '', mobile: '138****8000', _mobile: '13800138000' })
-const signedIn = (is_cancel?: unknown) => ({ code: 1, msg: '登录成功', data: { userinfo: user(is_cancel) } })
-const wechatKnown = (is_cancel?: unknown) => ({ code: 1, msg: '欢迎回来', data: { result: false, userinfo: user(is_cancel) } })
+const user = (is_cancel: number | string | undefined = 0) => ({ user_token: 'tok-1', id: 7, is_cancel, nickname: '小王', avatar: '', mobile: '138****8000', _mobile: '13800138000' })
+const signedIn = (is_cancel?: number | string) => ({ code: 1, msg: '登录成功', data: { userinfo: user(is_cancel) } })
+const wechatKnown = (is_cancel?: number | string) => ({ code: 1, msg: '欢迎回来', data: { result: false, userinfo: user(is_cancel) } })
 const failed = { code: 0, msg: '账号或密码错误', data: null }
 const wechatOk = { ok: true, code: 'auth-code', openid: 'o-1', unionid: 'u-1', nickName: '微信用户', avatarUrl: 'https://wx/a.png' }
 const WX_TMP = JSON.stringify({ unionid: 'u-1', openid: 'o-1', gender: 0, nickname: '微信用户', avatar: 'https://wx/a.png', code: 'ticket-1' })
@@ -64,7 +64,7 @@ describe('completing a sign-in: road × reply', () => {
     binding: { calls: ['saveToken', 'updateUserInfo'], toasts: ['登录成功'], messages: [], delay: 500 },
     registration: { calls: ['saveToken', 'updateUserInfo'], toasts: [], messages: [], delay: 0 },
   }
-  const reply = (name: keyof typeof roads, is_cancel: unknown) => (name.startsWith('wechat') ? wechatKnown(is_cancel) : signedIn(is_cancel))
+  const reply = (name: keyof typeof roads, is_cancel?: number | string) => (name.startsWith('wechat') ? wechatKnown(is_cancel) : signedIn(is_cancel))
 
   it.each(roadNames.flatMap((name) => [0, '0', ''].map((v) => [name, v] as const)))('%s with is_cancel %j completes on its road', async (name, isCancel) => {
     const r = roads[name]
@@ -90,7 +90,7 @@ describe('completing a sign-in: road × reply', () => {
   it.each(roadNames.flatMap((name) => [1, '1', undefined].map((v) => [name, v] as const)))('%s with is_cancel %j stores nothing and asks (registration does not ask)', async (name, isCancel) => {
     const r = roads[name]
     const modal: unknown[] = []
-    const answer = reply(name, isCancel) as { data: { userinfo: Record<string, unknown> } }
+    const answer = reply(name, isCancel) as Scripted<'post5c78dbfd977cf'> & { data: { userinfo: Partial<UserInfo> } }
     if (isCancel === undefined) delete answer.data.userinfo.is_cancel
     const { f, done } = r.run({ platform: { modal: async (o) => (modal.push(o), new Promise<boolean>(() => {})) } }, (f) => f.api.reply(r.key, answer))
     void done

@@ -6,6 +6,7 @@ import type { GoodsTables } from './schema/goods'
 import type { ShopsTables } from './schema/shops'
 import type { QuestionsTables } from './schema/questions'
 import type { SettingsTables } from './schema/settings'
+import type { LimitTables } from './schema/limits'
 
 /** Every table, gathered from the domain files of schema/. */
-export interface Database extends CoreTables, AuthTables, CatalogueTables, BrowseTables, GoodsTables, QuestionsTables, ShopsTables, SettingsTables {}
+export interface Database extends CoreTables, AuthTables, CatalogueTables, BrowseTables, GoodsTables, QuestionsTables, ShopsTables, LimitTables, SettingsTables {}

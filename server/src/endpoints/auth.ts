@@ -1,7 +1,7 @@
-import type { Envelope } from '@lanchuan/contract'
-import { ok, fail } from '../http/envelope'
+import { ok, fail, type Failure } from '../http/envelope'
 import { handlers } from '../http/handler'
 import * as repo from '../repos/auth'
+import { blockedFor, clear, PASSWORD_FAILURES, record, waitText } from '../services/limits'
 import { hashPassword, verifyPassword } from '../services/passwords'
 import { ensureDefaultAvatar } from '../services/pictures'
 import { sendCode } from '../services/sms-codes'
@@ -20,7 +20,7 @@ function extendInfo(text: string): Record<string, unknown> {
 const str = (v: unknown) => (typeof v === 'string' ? v : '')
 
 /** WeChat failures go out with code -1, the code the sign-in pages show. */
-const wechatFail = (msg: string): Envelope<null> => ({ code: -1, msg, data: null })
+const wechatFail = (msg: string): Failure => ({ code: -1, msg, data: null })
 
 export default handlers({
   smsSend: async ({ params, db, services }) => {
@@ -33,7 +33,29 @@ export default handlers({
   },
 
   post5c78dbfd977cf: async ({ params, db, settings, origin }) => {
-    const { user, token } = await repo.signInWithPassword(db, params.account, (hash) => verifyPassword(params.password, hash), settings.tokenTtlDays)
+    // Failed guesses count per typed account, registered or not; while it is blocked even the right
+    // password is refused (checked again after hashing, for guesses that were already in flight).
+    const account = params.account
+    const blocked = async () => {
+      const wait = await blockedFor(db, PASSWORD_FAILURES, account)
+      return wait ? fail(`密码错误次数过多，请${waitText(wait)}后再试`) : null
+    }
+    const before = await blocked()
+    if (before) return before
+    let after: ReturnType<typeof fail> | null = null
+    const verify = async (hash: string | null) => {
+      const matches = await verifyPassword(params.password, hash)
+      if (!matches) await record(db, PASSWORD_FAILURES, account)
+      else after = await blocked()
+      return matches && !after
+    }
+    const signedIn = await repo.signInWithPassword(db, account, verify, settings.tokenTtlDays).catch((e: unknown) => {
+      if (after) return null
+      throw e
+    })
+    if (!signedIn) return after!
+    await clear(db, PASSWORD_FAILURES, account)
+    const { user, token } = signedIn
     return ok({ userinfo: repo.userInfoRecord(user, token, origin) }, '登录成功')
   },
 

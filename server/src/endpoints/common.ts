@@ -1,22 +1,30 @@
 import path from 'node:path'
-import { ok, fail } from '../http/envelope'
+import { ok, fail, UserError } from '../http/envelope'
 import { handlers } from '../http/handler'
 import { now } from '../db'
-import { sniffType, storeUpload } from '../services/uploads'
+import { take, uploadsPerHour, waitText } from '../services/limits'
+import { storeUploadStream } from '../services/uploads'
 
 export default handlers({
   health: async () => ok({ status: 'ok' }),
 
   uploadFile: async ({ req, user, db, settings, origin }) => {
     if (!req.isMultipart()) return fail('请选择要上传的文件')
-    const file = await req.file()
-    if (!file) return fail('请选择要上传的文件')
-    const bytes = await file.toBuffer()
-    if (file.file.truncated) return fail('文件太大')
-    const type = sniffType(bytes.subarray(0, 16))
-    if (!type) return fail('只能上传 PNG、JPG、GIF、WEBP 图片或 MP4 视频')
-    const rel = await storeUpload(settings.uploadDir, bytes, type.ext)
-    await db.insertInto('upload').values({ user_id: user.id, path: rel, mime: type.mime, size: bytes.length, create_time: now() }).execute()
+    const wait = await take(db, uploadsPerHour(settings.uploadMaxPerHour), String(user.id))
+    if (wait) return fail(`上传太频繁，每小时最多上传${settings.uploadMaxPerHour}个文件，请${waitText(wait)}后再试`)
+    let stored
+    try {
+      const file = await req.file()
+      if (!file) return fail('请选择要上传的文件')
+      stored = await storeUploadStream(settings.uploadDir, file.file)
+    } catch (error) {
+      const code = (error as { code?: string }).code ?? ''
+      // Disk trouble is ours (a 500); a part the multipart reader could not make sense of is the client's.
+      if (error instanceof UserError || code === 'FST_REQ_FILE_TOO_LARGE' || /^E[A-Z]+$/.test(code)) throw error
+      return fail('上传内容格式错误，请重新选择文件')
+    }
+    const { rel, mime, size } = stored
+    await db.insertInto('upload').values({ user_id: user.id, path: rel, mime, size, create_time: now() }).execute()
     const url = `${origin}/upload/${rel.split(path.sep).join('/')}`
     return ok({ url, path: `/upload/${rel}` }, '上传成功')
   },

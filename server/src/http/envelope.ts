@@ -4,8 +4,11 @@ export function ok<T>(data: T, msg = '操作成功'): Envelope<T> {
   return { code: 1, msg, data }
 }
 
-export function fail(msg: string, data: unknown = null): Envelope<unknown> {
-  return { code: 0, msg, data }
+/** A refusal: `code` 0 (or another code the pages know, such as -1), the message, no data. */
+export type Failure = Envelope<null>
+
+export function fail(msg: string): Failure {
+  return { code: 0, msg, data: null }
 }
 
 /** Thrown inside a handler or repository to end the request with `code` 0 and a readable message. */

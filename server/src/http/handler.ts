@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { EndpointKey, Endpoints, Envelope, ParamsOf } from '@lanchuan/contract'
+import type { EndpointKey, Endpoints, Envelope, ParamsOf, ReplyOf } from '@lanchuan/contract'
+import type { Failure } from './envelope'
 import type { DB } from '../db'
 import type { Settings } from '../settings'
 import type { Services } from '../services'
@@ -23,7 +24,10 @@ export interface HandlerContext<K extends EndpointKey> {
   origin: string
 }
 
-export type Handler<K extends EndpointKey> = (ctx: HandlerContext<K>) => Promise<Envelope<unknown>>
+/** What a handler sends: the data its contract row names, or a refusal without data. */
+export type HandlerReply<K extends EndpointKey> = Envelope<ReplyOf<Endpoints[K]>> | Failure
+
+export type Handler<K extends EndpointKey> = (ctx: HandlerContext<K>) => Promise<HandlerReply<K>>
 
 export type HandlerMap = { [K in EndpointKey]: Handler<K> }
 

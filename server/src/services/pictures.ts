@@ -6,17 +6,68 @@ import { createRequire } from 'node:module'
 import { Worker } from 'node:worker_threads'
 import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js'
 
-// Loading every system font for each picture is slow; one CJK face is enough when it is installed.
-const cjkFont = ['/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc', '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc'].find((f) => fs.existsSync(f))
+const require = createRequire(import.meta.url)
 
-function renderOptions(svg: string, width?: number): ResvgRenderOptions {
-  const hasText = svg.includes('<text')
-  const font = !hasText ? { loadSystemFonts: false } : cjkFont ? { loadSystemFonts: false, fontFiles: [cjkFont], defaultFontFamily: 'Noto Sans CJK SC' } : { loadSystemFonts: true, defaultFontFamily: 'Noto Sans CJK SC' }
+// Captions use the font the project installs, never the machine's: a machine without CJK fonts must draw
+// the same pictures, not empty boxes.
+const fontPackage = path.dirname(require.resolve('@expo-google-fonts/noto-sans-sc/package.json'))
+const fontVersion = (JSON.parse(fs.readFileSync(path.join(fontPackage, 'package.json'), 'utf8')) as { version: string }).version
+export const captionFont = {
+  family: 'Noto Sans SC',
+  files: [path.join(fontPackage, '400Regular/NotoSansSC_400Regular.ttf'), path.join(fontPackage, '700Bold/NotoSansSC_700Bold.ttf')],
+}
+
+/** Names how demo pictures are drawn; pictures written under another value are drawn again. */
+export const PICTURE_VERSION = `noto-sans-sc@${fontVersion}`
+const MARKER = '.drawn-with'
+
+export function renderOptions(svg: string, width?: number): ResvgRenderOptions {
+  const font = svg.includes('<text') ? { loadSystemFonts: false, fontFiles: captionFont.files, defaultFontFamily: captionFont.family } : { loadSystemFonts: false }
   return { font, ...(width ? { fitTo: { mode: 'width' as const, value: width } } : {}) }
 }
 
 export function svgToPng(svg: string, width?: number): Buffer {
   return new Resvg(svg, renderOptions(svg, width)).render().asPng()
+}
+
+/** True when the demo pictures of this upload folder were drawn the way this build draws them. */
+export function demoPicturesCurrent(uploadDir: string): boolean {
+  try {
+    return fs.readFileSync(path.join(uploadDir, 'demo', MARKER), 'utf8').trim() === PICTURE_VERSION
+  } catch {
+    return false
+  }
+}
+
+export function markDemoPictures(uploadDir: string): void {
+  fs.mkdirSync(path.join(uploadDir, 'demo'), { recursive: true })
+  fs.writeFileSync(path.join(uploadDir, 'demo', MARKER), `${PICTURE_VERSION}\n`)
+}
+
+// Upload folders whose existing demo pictures are being drawn again, with the files already redrawn.
+const redrawing = new Map<string, Set<string>>()
+
+/** Runs `fn` with every demo picture it saves drawn again even where a file exists, then marks the folder. */
+export async function redrawingDemoPictures<T>(uploadDir: string, fn: () => Promise<T>): Promise<T> {
+  redrawing.set(uploadDir, new Set())
+  try {
+    const result = await fn()
+    markDemoPictures(uploadDir)
+    return result
+  } finally {
+    redrawing.delete(uploadDir)
+  }
+}
+
+/** Whether `file` is to be drawn now; claims it for this redraw so a second save of it draws nothing. */
+function needsDrawing(uploadDir: string, file: string): boolean {
+  const redrawn = redrawing.get(uploadDir)
+  if (redrawn) {
+    if (redrawn.has(file)) return false
+    redrawn.add(file)
+    return true
+  }
+  return !fs.existsSync(file)
 }
 
 export const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
@@ -73,7 +124,7 @@ export class PictureBatch {
 
   add(name: string, svg: string, width?: number): string {
     const file = path.join(this.uploadDir, 'demo', name)
-    if (!this.jobs.has(file) && !fs.existsSync(file)) this.jobs.set(file, { file, svg, opts: renderOptions(svg, width) })
+    if (!this.jobs.has(file) && needsDrawing(this.uploadDir, file)) this.jobs.set(file, { file, svg, opts: renderOptions(svg, width) })
     return `/upload/demo/${name}`
   }
 
@@ -82,7 +133,7 @@ export class PictureBatch {
     this.jobs.clear()
     if (!jobs.length) return
     const threads = Math.max(1, Math.min(8, os.cpus().length - 1, Math.ceil(jobs.length / 8)))
-    const resvg = createRequire(import.meta.url).resolve('@resvg/resvg-js')
+    const resvg = require.resolve('@resvg/resvg-js')
     const shares = Array.from({ length: threads }, (_, i) => jobs.filter((_, j) => j % threads === i))
     await Promise.all(
       shares.map(
@@ -100,11 +151,11 @@ export class PictureBatch {
 
 /**
  * Writes one demo picture under `${uploadDir}/demo/` and returns its stored path ("/upload/demo/…").
- * An existing file is kept, so a second seed into the same folder draws nothing again.
+ * An existing file is kept (unless the folder's pictures are being redrawn), so a second seed draws nothing again.
  */
 export function saveDemoPicture(uploadDir: string, name: string, svg: string, width?: number): string {
   const file = path.join(uploadDir, 'demo', name)
-  if (!fs.existsSync(file)) {
+  if (needsDrawing(uploadDir, file)) {
     fs.mkdirSync(path.dirname(file), { recursive: true })
     fs.writeFileSync(file, svgToPng(svg, width))
   }

@@ -3,6 +3,7 @@ import type { Transaction } from 'kysely'
 import type { DB } from '../db'
 import type { Database } from '../db/schema'
 import { UserError } from '../http/envelope'
+import { blockedFor, clear, CODE_FAILURES, record, waitText } from './limits'
 import type { SmsSender } from './sms'
 
 /** The app's code fields take four digits. */
@@ -30,6 +31,9 @@ function sameHash(a: string, b: string): boolean {
  */
 export async function sendCode(db: DB, sms: SmsSender, phone: string, purpose: string, at = Date.now()): Promise<void> {
   const { code, codeHash } = await db.transaction().execute(async (trx) => {
+    // A phone that guessed wrong too often today gets no new codes to guess with.
+    const wait = await blockedFor(trx, CODE_FAILURES, phone, at)
+    if (wait) throw new UserError(tooManyWrong(wait))
     // Rows older than the daily window count for nothing any more.
     await trx.deleteFrom('sms_code').where('phone', '=', phone).where('created_at', '<=', at - 86_400_000).execute()
     const recent = await trx
@@ -69,6 +73,8 @@ export async function sendCode(db: DB, sms: SmsSender, phone: string, purpose: s
   }
 }
 
+const tooManyWrong = (wait: number) => `验证码错误次数过多，请${waitText(wait)}后再试`
+
 export type CodeCheck = { ok: true } | { ok: false; msg: string }
 
 /**
@@ -86,14 +92,21 @@ export async function checkCode(db: Db, phone: string, purpose: string, code: st
     .where('consumed_at', 'is', null)
     .orderBy('id', 'desc')
     .executeTakeFirst()
+  // Each code allows a few tries; the day's tries across every code sent to the phone are limited too.
+  const wait = await blockedFor(db, CODE_FAILURES, phone, at)
+  if (wait) return { ok: false, msg: tooManyWrong(wait) }
   if (!row || row.expires_at <= at) return { ok: false, msg: '验证码已失效，请重新获取' }
   if (row.attempts >= MAX_ATTEMPTS) return { ok: false, msg: '验证码错误次数过多，请重新获取' }
   const [salt, hash] = row.code_hash.split('$')
   if (!sameHash(hashCode(code, salt), hash)) {
     await db.updateTable('sms_code').set({ attempts: row.attempts + 1 }).where('id', '=', row.id).execute()
+    await record(db, CODE_FAILURES, phone, at)
+    const dayWait = await blockedFor(db, CODE_FAILURES, phone, at)
+    if (dayWait) return { ok: false, msg: tooManyWrong(dayWait) }
     const left = MAX_ATTEMPTS - row.attempts - 1
     return { ok: false, msg: left > 0 ? `验证码错误，还可尝试${left}次` : '验证码错误次数过多，请重新获取' }
   }
   if (!opts.keep) await db.updateTable('sms_code').set({ consumed_at: at }).where('id', '=', row.id).execute()
+  await clear(db, CODE_FAILURES, phone)
   return { ok: true }
 }

@@ -64,7 +64,7 @@ export function createCodeSender(d: CodeSenderDeps, props: () => CodeSenderProps
     }
     state.sending = true
     try {
-      const reply = await d.api.dbPost(SMS_SEND_KEY, { ...(p.parameter ?? {}), mobile: phone, type: String(p.type ?? '') } as never)
+      const reply = await d.api.dbPost(SMS_SEND_KEY, { ...(p.parameter ?? {}), mobile: phone, type: String(p.type ?? '') })
       if (!reply) return false
       if (!isSuccess(reply)) {
         d.message.info(reply.msg)

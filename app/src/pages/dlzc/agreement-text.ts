@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { AgreementText } from '@lanchuan/contract/types'
-import { isSuccess, type PageServices } from '@/framework'
+import type { PageServices } from '@/framework'
 
 /** The agreement and privacy pages differ only in which text they show. */
 export function createAgreementTextPage(s: PageServices, type: 'user' | 'privacy') {
@@ -15,14 +15,11 @@ export function createAgreementTextPage(s: PageServices, type: 'user' | 'privacy
   }
 
   async function getDetailFunc() {
-    const reply = await s.api.get('agreementDetail', { type })
+    const data = await s.load('agreementDetail', { type })
     state.loaded = true
-    if (!isSuccess(reply)) {
-      state.failed = true
-      return s.message.info(reply.msg)
-    }
-    state.failed = false
-    state.dataMessage = { name: reply.data?.name ?? '', content: reply.data?.content ?? '' }
+    state.failed = data === undefined
+    if (data === undefined) return
+    state.dataMessage = { name: data?.name ?? '', content: data?.content ?? '' }
   }
 
   return { state, onLoad, getDetailFunc }

@@ -121,9 +121,9 @@ export function wechatOffered(dataBack: { develop_mode?: unknown }): boolean {
 }
 
 export async function loadSwitch(s: PageServices, state: { dataBack: SwitchData }): Promise<void> {
-  const reply = await s.api.get('post6683a8da8334d', {})
-  if (!isSuccess(reply)) return s.message.info(reply.msg)
-  state.dataBack = (reply.data ?? {}) as SwitchData
+  const data = await s.load('post6683a8da8334d', {})
+  if (data === undefined) return
+  state.dataBack = (data ?? {}) as SwitchData
 }
 
 /** The WeChat identity waiting for a phone binding, members in this order; absent values are left out. */

@@ -1,5 +1,5 @@
 import type { UserInfoMessage } from '@lanchuan/contract/types'
-import { isSuccess, validate, type PageServices } from '@/framework'
+import { validate, type PageServices } from '@/framework'
 import type { Check } from '@/pages/dlzc/sign-in'
 
 export const LOGIN_PAGE = '/pages/tabBar/login/login'
@@ -17,9 +17,9 @@ export function loose(a: unknown, b: string | number): boolean {
 export const emptyAccount = (): Pick<UserInfoMessage, 'mobile' | '_mobile'> & Partial<UserInfoMessage> => ({ mobile: '', _mobile: '' })
 
 export async function readAccount(s: PageServices, state: { dataMessage: ReturnType<typeof emptyAccount> }): Promise<void> {
-  const reply = await s.api.get('post5c78c4772da97', {})
-  if (!isSuccess(reply)) return s.message.info(reply.msg)
-  state.dataMessage = reply.data
+  const data = await s.load('post5c78c4772da97', {})
+  if (data === undefined) return
+  state.dataMessage = data
 }
 
 /**
@@ -27,11 +27,7 @@ export async function readAccount(s: PageServices, state: { dataMessage: ReturnT
  * stack after `delay`. A failed server sign-out shows its message and keeps the sign-in.
  */
 export async function signOutAndRelaunch(s: PageServices, delay: number): Promise<boolean> {
-  const reply = await s.api.get('post65e546aa76647', {})
-  if (!isSuccess(reply)) {
-    s.message.info(reply.msg)
-    return false
-  }
+  if ((await s.load('post65e546aa76647', {})) === undefined) return false
   s.store.logout()
   s.timers.after(delay, () => void s.router.reLaunch(LOGIN_PAGE))
   return true

@@ -1,8 +1,10 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { DB } from '../index'
+import { openDatabase, type DB } from '../index'
+import { migrateToLatest } from '../migrate'
 import type { Settings } from '../../settings'
+import { demoPicturesCurrent, redrawingDemoPictures } from '../../services/pictures'
 
 export interface SeedContext {
   settings: Settings
@@ -25,20 +27,44 @@ function mulberry32(seed: number): () => number {
   }
 }
 
-/**
- * Fills a database that has never been seeded with the demo market. Steps are the other files of this
- * folder, run in name order (users before shops before goods …), all in one transaction.
- */
-export async function seedIfEmpty(db: DB, settings: Settings): Promise<boolean> {
-  const done = await db.selectFrom('app_meta').select('value').where('key', '=', 'seeded').executeTakeFirst()
-  if (done) return false
+async function loadSteps(): Promise<SeedStep[]> {
   const files = fs.readdirSync(here).filter((f) => /^\d.*\.(ts|js)$/.test(f) && !f.endsWith('.d.ts')).sort()
   const steps: SeedStep[] = []
   for (const file of files) steps.push(((await import(path.join(here, file))) as { seed: SeedStep }).seed)
+  return steps
+}
+
+async function runSteps(db: DB, settings: Settings, steps: SeedStep[]): Promise<void> {
   await db.transaction().execute(async (trx) => {
     const ctx: SeedContext = { settings, random: mulberry32(20261226) }
     for (const step of steps) await step(trx, ctx)
     await trx.insertInto('app_meta').values({ key: 'seeded', value: new Date().toISOString() }).execute()
   })
+}
+
+/**
+ * Fills a database that has never been seeded with the demo market. Steps are the other files of this
+ * folder, run in name order (users before shops before goods …), all in one transaction.
+ * Demo pictures an older build drew differently (without the project's font) are drawn again: the seed is
+ * deterministic, so running it into a scratch database rewrites the very files the stored rows name.
+ */
+export async function seedIfEmpty(db: DB, settings: Settings): Promise<boolean> {
+  const { uploadDir } = settings
+  const done = await db.selectFrom('app_meta').select('value').where('key', '=', 'seeded').executeTakeFirst()
+  if (done) {
+    if (!demoPicturesCurrent(uploadDir) && fs.existsSync(path.join(uploadDir, 'demo'))) {
+      const steps = await loadSteps()
+      const scratch = openDatabase(':memory:')
+      try {
+        await migrateToLatest(scratch)
+        await redrawingDemoPictures(uploadDir, () => runSteps(scratch, settings, steps))
+      } finally {
+        await scratch.destroy()
+      }
+    }
+    return false
+  }
+  const steps = await loadSteps()
+  await redrawingDemoPictures(uploadDir, () => runSteps(db, settings, steps))
   return true
 }

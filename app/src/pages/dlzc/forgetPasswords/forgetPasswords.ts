@@ -10,9 +10,8 @@ export function createForgetPasswordsPage(s: PageServices) {
 
   async function forgetpswdFunc() {
     if (!passes(s, [...phoneAndCodeChecks(state.mobile, state.code), ...passwordChecks(state.password)])) return
-    const reply = await s.api.dbPost('post5caeeba9866aa', { password: state.password, account: state.mobile, code: state.code, type: '2', account_type: 'mobile' })
-    if (!reply) return
-    if (!isSuccess(reply)) return s.message.info(reply.msg)
+    const done = await s.load('post5caeeba9866aa', { password: state.password, account: state.mobile, code: state.code, type: '2', account_type: 'mobile' }, { method: 'dbPost' })
+    if (done === undefined) return
     // A fresh sign-in page alone on the stack; the new password is not used to sign in.
     return s.router.reLaunch(LOGIN_PAGE)
   }

@@ -35,7 +35,7 @@ export function createPhoneNumberPage(s: PageServices) {
     if (!passes(s, [...phoneAndCodeChecks(state.mobile, state.code), ...passwordChecks(state.password)])) return
     const extend_info = storedIdentity(s.storage.get(WECHAT_TMP_KEY))
     if (extend_info === undefined) return
-    const reply = await s.api.post('post5d7757d28d076', {
+    const data = await s.load('post5d7757d28d076', {
       account: state.mobile,
       code: state.code,
       code_type: '5',
@@ -44,10 +44,10 @@ export function createPhoneNumberPage(s: PageServices) {
       account_type: 'mobile',
       third_type: state.third_type as 'wx_app',
       extend_info,
-    })
-    if (!isSuccess(reply)) return s.message.info(reply.msg)
-    state.dataUserInfo = reply.data
-    if (isNormalAccount(reply.data.userinfo)) return completeSignIn(s, 'bound', reply.data.userinfo)
+    }, { method: 'post' })
+    if (data === undefined) return
+    state.dataUserInfo = data
+    if (isNormalAccount(data.userinfo)) return completeSignIn(s, 'bound', data.userinfo)
     return prompt.getUserInfoMessageFunc()
   }
 

@@ -17,17 +17,16 @@ export function createRegisterPage(s: PageServices) {
 
   async function registerFunc() {
     if (!passes(s, [...phoneAndCodeChecks(state.mobile, state.code), ...passwordChecks(state.password), [state.is_tk, '请勾选协议']])) return
-    const reply = await s.api.dbPost('post5cad9f63e4f94', {
+    const data = await s.load('post5cad9f63e4f94', {
       mobile: state.mobile,
       code: state.code,
       password: state.password,
       invite_code: state.invite_code,
       user_source: s.store.appSystemIdentification,
-    })
-    if (!reply) return
-    if (!isSuccess(reply)) return s.message.info(reply.msg)
-    state.dataList = reply.data
-    completeSignIn(s, 'registered', reply.data.userinfo)
+    }, { method: 'dbPost' })
+    if (data === undefined) return
+    state.dataList = data
+    completeSignIn(s, 'registered', data.userinfo)
   }
 
   function sendCodeFunc(button: CodeButton) {

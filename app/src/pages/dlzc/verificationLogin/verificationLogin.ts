@@ -26,11 +26,10 @@ export function createVerificationLoginPage(s: PageServices) {
 
   async function codelogonFunc() {
     if (!passes(s, [...phoneAndCodeChecks(state.mobile, state.code), [state.id_tk, '请勾选协议']])) return
-    const reply = await s.api.dbPost('post5c78dca45ebc1', { mobile: state.mobile, code: state.code, user_source: s.store.appSystemIdentification })
-    if (!reply) return
-    if (!isSuccess(reply)) return s.message.info(reply.msg)
-    state.dataList = reply.data
-    if (isNormalAccount(reply.data.userinfo)) return completeSignIn(s, 'signIn', reply.data.userinfo)
+    const data = await s.load('post5c78dca45ebc1', { mobile: state.mobile, code: state.code, user_source: s.store.appSystemIdentification }, { method: 'dbPost' })
+    if (data === undefined) return
+    state.dataList = data
+    if (isNormalAccount(data.userinfo)) return completeSignIn(s, 'signIn', data.userinfo)
     return prompt.getUserInfoMessageFunc()
   }
 

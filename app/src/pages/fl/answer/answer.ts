@@ -29,9 +29,8 @@ export function createAnswerPage(s: PageServices) {
     }
     // The rule trims, so text of white space only gets the same prompt, in the user's language.
     if (!validate(state.content, 'require')) return s.message.info(s.t('请输入您的回答'))
-    const reply = await s.api.dbGet('post6419a05cd695d', { question_id: state.question_id, content: state.content, is_anonymous: state.cut } as never)
-    if (!reply) return
-    if (!isSuccess(reply)) return s.message.info(reply.msg)
+    const answered = await s.load('post6419a05cd695d', { question_id: state.question_id, content: state.content, is_anonymous: state.cut }, { method: 'dbGet' })
+    if (answered === undefined) return
     state.popupShow = true
   }
 

@@ -15,7 +15,7 @@ export function createAnswerQuestionPage(s: PageServices) {
     question_content: '',
     isWechat: s.platform.tag === 'Wechat',
   })
-  const paging = createPaging<QuestionItem>({
+  const paging = createPaging({
     api: s.api,
     key: () => 'post6419a296eb18a',
     method: () => 'get',

@@ -32,14 +32,13 @@ export function createBuyerAskPage(s: PageServices) {
     // The rule trims, so text of white space only gets the same prompt, in the user's language.
     if (!validate(state.content, 'require')) return s.message.info(s.t('请输入您的问题'))
     state.is_post = true
-    let reply
+    let asked
     try {
-      reply = await s.api.dbGet('post64199c0482e5e', { goods_id: state.goods_id, content: state.content } as never)
+      asked = await s.load('post64199c0482e5e', { goods_id: state.goods_id, content: state.content }, { method: 'dbGet' })
     } finally {
       state.is_post = false
     }
-    if (!reply) return
-    if (!isSuccess(reply)) return s.message.info(reply.msg)
+    if (asked === undefined) return
     state.content = ''
     state.popupShow = true
   }

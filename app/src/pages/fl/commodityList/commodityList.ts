@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { BrandRow, GoodsInfo, GoodsItem, ShopType, StoreItem } from '@lanchuan/contract/types'
-import { buildUrl, createPaging, isOn, isSuccess, same, type PageOptions, type PageServices } from '@/framework'
+import { buildUrl, createPaging, isOn, isSuccess, latest, same, type PageOptions, type PageServices } from '@/framework'
 
 /** The specification popup as the page drives it (the kit component's exposed methods). */
 export interface SpecsHandle {
@@ -102,7 +102,7 @@ export function createCommodityListPage(s: PageServices) {
   const restartMode = () => (state.showId === '1' ? getListFunc() : getShopListFunc())
 
   async function queryDrandListFunc() {
-    const reply = await s.api.get('post63e36c4963fb8', { goodscategory_id: state.cid } as never)
+    const reply = await s.api.get('post63e36c4963fb8', { goodscategory_id: state.cid })
     if (isSuccess(reply)) state.dataDrandList = Array.isArray(reply.data) ? reply.data : []
     else s.message.info(reply.msg)
   }
@@ -181,17 +181,11 @@ export function createCommodityListPage(s: PageServices) {
   }
 
   // Only the newest detail request opens the popup: two quick logo taps must not show the first goods.
-  let detailRequest = 0
+  const detailRequest = latest()
   async function getShoppingdetailFunc() {
-    const mine = ++detailRequest
-    const userId = (s.store.userInfo as { id?: number | string }).id ?? ''
-    const reply = await s.api.get('post641987361d887', { goods_id: state.goods_id, user_id: userId } as never)
-    if (mine !== detailRequest) return
-    if (!isSuccess(reply)) {
-      s.message.info(reply.msg)
-      return
-    }
-    const detail = reply.data ?? emptyDetail()
+    const data = await s.load('post641987361d887', { goods_id: state.goods_id, user_id: s.store.user?.id ?? '' }, { latest: detailRequest })
+    if (data === undefined) return
+    const detail = data ?? emptyDetail()
     // A choice made for another goods item would be sent with this one: start this one afresh.
     if (!same(detail.id, state.dataDetail.id)) {
       state.sku_id = ''
@@ -211,7 +205,7 @@ export function createCommodityListPage(s: PageServices) {
     const detail = state.dataDetail
     // The SKU must be one of the goods shown in the popup; anything else is not sent.
     const sku = detail.sku_list.find((k) => same(k.sku_id, state.sku_id))
-    const reply = await s.api.post('post6412f82acb5ba', { goods_id: detail.id || state.goods_id, sku_id: sku ? sku.sku_id : '', num: state.buy_num } as never)
+    const reply = await s.api.post('post6412f82acb5ba', { goods_id: detail.id || state.goods_id, sku_id: sku ? sku.sku_id : '', num: state.buy_num })
     if (!isSuccess(reply)) {
       s.message.info(reply.msg)
       return

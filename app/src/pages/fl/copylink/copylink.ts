@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { isSuccess, type PageOptions, type PageServices } from '@/framework'
+import type { PageOptions, PageServices } from '@/framework'
 import { emptyGoods, type GoodsRecord } from '../shopDetail/goods-view'
 
 /** The goods page for a visitor from outside the app: the detail's blocks for reading, and a way to the app. */
@@ -30,11 +30,10 @@ export function createCopylinkPage(s: PageServices) {
   }
 
   async function getDetailFunc() {
-    const user = s.store.userInfo as { id?: number }
-    const reply = await s.api.get('post641987361d887', { goods_id: state.id, user_id: user.id } as never)
+    const data = await s.load('post641987361d887', { goods_id: state.id, user_id: s.store.user?.id })
     s.platform.loading(false)
-    if (!isSuccess(reply)) return s.message.info(reply.msg)
-    state.dataDetails = { ...emptyGoods(), ...((reply.data ?? {}) as GoodsRecord) }
+    if (data === undefined) return
+    state.dataDetails = { ...emptyGoods(), ...((data ?? {}) as GoodsRecord) }
     const skus = state.dataDetails.sku_list ?? []
     if (state.sku_id === '' && skus.length) state.sku_id = skus[0].sku_id
   }
@@ -46,9 +45,9 @@ export function createCopylinkPage(s: PageServices) {
       state.invite_code = String(stored)
       return
     }
-    const reply = await s.api.get('post5c78c4772da97', {})
-    if (!isSuccess(reply)) return s.message.info(reply.msg)
-    state.invite_code = String((reply.data as { invite_code?: string } | null)?.invite_code ?? '')
+    const data = await s.load('post5c78c4772da97', {})
+    if (data === undefined) return
+    state.invite_code = String(data?.invite_code ?? '')
   }
 
   function swiperChangeFunc(index: number) {

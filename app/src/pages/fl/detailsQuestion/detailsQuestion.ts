@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { QuestionInfo, QuestionToggle } from '@lanchuan/contract/types'
-import { buildUrl, isSuccess, type PageOptions, type PageServices } from '@/framework'
+import { buildUrl, type PageOptions, type PageServices } from '@/framework'
+import type { Params } from '@/framework/request'
 
 export const emptyQuestionInfo = (): QuestionInfo => ({
   question_info: {
@@ -20,8 +21,8 @@ export function createDetailsQuestionPage(s: PageServices) {
 
   /** The asker gets the delete control, everybody else the follow control. */
   const isAsker = () => {
-    const me = (s.store.userInfo as { id?: number | string } | null)?.id
-    return me !== undefined && me !== null && me !== '' && String(me) === String(state.info.question_info.user_id)
+    const me = s.store.user?.id
+    return me !== undefined && String(me) === String(state.info.question_info.user_id)
   }
 
   function onLoad(options: PageOptions = {}) {
@@ -34,16 +35,16 @@ export function createDetailsQuestionPage(s: PageServices) {
   /** `quiet` after a toggle: the loading indicator would take the place of its toast. */
   async function getDetailFunc(quiet = false) {
     if (!quiet) s.platform.loading(true, '加载中')
-    const reply = await s.api.get('post6419b2547d627', { question_id: state.question_id } as never)
+    const data = await s.load('post6419b2547d627', { question_id: state.question_id })
     if (!quiet) s.platform.loading(false)
-    if (!isSuccess(reply)) return s.message.info(reply.msg)
-    state.info = (reply.data as QuestionInfo) ?? emptyQuestionInfo()
+    if (data === undefined) return
+    state.info = data ?? emptyQuestionInfo()
   }
 
-  async function toggle(params: Record<string, unknown>, on: string, off: string) {
-    const reply = await s.api.post('post6419b341ce8e1', params as never)
-    if (!isSuccess(reply)) return s.message.info(reply.msg)
-    state.collect = reply.data as QuestionToggle
+  async function toggle(params: Params<'post6419b341ce8e1'>, on: string, off: string) {
+    const data = await s.load('post6419b341ce8e1', params, { method: 'post' })
+    if (data === undefined) return
+    state.collect = data
     s.toast(Number(state.collect?.is_collection) === 0 ? off : on)
     return getDetailFunc(true)
   }
@@ -60,8 +61,7 @@ export function createDetailsQuestionPage(s: PageServices) {
   }
 
   async function deleteQuestionFunc(aid: number | string) {
-    const reply = await s.api.get('post6419b4ef279bf', { type: '1', delete_id: aid } as never)
-    if (!isSuccess(reply)) return s.message.info(reply.msg)
+    if ((await s.load('post6419b4ef279bf', { type: '1', delete_id: aid })) === undefined) return
     state.deleteShow = false
     s.toast('删除成功')
     return s.router.navigateBack(1)

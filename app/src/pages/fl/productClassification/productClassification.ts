@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { CategoryTreeNode, StoreInfo } from '@lanchuan/contract/types'
-import { buildUrl, isSuccess, type PageOptions, type PageServices } from '@/framework'
+import { buildUrl, type PageOptions, type PageServices } from '@/framework'
 import { SHOP_GOODS, addressOf, emptyStore, isFollowed, shopActions, shopTabs, starPicture } from '../shopIndex/shop-common'
 
 export function createProductClassificationPage(s: PageServices) {
@@ -20,16 +20,15 @@ export function createProductClassificationPage(s: PageServices) {
   }
 
   async function queryShopFunc() {
-    const reply = await s.api.get('post641b0c13b46dd', { partner_id: state.usermerchant_aid } as never)
-    if (!isSuccess(reply)) return s.message.info(reply.msg)
-    state.dataShop = Array.isArray(reply.data) ? (reply.data as CategoryTreeNode[]) : []
+    const data = await s.load('post641b0c13b46dd', { partner_id: state.usermerchant_aid })
+    if (data === undefined) return
+    state.dataShop = Array.isArray(data) ? data : []
   }
 
   async function getShopMessagepwFunc() {
-    const userId = (s.store.userInfo as { id?: number | string }).id ?? ''
-    const reply = await s.api.get('post641b0ae793987', { partner_id: state.usermerchant_aid, user_id: userId } as never)
-    if (!isSuccess(reply)) return s.message.info(reply.msg)
-    state.dataDetail = (reply.data as StoreInfo | null) ?? emptyStore()
+    const data = await s.load('post641b0ae793987', { partner_id: state.usermerchant_aid, user_id: s.store.user?.id ?? '' })
+    if (data === undefined) return
+    state.dataDetail = data ?? emptyStore()
     s.bus.emit('shopIndex', state.dataDetail)
   }
 

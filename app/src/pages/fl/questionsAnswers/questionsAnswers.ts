@@ -25,7 +25,7 @@ export function createQuestionsAnswersPage(s: PageServices) {
     collect: null as unknown,
     confirmShow: false,
   })
-  const paging = createPaging<QaItem>({
+  const paging = createPaging({
     api: s.api,
     key: () => 'post649aaab29ce9b',
     method: () => 'get',
@@ -56,9 +56,9 @@ export function createQuestionsAnswersPage(s: PageServices) {
   const getListFunc = () => paging.toggle()
 
   async function getNumFunc() {
-    const reply = await s.api.get('post649aa87f7b4fc', {})
-    if (!isSuccess(reply)) return s.message.info(reply.msg)
-    state.qaNum = (reply.data as QaNum) ?? emptyNum()
+    const data = await s.load('post649aa87f7b4fc', {})
+    if (data === undefined) return
+    state.qaNum = data ?? emptyNum()
   }
 
   function tabChangeFunc(value: string | number) {
@@ -85,13 +85,13 @@ export function createQuestionsAnswersPage(s: PageServices) {
   function rowAction() {
     switch (state.tabs) {
       case 'question':
-        return s.api.get('post6419b4ef279bf', { type: '1', delete_id: state.question_id } as never)
+        return s.api.get('post6419b4ef279bf', { type: '1', delete_id: state.question_id })
       case 'answer':
-        return s.api.get('post6419b4ef279bf', { type: '2', delete_id: state.goodsquestion_id } as never)
+        return s.api.get('post6419b4ef279bf', { type: '2', delete_id: state.goodsquestion_id })
       case 'follow':
-        return s.api.post('post6419b341ce8e1', { type: '1', collect_id: state.question_id, question_id: state.question_id } as never)
+        return s.api.post('post6419b341ce8e1', { type: '1', collect_id: state.question_id, question_id: state.question_id })
       case 'likes':
-        return s.api.post('post6419b341ce8e1', { type: '2', collect_id: state.answer_id, question_id: state.question_id } as never)
+        return s.api.post('post6419b341ce8e1', { type: '2', collect_id: state.answer_id, question_id: state.question_id })
     }
   }
 

@@ -198,9 +198,9 @@ export function createShopDetailPage(s: PageServices) {
   }
 
   async function getUserInfoFunc() {
-    const reply = await s.api.get('post5c78c4772da97', {})
-    if (!isSuccess(reply)) return s.message.info(reply.msg)
-    state.invite_code = String((reply.data as { invite_code?: string } | null)?.invite_code ?? '')
+    const data = await s.load('post5c78c4772da97', {})
+    if (data === undefined) return
+    state.invite_code = String(data?.invite_code ?? '')
   }
 
   function shareParams() {
@@ -208,12 +208,9 @@ export function createShopDetailPage(s: PageServices) {
   }
 
   async function getSharedInfoFunc(): Promise<boolean> {
-    const reply = await s.api.get('post642402f366fd4', shareParams() as never)
-    if (!isSuccess(reply)) {
-      s.message.info(reply.msg)
-      return false
-    }
-    state.sharedInfo = (reply.data ?? {}) as SharedInfo
+    const data = await s.load('post642402f366fd4', shareParams())
+    if (data === undefined) return false
+    state.sharedInfo = (data ?? {}) as SharedInfo
     return true
   }
 
@@ -231,9 +228,9 @@ export function createShopDetailPage(s: PageServices) {
     const stored = s.storage.get<string>('invite_code')
     if (stored) state.invite_code = String(stored)
     const scene = 'id=' + (state.dataDetails.id ?? state.id) + '&invite_code=' + state.invite_code
-    const reply = await s.api.post('post6462057de42ce', { scene, page: 'pages/fl/shopDetail/shopDetail' })
-    if (!isSuccess(reply)) return s.message.info(reply.msg)
-    state.wxShareImg = (reply.data ?? { base64: '' }) as WxShareImg
+    const data = await s.load('post6462057de42ce', { scene, page: 'pages/fl/shopDetail/shopDetail' }, { method: 'post' })
+    if (data === undefined) return
+    state.wxShareImg = data ?? { base64: '' }
   }
 
   function bindSpecs(el: unknown) {
@@ -283,9 +280,9 @@ export function createShopDetailPage(s: PageServices) {
       return
     }
     const params = { store_id: state.dataDetails.shop_info?.store_id, goods_id: state.id, sku_id: state.sku_id === '' ? undefined : state.sku_id }
-    const reply = await s.api.get('post64897f6fd5486', params as never)
-    if (!isSuccess(reply)) return s.message.info(reply.msg)
-    s.helpers.dynamicJump((reply.data as { chat_url?: string } | null)?.chat_url ?? '')
+    const data = await s.load('post64897f6fd5486', params)
+    if (data === undefined) return
+    s.helpers.dynamicJump(data?.chat_url ?? '')
   }
 
   function isWxBackFunc() {
@@ -367,7 +364,7 @@ export function createShopDetailPage(s: PageServices) {
   /** The poster's layers in drawing order (rpx); pictures without a source are left out. */
   function posterLayersFunc(): PosterLayer[] {
     const g = state.goods
-    const user = s.store.userInfo as { nickname?: string; avatar?: string }
+    const user = s.store.userInfo
     const layers: PosterLayer[] = []
     const own = originOf(g.thumb ?? '')
     const image = (src: string | undefined, css: PosterLayer['css']) => {

@@ -1,5 +1,5 @@
 import type { StoreInfo } from '@lanchuan/contract/types'
-import { buildUrl, isSuccess, type PageServices } from '@/framework'
+import { buildUrl, type PageServices } from '@/framework'
 
 export const SHOP_HOME = '/pages/fl/shopIndex/shopIndex'
 export const SHOP_GOODS = '/pages/fl/merchantGoods/merchantGoods'
@@ -52,9 +52,9 @@ export function shopActions(s: PageServices, opts: { current: ShopTab; shopId: (
       s.helpers.toLoginDiy()
       return
     }
-    const reply = await s.api.get('post64897f6fd5486', { store_id: opts.shopId() } as never)
-    if (!isSuccess(reply)) return s.message.info(reply.msg)
-    opts.chat.chat_url = (reply.data as { chat_url?: string } | null)?.chat_url ?? ''
+    const data = await s.load('post64897f6fd5486', { store_id: opts.shopId() })
+    if (data === undefined) return
+    opts.chat.chat_url = data?.chat_url ?? ''
     s.helpers.dynamicJump(opts.chat.chat_url)
   }
 
@@ -68,8 +68,7 @@ export function shopActions(s: PageServices, opts: { current: ShopTab; shopId: (
   }
 
   async function followRequest(key: 'post637ca14c548eb' | 'post637ca2333f0be', done: '已关注' | '已取消') {
-    const reply = await s.api.post(key, { shop_id: opts.shopId() } as never)
-    if (!isSuccess(reply)) return s.message.info(reply.msg)
+    if ((await s.load(key, { shop_id: opts.shopId() }, { method: 'post' })) === undefined) return
     s.toast(done)
     await opts.reload?.()
   }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { AdInfo, GoodsItem, PostInfo, StoreInfo } from '@lanchuan/contract/types'
-import { buildUrl, createPaging, isSuccess, type PageOptions, type PageServices } from '@/framework'
+import { buildUrl, createPaging, type PageOptions, type PageServices } from '@/framework'
 import { GOODS_DETAIL, SHOP_GOODS, addressOf, emptyStore, isFollowed, shopActions, shopTabs, sortPicture, starPicture } from './shop-common'
 
 /** The waterfall as the page drives it (the kit component's exposed method). */
@@ -50,33 +50,32 @@ export function createShopIndexPage(s: PageServices) {
   }
 
   async function getShopMessageFunc() {
-    const userId = (s.store.userInfo as { id?: number | string }).id ?? ''
-    const reply = await s.api.get('post641b0ae793987', { partner_id: state.usermerchant_aid, user_id: userId } as never)
-    if (!isSuccess(reply)) return s.message.info(reply.msg)
-    state.dataDetail = (reply.data as StoreInfo | null) ?? emptyStore()
+    const data = await s.load('post641b0ae793987', { partner_id: state.usermerchant_aid, user_id: s.store.user?.id ?? '' })
+    if (data === undefined) return
+    state.dataDetail = data ?? emptyStore()
     const posts = getListFunc()
     s.bus.emit('shopIndex', state.dataDetail)
     await posts
   }
 
   async function getListFunc() {
-    const reply = await s.api.get('post64448e18f032c', { is_recommend: '1', page: '1', list_rows: '3', user_id: state.dataDetail.user_id } as never)
     // The owner's posts are an extra: a failure leaves the half as it was, without a word.
-    if (!isSuccess(reply)) return
-    const rows = (reply.data as { data?: PostInfo[] } | null)?.data
+    const data = await s.load('post64448e18f032c', { is_recommend: '1', page: '1', list_rows: '3', user_id: state.dataDetail.user_id }, { quiet: true })
+    if (data === undefined) return
+    const rows = data?.data
     state.postList = Array.isArray(rows) ? rows : []
   }
 
   async function getTopListFunc() {
-    const reply = await s.api.get('post641b0b77d0620', { partner_id: state.usermerchant_aid } as never)
-    if (!isSuccess(reply)) return s.message.info(reply.msg)
-    state.dataTopList = Array.isArray(reply.data) ? (reply.data as GoodsItem[]) : []
+    const data = await s.load('post641b0b77d0620', { partner_id: state.usermerchant_aid })
+    if (data === undefined) return
+    state.dataTopList = Array.isArray(data) ? data : []
   }
 
   async function getThumbFunc() {
-    const reply = await s.api.get('post641e624160dd0', { type: '6', partner_id: state.usermerchant_aid } as never)
-    if (!isSuccess(reply)) return s.message.info(reply.msg)
-    state.dataThumb = Array.isArray(reply.data) ? (reply.data as AdInfo[]) : []
+    const data = await s.load('post641e624160dd0', { type: '6', partner_id: state.usermerchant_aid })
+    if (data === undefined) return
+    state.dataThumb = Array.isArray(data) ? data : []
   }
 
   function getShopListFunc() {

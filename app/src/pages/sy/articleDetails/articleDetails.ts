@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ArticleDetail } from '@lanchuan/contract/types'
-import { isSuccess, type PageOptions, type PageServices } from '@/framework'
+import type { PageOptions, PageServices } from '@/framework'
 
 export function createArticleDetailsPage(s: PageServices) {
   const state = reactive({
@@ -19,10 +19,10 @@ export function createArticleDetailsPage(s: PageServices) {
       state.loaded = true
       return s.message.info(s.t('文章不存在'))
     }
-    const reply = await s.api.get('post641576c24de11', { article_id: state.id })
+    const data = await s.load('post641576c24de11', { article_id: state.id })
     state.loaded = true
-    if (!isSuccess(reply)) return s.message.info(reply.msg)
-    state.dataMessage = reply.data ?? {}
+    if (data === undefined) return
+    state.dataMessage = data ?? {}
   }
 
   return { state, onLoad, getDetailFunc }

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { ArticleCategory } from '@lanchuan/contract/types'
-import { buildUrl, createPaging, isSuccess, type PageServices } from '@/framework'
+import { buildUrl, createPaging, latest, type PageServices } from '@/framework'
 
 export interface ArticleRow {
   aid: number | string
@@ -14,7 +14,7 @@ export function createArticleListPage(s: PageServices) {
     dataType: [] as ArticleCategory[],
     tabs: '' as number | string,
   })
-  const paging = createPaging<ArticleRow>({
+  const paging = createPaging({
     api: s.api,
     key: () => (state.tabs === '' ? '' : 'post64219a95b6200'),
     method: () => 'get',
@@ -24,7 +24,7 @@ export function createArticleListPage(s: PageServices) {
   })
   /** Rows without a picture are left out of the screen; they still count in the paging. */
   const shownRows = computed(() => paging.state.listData.filter((row) => Boolean(row.thumb)))
-  let typeSeq = 0
+  const types = latest()
 
   function onLoad() {
     return queryTypeFunc()
@@ -40,11 +40,9 @@ export function createArticleListPage(s: PageServices) {
 
   /** The categories; the first becomes the selected tab unless one is selected that still exists. */
   async function queryTypeFunc() {
-    const mine = ++typeSeq
-    const reply = await s.api.get('articleCategories', {})
-    if (mine !== typeSeq) return
-    if (!isSuccess(reply)) return s.message.info(reply.msg)
-    state.dataType = Array.isArray(reply.data) ? reply.data : []
+    const data = await s.load('articleCategories', {}, { latest: types })
+    if (data === undefined) return
+    state.dataType = Array.isArray(data) ? data : []
     if (!state.dataType.some((c) => String(c.category_id) === String(state.tabs))) state.tabs = state.dataType[0]?.category_id ?? ''
     return getListFunc()
   }

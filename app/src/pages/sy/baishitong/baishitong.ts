@@ -29,15 +29,15 @@ export function createBaishitongPage(s: PageServices) {
   function onPullDownRefresh() {}
 
   async function queryRotographFunc() {
-    const reply = await s.api.get('post641e624160dd0', { type: GUIDE_AD_SLOT })
-    if (!isSuccess(reply)) return s.message.info(reply.msg)
-    state.bannerList = Array.isArray(reply.data) ? (reply.data as GuideBanner[]) : []
+    const data = await s.load('post641e624160dd0', { type: GUIDE_AD_SLOT })
+    if (data === undefined) return
+    state.bannerList = Array.isArray(data) ? (data as GuideBanner[]) : []
   }
 
   async function getwenzhanglist() {
-    const reply = await s.api.get('post6421a00e4fa4e', { category_id: GUIDE_ROOT })
-    if (!isSuccess(reply)) return s.message.info(reply.msg)
-    state.dataList = Array.isArray(reply.data) ? reply.data : []
+    const data = await s.load('post6421a00e4fa4e', { category_id: GUIDE_ROOT })
+    if (data === undefined) return
+    state.dataList = Array.isArray(data) ? data : []
     if (state.dataList.length) cutitem(state.dataList[0])
   }
 

@@ -23,7 +23,7 @@ export function createBrandStorePage(s: PageServices) {
     sort_type: 'asc' as 'asc' | 'desc',
     appSystemIdentification: s.store.appSystemIdentification,
   })
-  const paging = createPaging<StoreRow>({
+  const paging = createPaging({
     api: s.api,
     key: () => 'post641e88b843d57',
     method: () => 'get',

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { DiscoveryWord, SearchSuggestion } from '@lanchuan/contract/types'
-import { buildUrl, isSuccess, type PageOptions, type PageServices } from '@/framework'
+import { buildUrl, latest, type PageOptions, type PageServices } from '@/framework'
 import type { SpeechRecognizer } from './speech'
 
 export interface HotRow {
@@ -38,9 +38,9 @@ export function createSearchPage(s: PageServices, speech?: SpeechRecognizer) {
   /** Suggestions replace the three blocks exactly while both the field and the suggestions are not empty. */
   const showSuggestions = computed(() => state.keyword !== '' && state.associateList.length > 0)
   const discoveryWords = computed(() => [...state.dataList.filter((w) => String(w.is_set) === '1'), ...state.dataList.filter((w) => String(w.is_set) === '0')])
-  let suggestSeq = 0
-  let discoverySeq = 0
-  let hotSeq = 0
+  const suggest = latest()
+  const discovery = latest()
+  const hot = latest()
 
   function onLoad(options: PageOptions) {
     if (options.name !== undefined) state.name = options.name
@@ -58,20 +58,16 @@ export function createSearchPage(s: PageServices, speech?: SpeechRecognizer) {
   }
 
   async function queryDiscoveryFunc() {
-    const mine = ++discoverySeq
-    const reply = await s.api.get('searchDiscovery', { batch: state.discoveryBatch })
-    if (mine !== discoverySeq) return
-    if (!isSuccess(reply)) return s.message.info(reply.msg)
-    state.dataList = Array.isArray(reply.data?.list) ? reply.data.list : []
-    state.discoveryBatch = Number(reply.data?.batch ?? state.discoveryBatch)
+    const data = await s.load('searchDiscovery', { batch: state.discoveryBatch }, { latest: discovery })
+    if (data === undefined) return
+    state.dataList = Array.isArray(data?.list) ? data.list : []
+    state.discoveryBatch = Number(data?.batch ?? state.discoveryBatch)
   }
 
   async function queryHotFunc() {
-    const mine = ++hotSeq
-    const reply = await s.api.get('post64184ac1cafc3', { is_hot_search: '1', page: 1, list_rows: HOT_ROWS })
-    if (mine !== hotSeq) return
-    if (!isSuccess(reply)) return s.message.info(reply.msg)
-    const rows = (reply.data as { data?: HotRow[] } | null)?.data
+    const data = await s.load('post64184ac1cafc3', { is_hot_search: '1', page: 1, list_rows: HOT_ROWS }, { latest: hot })
+    if (data === undefined) return
+    const rows: HotRow[] | undefined = data?.data
     state.dataLists = Array.isArray(rows) ? rows.slice(0, HOT_ROWS) : []
   }
 
@@ -92,20 +88,19 @@ export function createSearchPage(s: PageServices, speech?: SpeechRecognizer) {
 
   /** Every input: suggestions for the current text. Only the reply for the latest text may fill the list. */
   async function searchFunc() {
-    const mine = ++suggestSeq
     const keyword = state.keyword.trim()
     if (!keyword) {
+      suggest.drop()
       state.associateList = []
       return
     }
-    const reply = await s.api.get('searchSuggest', { keyword })
-    if (mine !== suggestSeq) return
-    if (!isSuccess(reply)) return
-    state.associateList = Array.isArray(reply.data) ? reply.data : []
+    const data = await s.load('searchSuggest', { keyword }, { latest: suggest, quiet: true })
+    if (data === undefined) return
+    state.associateList = Array.isArray(data) ? data : []
   }
 
   function ClearInputFunc() {
-    suggestSeq += 1
+    suggest.drop()
     state.keyword = ''
     state.associateList = []
   }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { CategoryTreeNode } from '@lanchuan/contract/types'
-import { buildUrl, isSuccess, type PageServices } from '@/framework'
+import { buildUrl, isSuccess, latest, type PageServices } from '@/framework'
 
 export interface ClassifyAdRow {
   aid?: number | string
@@ -20,8 +20,8 @@ export function createClassificationPage(s: PageServices) {
     appSystemIdentification: s.store.appSystemIdentification,
   })
   // A reload started later wins: an older reply that arrives after it is dropped.
-  let treeSeq = 0
-  let adSeq = 0
+  const tree = latest()
+  const ads = latest()
 
   function onLoad() {
     void queryListFunc()
@@ -30,9 +30,9 @@ export function createClassificationPage(s: PageServices) {
   /** Reloads the tree, and the adverts beside it. */
   async function queryListFunc() {
     void queryAdFunc()
-    const mine = ++treeSeq
+    const current = tree.start()
     const reply = await s.api.get('categoryTree', {})
-    if (mine !== treeSeq) return
+    if (!current()) return
     if (!isSuccess(reply)) {
       s.message.info(reply.msg)
       // A failed reload hands the same tree back, so the browser's refresh indicator ends.
@@ -43,11 +43,9 @@ export function createClassificationPage(s: PageServices) {
   }
 
   async function queryAdFunc() {
-    const mine = ++adSeq
-    const reply = await s.api.get('post641e624160dd0', { type: CLASSIFY_AD_SLOT })
-    if (mine !== adSeq) return
-    if (!isSuccess(reply)) return
-    state.dataThumb = Array.isArray(reply.data) ? (reply.data as ClassifyAdRow[]) : []
+    const data = await s.load('post641e624160dd0', { type: CLASSIFY_AD_SLOT }, { latest: ads, quiet: true })
+    if (data === undefined) return
+    state.dataThumb = Array.isArray(data) ? (data as ClassifyAdRow[]) : []
   }
 
   function jumpFunc(aid: number | string) {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { AdInfo, ArticleInfo, CategoryInfo, CouponInfo, EndpointKey, GoodsItem, GridPage, PostInfo, ShopType, StoreItem } from '@lanchuan/contract/types'
-import { buildUrl, createPaging, isOn, isSuccess, type PageOptions, type PageServices } from '@/framework'
+import { buildUrl, createPaging, isOn, isSuccess, latest, type PageOptions, type PageServices } from '@/framework'
 import type { Method } from '@/framework/request'
 
 const CLASSIFICATION = '/pages/tabBar/classification/classification'
@@ -72,13 +72,12 @@ export function createHomePage(s: PageServices) {
   })
 
   const signedIn = () => s.store.isLogin
-  const userId = () => ((s.store.userInfo as { id?: number | string }).id ?? '') as number | string
+  const userId = (): number | string => s.store.user?.id ?? ''
 
   /** One request; a success fills the block, a failure shows its message (or nothing when `quiet`). */
   async function load<T>(key: EndpointKey, method: Method, params: Record<string, unknown>, apply: (data: T) => void, quiet = false): Promise<void> {
-    const reply = await s.api[method](key, params as never)
-    if (isSuccess(reply)) apply(reply.data as T)
-    else if (!quiet) s.message.info(reply.msg)
+    const data = await s.load(key, params, { method, quiet })
+    if (data !== undefined) apply(data as T)
   }
 
   function onLoad(options: PageOptions = {}) {
@@ -137,12 +136,12 @@ export function createHomePage(s: PageServices) {
 
   // Only the newest sub-category request may fill the grid: a slow reply for a category the user has
   // already left would otherwise show that category's grid under the current tab.
-  let subRequest = 0
+  const sub = latest()
   function queryClassifiedsSecondaryFunc() {
     if (state.tabs === '0') return Promise.resolve()
-    const mine = ++subRequest
+    const current = sub.start()
     return load<typeof state.secondaryClassifieds>('post641591a873763', 'get', { pid: state.tabs }, (d) => {
-      if (mine !== subRequest) return
+      if (!current()) return
       state.secondaryClassifieds = { category_list: d?.category_list ?? [], ad_list: d?.ad_list ?? [], diy_category_list: d?.diy_category_list ?? [] }
     })
   }
@@ -259,7 +258,7 @@ export function createHomePage(s: PageServices) {
       s.timers.after(500, () => s.helpers.toLoginDiy())
       return
     }
-    const reply = await s.api.post('post64196d6a86d0d', { id } as never)
+    const reply = await s.api.post('post64196d6a86d0d', { id })
     if (!isSuccess(reply)) {
       s.message.info(reply.msg)
       return

@@ -29,16 +29,14 @@ export function createLoginPage(s: PageServices, stackDepth: () => number = () =
       [state.id_tk, '请勾选协议'],
     ])
     if (!ok) return
-    const reply = await s.api.dbPost('post5c78dbfd977cf', {
-      account: state.account,
-      account_type: 'mobile',
-      password: state.password,
-      user_source: s.store.appSystemIdentification,
-    })
-    if (!reply) return
-    if (!isSuccess(reply)) return s.message.info(reply.msg)
-    state.dataList = reply.data
-    if (isNormalAccount(reply.data.userinfo)) return completeSignIn(s, 'signIn', reply.data.userinfo)
+    const data = await s.load(
+      'post5c78dbfd977cf',
+      { account: state.account, account_type: 'mobile', password: state.password, user_source: s.store.appSystemIdentification },
+      { method: 'dbPost' },
+    )
+    if (data === undefined) return
+    state.dataList = data
+    if (isNormalAccount(data.userinfo)) return completeSignIn(s, 'signIn', data.userinfo)
     return prompt.getUserInfoMessageFunc()
   }
 

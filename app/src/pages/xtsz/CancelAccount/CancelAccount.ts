@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { isSuccess, richTextFormat, type PageServices } from '@/framework'
+import { richTextFormat, type PageServices } from '@/framework'
 
 export const REASON_PAGE = '/pages/xtsz/logOutReason/logOutReason'
 
@@ -7,10 +7,10 @@ export function createCancelAccountPage(s: PageServices) {
   const state = reactive({ dataMessage: { content: '' }, loaded: false })
 
   async function onLoad() {
-    const reply = await s.api.get('cancelNotice', {})
+    const data = await s.load('cancelNotice', {})
     state.loaded = true
-    if (!isSuccess(reply)) return s.message.info(reply.msg)
-    state.dataMessage = reply.data
+    if (data === undefined) return
+    state.dataMessage = data
   }
 
   const html = () => richTextFormat(state.dataMessage.content)

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { PasswordFlag } from '@lanchuan/contract/types'
-import { isSuccess, type PageServices } from '@/framework'
+import type { PageServices } from '@/framework'
 import { loose } from '../account'
 
 export const CHOICE_PAGE = '/pages/xtsz/changePwd/changePwd'
@@ -15,9 +15,9 @@ export function createCardAndSafePage(s: PageServices) {
   }
 
   async function isSetPsawdFunc() {
-    const reply = await s.api.get('post651fc90e80fd4', {})
-    if (!isSuccess(reply)) return s.message.info(reply.msg)
-    state.dataBack = (reply.data ?? {}) as typeof state.dataBack
+    const data = await s.load('post651fc90e80fd4', {})
+    if (data === undefined) return
+    state.dataBack = data ?? {}
   }
 
   /** "修改密码" with a password, "设置密码" without; any other flag shows no label. */

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { buildUrl, isSuccess, type PageServices } from '@/framework'
+import { buildUrl, type PageServices } from '@/framework'
 import { passes } from '@/pages/dlzc/sign-in'
 import { codeChecks, emptyAccount, readAccount } from '../account'
 
@@ -22,11 +22,10 @@ export function createChangeBingDingPhonePage(s: PageServices) {
 
   async function nextPageFunc() {
     if (!passes(s, codeChecks(state.code))) return
-    const reply = await s.api.dbPost('post5f6db4db8abcf', { mobile: state.dataMessage._mobile, code: state.code, type: '4' })
-    if (!reply) return
-    if (!isSuccess(reply)) return s.message.info(reply.msg)
+    const data = await s.load('post5f6db4db8abcf', { mobile: state.dataMessage._mobile, code: state.code, type: '4' }, { method: 'dbPost' })
+    if (data === undefined) return
     // The server's proof of this check; the new-phone step presents it with the change.
-    return s.router.redirectTo(buildUrl(NEW_PHONE_PAGE, { ticket: reply.data?.ticket ?? '' }))
+    return s.router.redirectTo(buildUrl(NEW_PHONE_PAGE, { ticket: data?.ticket ?? '' }))
   }
 
   return { state, onLoad, getUserinfoFunc, isShuziFunc, nextPageFunc }

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { isSuccess, validate, type PageServices } from '@/framework'
+import { validate, type PageServices } from '@/framework'
 import { passes } from '@/pages/dlzc/sign-in'
 import { newPasswordChecks, signOutAndRelaunch } from '../account'
 
@@ -13,9 +13,8 @@ export function createChangePwdOldCodePage(s: PageServices) {
       ...newPasswordChecks(state.newPwd, state.qrPwd),
     ])
     if (!ok) return
-    const reply = await s.api.dbPost('post5da9ab4c4c7af', { security_code: state.oldPwd, password: state.newPwd, password_code: state.qrPwd })
-    if (!reply) return
-    if (!isSuccess(reply)) return s.message.info(reply.msg)
+    const done = await s.load('post5da9ab4c4c7af', { security_code: state.oldPwd, password: state.newPwd, password_code: state.qrPwd }, { method: 'dbPost' })
+    if (done === undefined) return
     s.toast('修改成功')
     await signOutAndRelaunch(s, 500)
   }

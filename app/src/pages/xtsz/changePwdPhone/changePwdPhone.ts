@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { isSuccess, type PageOptions, type PageServices } from '@/framework'
+import type { PageOptions, PageServices } from '@/framework'
 import { passes } from '@/pages/dlzc/sign-in'
 import { newPasswordChecks, signOutAndRelaunch } from '../account'
 
@@ -12,9 +12,8 @@ export function createChangePwdPhonePage(s: PageServices) {
 
   async function checkPwdFunc() {
     if (!passes(s, newPasswordChecks(state.newPwd, state.qrPwd))) return
-    const reply = await s.api.dbPost('post5caeeba9866aa', { password: state.qrPwd, account: state.mobile, code: state.code, account_type: 'mobile' })
-    if (!reply) return
-    if (!isSuccess(reply)) return s.message.info(reply.msg)
+    const done = await s.load('post5caeeba9866aa', { password: state.qrPwd, account: state.mobile, code: state.code, account_type: 'mobile' }, { method: 'dbPost' })
+    if (done === undefined) return
     s.toast(state.type === '修改密码' ? '修改成功' : '设置成功')
     await signOutAndRelaunch(s, 1000)
   }

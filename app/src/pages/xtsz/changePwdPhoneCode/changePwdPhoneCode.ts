@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { buildUrl, isSuccess, type PageOptions, type PageServices } from '@/framework'
+import { buildUrl, type PageOptions, type PageServices } from '@/framework'
 import { passes } from '@/pages/dlzc/sign-in'
 import { codeChecks, emptyAccount, readAccount } from '../account'
 
@@ -24,8 +24,7 @@ export function createChangePwdPhoneCodePage(s: PageServices) {
   async function checkCodeFunc() {
     if (!passes(s, codeChecks(state.code))) return
     const mobile = state.dataMessage._mobile
-    const reply = await s.api.post('post5f6db4db8abcf', { mobile, code: state.code, type: '3' })
-    if (!isSuccess(reply)) return s.message.info(reply.msg)
+    if ((await s.load('post5f6db4db8abcf', { mobile, code: state.code, type: '3' }, { method: 'post' })) === undefined) return
     return s.router.redirectTo(buildUrl(NEW_PASSWORD_PAGE, { mobile, code: state.code, type: state.name }))
   }
 

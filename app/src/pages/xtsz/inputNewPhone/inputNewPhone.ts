@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { isSuccess, validate, type PageOptions, type PageServices } from '@/framework'
+import { validate, type PageOptions, type PageServices } from '@/framework'
 import { passes } from '@/pages/dlzc/sign-in'
 import { codeChecks } from '../account'
 
@@ -15,9 +15,8 @@ export function createInputNewPhonePage(s: PageServices) {
     if (state.changed) return
     const ok = passes(s, [[validate(state.mobile, 'require'), '请输入新的手机号'], [validate(state.mobile, 'phone'), '请输入正确的新手机号'], ...codeChecks(state.code)])
     if (!ok) return
-    const reply = await s.api.dbPost('post5f6c915d69d1f', { mobile: state.mobile, code: state.code, type: '5', ticket: state.ticket })
-    if (!reply) return
-    if (!isSuccess(reply)) return s.message.info(reply.msg)
+    const done = await s.load('post5f6c915d69d1f', { mobile: state.mobile, code: state.code, type: '5', ticket: state.ticket }, { method: 'dbPost' })
+    if (done === undefined) return
     state.changed = true
     s.toast('修改成功')
     s.timers.after(1000, () => void s.router.navigateBack(2))

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { CancelReason } from '@lanchuan/contract/types'
-import { buildUrl, isSuccess, type PageServices } from '@/framework'
+import { buildUrl, type PageServices } from '@/framework'
 
 export const RISK_PAGE = '/pages/xtsz/logOutRisk/logOutRisk'
 export const REASON_MAX = 240
@@ -9,9 +9,9 @@ export function createLogOutReasonPage(s: PageServices) {
   const state = reactive({ dataMessage: [] as (CancelReason & { checked?: boolean })[], changeId: '' as string | number, body: '' })
 
   async function onLoad() {
-    const reply = await s.api.get('cancelReasons', {})
-    if (!isSuccess(reply)) return s.message.info(reply.msg)
-    state.dataMessage = reply.data ?? []
+    const data = await s.load('cancelReasons', {})
+    if (data === undefined) return
+    state.dataMessage = data ?? []
   }
 
   /** A reason must be chosen; the text is the user's own words and may stay empty. */

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { CancelApplication } from '@lanchuan/contract/types'
-import { isSuccess, type PageOptions, type PageServices } from '@/framework'
+import type { PageOptions, PageServices } from '@/framework'
 import { LOGIN_PAGE, loose } from '../account'
 
 export const NOTICE_PAGE = '/pages/xtsz/CancelAccount/CancelAccount'
@@ -19,9 +19,9 @@ export function createLogOutSubmitPage(s: PageServices) {
   async function getDetailFunc(options: PageOptions = {}) {
     if (options.type !== undefined) state.type = options.type
     if (options.status !== undefined) state.status = options.status
-    const reply = await s.api.get('post637c4deb97aa9', { sort_type: 'desc' })
-    if (!isSuccess(reply)) return s.message.info(reply.msg)
-    state.dataDetails = { ...(reply.data as object) }
+    const data = await s.load('post637c4deb97aa9', { sort_type: 'desc' })
+    if (data === undefined) return
+    state.dataDetails = { ...data }
     if (loose(state.dataDetails.status, '2')) return s.router.reLaunch(LOGIN_PAGE)
   }
 

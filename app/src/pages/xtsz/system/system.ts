@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { isSuccess, type PageServices } from '@/framework'
+import type { PageServices } from '@/framework'
 import { LOGIN_PAGE } from '../account'
 
 /** Storage keys that are settings or the sign-in, not cache: clearing the cache keeps them. */
@@ -67,8 +67,7 @@ export function createSystemPage(s: PageServices) {
     if (state.signingOut) return
     state.signingOut = true
     try {
-      const reply = await s.api.get('post65e546aa76647', {})
-      if (!isSuccess(reply)) return s.message.info(reply.msg)
+      if ((await s.load('post65e546aa76647', {})) === undefined) return
       state.popupShow1656992350800 = false
       s.store.logout()
       await s.router.reLaunch(LOGIN_PAGE)

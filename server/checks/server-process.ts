@@ -1,0 +1,79 @@
+// The real server in a process of its own, on a data folder the caller owns, for the crash and load runs.
+import { spawn, type ChildProcess } from 'node:child_process'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { now, openDatabase, type DB } from '../src/db'
+import { issueToken } from '../src/services/tokens'
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+
+export interface ServerProcess {
+  url: string
+  child: ChildProcess
+  /** Resolves when the process has ended, however it ended. */
+  exited: Promise<void>
+}
+
+/** Starts `src/main.ts` on a free port and resolves once it listens. */
+export async function startServer(dataDir: string, env: Record<string, string> = {}): Promise<ServerProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
+  let errors = ''
+  child.stderr!.on('data', (d: Buffer) => (errors = (errors + d.toString()).slice(-4000)))
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = ''
+    const timer = setTimeout(() => reject(new Error(`server did not start in 60 s\n${errors}`)), 60_000)
+    child.stdout!.on('data', (d: Buffer) => {
+      out += d.toString()
+      const m = /open (http:\/\/localhost:(\d+))\//.exec(out)
+      if (m) {
+        clearTimeout(timer)
+        resolve(`http://127.0.0.1:${m[2]}`)
+      }
+    })
+    void exited.then(() => {
+      clearTimeout(timer)
+      reject(new Error(`server exited before listening\n${errors}`))
+    })
+  })
+  return { url, child, exited }
+}
+
+/** Users with tokens, written straight into the database (sign-in limits would refuse hundreds from one address). */
+export async function makeUsers(db: DB, count: number, tag: string): Promise<{ id: number; token: string }[]> {
+  const users: { id: number; token: string }[] = []
+  for (let i = 0; i < count; i++) {
+    const t = now()
+    const row = await db
+      .insertInto('user')
+      .values({ mobile: `199${tag}${String(i).padStart(8 - tag.length, '0')}`, password_hash: null, nickname: `压测${tag}-${i}`, avatar: '', gender: '0', birthday: '', autograph: '', background: '', invite_code: `L${tag}${i}`, wx_openid: null, wx_unionid: null, user_source: 'Web', create_time: t, update_time: t })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    users.push({ id: row.id, token: await issueToken(db, row.id, 1) })
+  }
+  return users
+}
+
+export function openDataDb(dataDir: string): DB {
+  return openDatabase(path.join(dataDir, 'lanchuan.sqlite'))
+}
+
+/** One call of the app's API; network errors come back as code -1 so the caller can count them. */
+export async function call(url: string, apiPath: string, body: Record<string, unknown>, token?: string): Promise<{ status: number; code: number; msg: string; data: any }> {
+  try {
+    const res = await fetch(`${url}/api${apiPath}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { 'user-token': token } : {}) },
+      body: JSON.stringify(body),
+      signal: AbortSignal.timeout(15_000),
+    })
+    const env = (await res.json()) as { code: number | string; msg: string; data: unknown }
+    return { status: res.status, code: Number(env.code), msg: env.msg, data: env.data }
+  } catch (e) {
+    return { status: 0, code: -1, msg: e instanceof Error ? e.message : String(e), data: null }
+  }
+}

@@ -1,0 +1,74 @@
+import type { Socket } from 'node:net'
+import path from 'node:path'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { fail } from './envelope'
+
+/**
+ * The web edition's pages load only from our own origin. Styles may be inline: the framework and the kit set
+ * style attributes and the pages' scoped styles at run time. Pictures and videos may be data: and blob:
+ * (the poster's QR code, a picture chosen before it is uploaded).
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "media-src 'self' blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'self'",
+].join('; ')
+
+/** Every reply says what it is (no sniffing) and where it may be framed; a route may set a stricter policy. */
+export function securityHeaders(app: FastifyInstance): void {
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff')
+    if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', CONTENT_SECURITY_POLICY)
+    return payload
+  })
+}
+
+/** Stored uploads carry the extension their checked bytes earned; each is served as exactly that type. */
+const uploadTypes: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.mp4': 'video/mp4',
+}
+
+/** Headers of a file served from the upload folder, by the extension the server gave it. */
+export function uploadHeaders(reply: FastifyReply, url: string): void {
+  if (reply.statusCode !== 200 && reply.statusCode !== 206 && reply.statusCode !== 304) return
+  const type = uploadTypes[path.extname(url.split('?')[0]).toLowerCase()]
+  reply.header('content-type', type ?? 'application/octet-stream')
+  if (!type) reply.header('content-disposition', 'attachment')
+}
+
+/** Requests the HTTP parser refused (headers too long, broken request line) still get the envelope. */
+export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (!socket.writable) {
+    socket.destroy()
+    return
+  }
+  const [status, text, msg] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large', '请求头太长']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', '请求超时，请重试']
+        : [400, 'Bad Request', '请求格式错误']
+  const body = JSON.stringify(fail(msg))
+  socket.end(
+    `HTTP/1.1 ${status} ${text}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
+  )
+}
+
+/** A NUL byte anywhere in the parameters: SQLite cuts text there, so a search would match what it should not. */
+export function hasNul(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return value.includes('\u0000')
+  if (depth > 8 || !value || typeof value !== 'object') return false
+  return Object.entries(value).some(([k, v]) => k.includes('\u0000') || hasNul(v, depth + 1))
+}

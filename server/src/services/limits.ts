@@ -1,0 +1,62 @@
+import type { Transaction } from 'kysely'
+import type { DB } from '../db'
+import type { Database } from '../db/schema'
+
+type Db = DB | Transaction<Database>
+
+/** At most `max` events of `kind` per subject within any `windowMs`. */
+export interface Limit {
+  kind: string
+  max: number
+  windowMs: number
+}
+
+const MINUTE = 60_000
+const HOUR = 60 * MINUTE
+
+/** Wrong passwords per typed account (registered or not) within 15 minutes. */
+export const PASSWORD_FAILURES: Limit = { kind: 'password', max: 5, windowMs: 15 * MINUTE }
+/** Wrong SMS codes per phone within a day, across all codes sent to it. */
+export const CODE_FAILURES: Limit = { kind: 'sms-code', max: 10, windowMs: 24 * HOUR }
+export const uploadsPerHour = (max: number): Limit => ({ kind: 'upload', max, windowMs: HOUR })
+
+/** "15分钟" / "3小时": how long until the limit lets the subject through again. */
+export function waitText(ms: number): string {
+  const minutes = Math.max(1, Math.ceil(ms / MINUTE))
+  return minutes <= 60 ? `${minutes}分钟` : `${Math.ceil(minutes / 60)}小时`
+}
+
+/** Milliseconds until the subject may act again; 0 when it may act now. */
+export async function blockedFor(db: Db, limit: Limit, subject: string, at = Date.now()): Promise<number> {
+  const rows = await db
+    .selectFrom('limit_event')
+    .select('at')
+    .where('kind', '=', limit.kind)
+    .where('subject', '=', subject)
+    .where('at', '>', at - limit.windowMs)
+    .orderBy('at', 'desc')
+    .limit(limit.max)
+    .execute()
+  if (rows.length < limit.max) return 0
+  // The oldest of the last `max` events leaves the window first.
+  return rows[rows.length - 1].at + limit.windowMs - at
+}
+
+/** Counts one event; events that left the window are dropped on the way. */
+export async function record(db: Db, limit: Limit, subject: string, at = Date.now()): Promise<void> {
+  await db.deleteFrom('limit_event').where('kind', '=', limit.kind).where('subject', '=', subject).where('at', '<=', at - limit.windowMs).execute()
+  await db.insertInto('limit_event').values({ kind: limit.kind, subject, at }).execute()
+}
+
+export async function clear(db: Db, limit: Limit, subject: string): Promise<void> {
+  await db.deleteFrom('limit_event').where('kind', '=', limit.kind).where('subject', '=', subject).execute()
+}
+
+/** Checks and counts in one step, so that a parallel burst cannot slip past the count: 0, or the wait. */
+export async function take(db: DB, limit: Limit, subject: string, at = Date.now()): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    const wait = await blockedFor(trx, limit, subject, at)
+    if (!wait) await record(trx, limit, subject, at)
+    return wait
+  })
+}
