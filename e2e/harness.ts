@@ -24,6 +24,8 @@ function findChromium(): string {
 
 export interface Harness {
   baseUrl: string
+  /** The server's data folder (database and uploads), for operator commands run beside it. */
+  dataDir: string
   page: Page
   context: BrowserContext
   /** Everything the server printed so far (SMS codes among it). */
@@ -69,6 +71,7 @@ export async function startHarness(opts: { seed?: boolean } = {}): Promise<Harne
   const { endpoints } = (await import('@lanchuan/contract')) as { endpoints: Record<string, { path: string }> }
   return {
     baseUrl,
+    dataDir,
     page,
     context,
     output: () => out,

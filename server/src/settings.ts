@@ -30,6 +30,8 @@ export interface Settings {
   chatBaseUrl: string
   /** Seed demo content into an empty database at start. */
   seedDemo: boolean
+  /** Pass new and edited posts at once instead of waiting for the operator's review. */
+  postsAutoPass: boolean
   logLevel: string
   /** Proxies whose forwarding headers (X-Forwarded-For, -Proto, -Host) are believed: addresses or CIDR ranges. */
   trustProxy: string[]
@@ -126,6 +128,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     appLatestVersion: version(env, 'APP_LATEST_VERSION'),
     appDownloadUrl: env.APP_DOWNLOAD_URL || '',
     appUpdateNote: env.APP_UPDATE_NOTE || '',
+    postsAutoPass: bool(env, 'POSTS_AUTO_PASS', false),
     ...overrides,
   }
   return settings

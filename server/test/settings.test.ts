@@ -224,6 +224,19 @@ describe('account cancellation', () => {
       await db.insertInto('user_message').values({ user_id: u.id, kind: 'message', title: '消息', content: '内容', create_time: t0 }).execute()
       await db.insertInto('user_invite').values({ user_id: u.id, inviter_id: u === goner ? stays.id : goner.id, create_time: t0 }).execute()
     }
+    // Community: each has a post with a contact phone; the goner liked and collected the other's post, follows and blocks them.
+    const post = async (userId: number) =>
+      (await db.insertInto('post').values({ user_id: userId, title: '求购瓷砖', zt_type: '1', grass_type: '1', moblie: '13912345678', create_time: t0, update_time: t0 }).returning('id').executeTakeFirstOrThrow()).id
+    const gonersPost = await post(goner.id)
+    const staysPost = await post(stays.id)
+    for (const table of ['post_like', 'post_collect'] as const) {
+      await db.insertInto(table).values({ user_id: goner.id, post_id: staysPost, create_time: t0 }).execute()
+      await db.insertInto(table).values({ user_id: stays.id, post_id: staysPost, create_time: t0 }).execute()
+    }
+    await db.updateTable('post').set({ like_num: 2, collect_num: 2 }).where('id', '=', staysPost).execute()
+    await db.insertInto('post_comment').values({ post_id: staysPost, user_id: goner.id, content: '有货吗', create_time: t0 }).execute()
+    await db.insertInto('user_follow').values([{ user_id: goner.id, idol_user_id: stays.id, create_time: t0 }, { user_id: stays.id, idol_user_id: goner.id, create_time: t0 }]).execute()
+    await db.insertInto('user_block').values({ user_id: goner.id, forbidden_user_id: stays.id, create_time: t0 }).execute()
     const before = await db.selectFrom('user').selectAll().where('id', '=', stays.id).executeTakeFirstOrThrow()
 
     expect(await file(goner.token)).toMatchObject({ code: 1 })
@@ -246,6 +259,15 @@ describe('account cancellation', () => {
     expect(await db.selectFrom('user_message').select('id').where('user_id', '=', stays.id).execute()).toHaveLength(1)
     expect(await db.selectFrom('user_invite').select('user_id').where('user_id', '=', stays.id).execute()).toHaveLength(1)
     expect(await alive(stays.tokens)).toEqual([true, true])
+    const posts = await db.selectFrom('post').select(['id', 'is_delete', 'moblie', 'like_num', 'collect_num']).where('id', 'in', [gonersPost, staysPost]).orderBy('id').execute()
+    expect(posts).toEqual([
+      { id: gonersPost, is_delete: 1, moblie: '', like_num: 0, collect_num: 0 },
+      { id: staysPost, is_delete: 0, moblie: '13912345678', like_num: 1, collect_num: 1 },
+    ])
+    expect(await db.selectFrom('post_like').select('user_id').execute()).toEqual([{ user_id: stays.id }])
+    expect(await db.selectFrom('post_comment').select('user_id').execute()).toEqual([{ user_id: goner.id }])
+    expect(await db.selectFrom('user_follow').select(['user_id', 'idol_user_id']).execute()).toEqual([{ user_id: stays.id, idol_user_id: goner.id }])
+    expect(await db.selectFrom('user_block').select('id').execute()).toEqual([])
 
     // The phone starts a new account by SMS code; the password no longer opens anything.
     expect(await t.call('post5c78dbfd977cf', { account: goner.mobile, password: 'abc123' })).toMatchObject({ code: 0 })

@@ -10,7 +10,7 @@ import { createChangePwdPhonePage } from '@/pages/xtsz/changePwdPhone/changePwdP
 import { createChangeBingDingPhonePage } from '@/pages/xtsz/changeBingDingPhone/changeBingDingPhone'
 import { createInputNewPhonePage } from '@/pages/xtsz/inputNewPhone/inputNewPhone'
 import { createLogOutReasonPage } from '@/pages/xtsz/logOutReason/logOutReason'
-import { createLogOutRiskPage, COLUMN_KEY } from '@/pages/xtsz/logOutRisk/logOutRisk'
+import { createLogOutRiskPage } from '@/pages/xtsz/logOutRisk/logOutRisk'
 import { createLoginOutHintPage, dateAfterSevenDays } from '@/pages/xtsz/loginOutHint/loginOutHint'
 import { createLogOutSubmitPage } from '@/pages/xtsz/logOutSubmit/logOutSubmit'
 import { loose } from '@/pages/xtsz/account'
@@ -18,7 +18,7 @@ import { isNewer } from '@/kit/app-update/versions'
 import { fakeServices, flush, type FakeOptions } from '../fakes'
 
 const LOGIN = '/pages/tabBar/login/login'
-const ok = (data: unknown = null, msg = '操作成功') => ({ code: 1, msg, data })
+const ok = <T,>(data: T, msg = '操作成功') => ({ code: 1, msg, data })
 const no = (msg: string) => ({ code: 0, msg, data: null })
 const names = (f: ReturnType<typeof fakeServices>) => f.storeCalls.map((c) => c.name)
 const signedIn = (extra: FakeOptions = {}) => fakeServices({ signedIn: true, ...extra })
@@ -61,7 +61,7 @@ describe('local switches', () => {
 describe('settings menu', () => {
   it('signs out on the server first; a failure shows its message and keeps the sign-in', async () => {
     const f = signedIn()
-    f.api.reply('post65e546aa76647', no('服务器繁忙，请稍后重试'), ok())
+    f.api.reply('post65e546aa76647', no('服务器繁忙，请稍后重试'), ok(null))
     const page = createSystemPage(f.services)
     page.openSignOut()
     await page.logOutFunc()
@@ -78,7 +78,7 @@ describe('settings menu', () => {
 
   it('a second tap while the sign-out is under way sends nothing more', async () => {
     const f = signedIn()
-    f.api.hold('post65e546aa76647').reply('post65e546aa76647', ok())
+    f.api.hold('post65e546aa76647').reply('post65e546aa76647', ok(null))
     const page = createSystemPage(f.services)
     const first = page.logOutFunc()
     await page.logOutFunc()
@@ -182,7 +182,7 @@ describe('password change', () => {
 
   it('by the old password: toast, server sign-out, local sign-out, the login page 500 ms later', async () => {
     const f = signedIn()
-    f.api.reply('post5da9ab4c4c7af', ok()).reply('post65e546aa76647', ok())
+    f.api.reply('post5da9ab4c4c7af', ok(null)).reply('post65e546aa76647', ok(null))
     const page = createChangePwdOldCodePage(f.services)
     fill(page, { oldPwd: 'abc123', newPwd: 'abc123', qrPwd: 'abc123' })
     await page.checkPwdFunc()
@@ -199,7 +199,7 @@ describe('password change', () => {
 
   it('a failed server sign-out after the change shows its message and keeps the sign-in and the page', async () => {
     const f = signedIn()
-    f.api.reply('post5da9ab4c4c7af', ok()).reply('post65e546aa76647', no('网络异常'))
+    f.api.reply('post5da9ab4c4c7af', ok(null)).reply('post65e546aa76647', no('网络异常'))
     const page = createChangePwdOldCodePage(f.services)
     fill(page, { oldPwd: 'abc123', newPwd: 'new456', qrPwd: 'new456' })
     await page.checkPwdFunc()
@@ -232,7 +232,7 @@ describe('password change', () => {
     [{}, '修改成功'],
   ])('the new-password page opened with %j confirms with %s and relaunches 1000 ms after the sign-out', async (options, toast) => {
     const f = signedIn()
-    f.api.reply('post5caeeba9866aa', ok()).reply('post65e546aa76647', ok())
+    f.api.reply('post5caeeba9866aa', ok(null)).reply('post65e546aa76647', ok(null))
     const page = createChangePwdPhonePage(f.services)
     page.onLoad({ mobile: '13800138000', code: '1234', ...options })
     Object.assign(page.state, { newPwd: 'new456', qrPwd: 'new456' })
@@ -277,7 +277,7 @@ describe('bound-phone change', () => {
 
   it('the change goes out with the ticket, confirms, and goes back two pages a second later; later taps send nothing', async () => {
     const f = signedIn()
-    f.api.reply('post5f6c915d69d1f', no('该手机号已绑定其他账号'), ok())
+    f.api.reply('post5f6c915d69d1f', no('该手机号已绑定其他账号'), ok(null))
     const page = createInputNewPhonePage(f.services)
     page.onLoad({ ticket: 'tk-1' })
     Object.assign(page.state, { mobile: '13900139001', code: '123456' })
@@ -314,13 +314,13 @@ describe('account cancellation', () => {
     const f = signedIn(opts)
     f.store.updateUserInfo({ user_token: 't', id: 7, is_cancel: 0, nickname: '小王', avatar: '', mobile: '138****8000', _mobile: '13800138000' })
     f.storeCalls.length = 0
-    f.api.always(COLUMN_KEY, ok({ aid: 6, name: '注销风险', content: '<p>权益</p>' }))
+    f.api.always('post641568f1b6f87', ok({ aid: 6, name: '注销风险', content: '<p>权益</p>' }))
     return { f, page: createLogOutRiskPage(f.services) }
   }
 
   it('opened without options files with reason 1 and "不想使用了"; then notice, sign-out, badge and logout 1.5 s later', async () => {
     const { f, page } = riskPage()
-    f.api.reply('post637c4d70d3aa8', ok()).reply('post65e546aa76647', ok())
+    f.api.reply('post637c4d70d3aa8', ok(null)).reply('post65e546aa76647', ok(null))
     await page.onLoad({})
     expect(page.state.dataMessage.content).toBe('<p>权益</p>')
     page.state.popupShow = true
@@ -350,7 +350,7 @@ describe('account cancellation', () => {
 
   it('a failed server sign-out after filing shows its message, with no badge commit and no local sign-out', async () => {
     const { f, page } = riskPage()
-    f.api.reply('post637c4d70d3aa8', ok()).reply('post65e546aa76647', no('网络异常'))
+    f.api.reply('post637c4d70d3aa8', ok(null)).reply('post65e546aa76647', no('网络异常'))
     await page.onLoad({})
     await page.submitzxFunc()
     await f.timers.advance(3000)
@@ -361,7 +361,7 @@ describe('account cancellation', () => {
 
   it('a double tap files one application', async () => {
     const { f, page } = riskPage()
-    f.api.always('post637c4d70d3aa8', ok()).always('post65e546aa76647', ok())
+    f.api.always('post637c4d70d3aa8', ok(null)).always('post65e546aa76647', ok(null))
     await page.onLoad({})
     await Promise.all([page.submitzxFunc(), page.submitzxFunc()])
     await page.submitzxFunc()

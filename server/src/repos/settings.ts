@@ -134,6 +134,7 @@ export async function anonymiseUser(db: DB, userId: number, avatar: string, at =
   const user = await db.selectFrom('user').select(['id', 'mobile']).where('id', '=', userId).executeTakeFirst()
   if (!user) return
   for (const table of privateTables) await db.deleteFrom(table).where('user_id', '=', userId).execute()
+  await anonymiseCommunity(db, userId, at)
   await db.deleteFrom('user_invite').where('user_id', '=', userId).execute()
   if (user.mobile) await db.deleteFrom('sms_code').where('phone', '=', user.mobile).execute()
   await db
@@ -158,8 +159,30 @@ export async function anonymiseUser(db: DB, userId: number, avatar: string, at =
     .execute()
 }
 
+/**
+ * The user's community traces: own posts (which carry a contact phone) are taken down, own likes, collections,
+ * follows and blocks go, and the like and collection counters of the posts they touched are counted again.
+ * Comments stay under the anonymised account; other users' follows and blocks of it are theirs and stay.
+ */
+async function anonymiseCommunity(db: DB, userId: number, at: number): Promise<void> {
+  await db.updateTable('post').set({ is_delete: 1, delete_time: now(new Date(at)), moblie: '' }).where('user_id', '=', userId).where('is_delete', '=', 0).execute()
+  await db.updateTable('post').set({ moblie: '' }).where('user_id', '=', userId).execute()
+  for (const [table, counter] of [['post_like', 'like_num'], ['post_collect', 'collect_num']] as const) {
+    const touched = (await db.selectFrom(table).select('post_id').where('user_id', '=', userId).execute()).map((r) => r.post_id)
+    await db.deleteFrom(table).where('user_id', '=', userId).execute()
+    if (!touched.length) continue
+    await db
+      .updateTable('post')
+      .set({ [counter]: sql<number>`(select count(*) from ${sql.table(table)} where ${sql.ref(`${table}.post_id`)} = post.id)` })
+      .where('id', 'in', touched)
+      .execute()
+  }
+  await db.deleteFrom('user_follow').where('user_id', '=', userId).execute()
+  await db.deleteFrom('user_block').where('user_id', '=', userId).execute()
+}
+
 /** Completes every application whose waiting period has ended; returns the users completed. */
-export async function completeDueCancellations(db: DB, avatar: string, at = Date.now()): Promise<number[]> {
+export async function completeDueCancellations(db: DB, avatar: () => string, at = Date.now()): Promise<number[]> {
   const due = await db.selectFrom('cancel_application').innerJoin('user', 'user.id', 'cancel_application.user_id').select(['cancel_application.id', 'cancel_application.user_id']).where('cancel_application.status', '=', PENDING).where('cancel_application.due_at', '<=', at).where('user.is_cancel', '=', 1).execute()
   const done: number[] = []
   for (const row of due) {
@@ -167,7 +190,7 @@ export async function completeDueCancellations(db: DB, avatar: string, at = Date
       // Withdrawn in the meantime: the conditional update finds nothing and the account is left alone.
       const r = await trx.updateTable('cancel_application').set({ status: DONE, done_at: at }).where('id', '=', row.id).where('status', '=', PENDING).executeTakeFirst()
       if (Number(r.numUpdatedRows) !== 1) return
-      await anonymiseUser(trx, row.user_id, avatar, at)
+      await anonymiseUser(trx, row.user_id, avatar(), at)
       done.push(row.user_id)
     })
   }

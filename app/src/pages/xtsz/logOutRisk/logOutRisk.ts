@@ -1,10 +1,9 @@
 import { reactive } from 'vue'
-import type { EndpointKey } from '@lanchuan/contract/types'
-import { buildUrl, isSuccess, richTextFormat, type PageOptions, type PageServices } from '@/framework'
+import { buildUrl, richTextFormat, type PageOptions, type PageServices } from '@/framework'
 
 export const HINT_PAGE = '/pages/xtsz/loginOutHint/loginOutHint'
-/** The community's column read; column "6" holds the rights a cancelled account gives up. */
-export const COLUMN_KEY = 'post641568f1b6f87' as EndpointKey
+/** The content column whose article names the rights a cancelled account gives up. */
+export const RISK_COLUMN = '6'
 
 export function createLogOutRiskPage(s: PageServices) {
   const state = reactive({
@@ -23,9 +22,9 @@ export function createLogOutRiskPage(s: PageServices) {
   async function getMessageFunc(options: PageOptions = {}) {
     if (options.cancel_type !== undefined) state.cancel_type = options.cancel_type
     if (options.cancel_reason !== undefined) state.cancel_reason = options.cancel_reason
-    const reply = await s.api.get(COLUMN_KEY, { column_id: '6' } as never)
-    if (!isSuccess(reply)) return s.message.info(reply.msg)
-    state.dataMessage = { ...state.dataMessage, ...(reply.data as object) }
+    const data = await s.load('post641568f1b6f87', { column_id: RISK_COLUMN })
+    if (data === undefined) return
+    state.dataMessage = { ...state.dataMessage, ...data }
   }
 
   const html = () => richTextFormat(state.dataMessage.content)
@@ -33,16 +32,15 @@ export function createLogOutRiskPage(s: PageServices) {
   async function submitzxFunc() {
     if (state.filing) return
     state.filing = true
-    const reply = await s.api.dbPost('post637c4d70d3aa8', { cancel_type: state.cancel_type, cancel_reason: state.cancel_reason })
-    if (!reply || !isSuccess(reply)) {
+    const filed = await s.load('post637c4d70d3aa8', { cancel_type: state.cancel_type, cancel_reason: state.cancel_reason }, { method: 'dbPost' })
+    if (filed === undefined) {
       state.filing = false
-      return reply && s.message.info(reply.msg)
+      return
     }
     state.popupShow = false
     s.toast('注销成功')
-    void s.router.navigateTo(buildUrl(HINT_PAGE, { mobile: (s.store.userInfo as { _mobile?: string })._mobile }))
-    const out = await s.api.get('post65e546aa76647', {})
-    if (!isSuccess(out)) return s.message.info(out.msg)
+    void s.router.navigateTo(buildUrl(HINT_PAGE, { mobile: s.store.user?._mobile }))
+    if ((await s.load('post65e546aa76647', {})) === undefined) return
     s.store.setBadge()
     s.timers.after(1500, () => s.store.logout())
   }
