@@ -290,3 +290,31 @@ describe('the update check', () => {
     await other.close()
   })
 })
+
+describe('the operator command', () => {
+  it('"cancellations run" completes the due ones and "reject" makes a pending account normal again', async () => {
+    const { default: command } = await import('../src/admin/commands/cancellations')
+    const lines: string[] = []
+    const ctx = { db: t.app.db, settings: { ...t.settings, cancelWaitDays: 0 }, out: (line: string) => void lines.push(line) }
+    const due = await member()
+    const kept = await member()
+    await fileCancellationFor(due.id, 0)
+    await fileCancellationFor(kept.id, 7)
+    expect(await command.run(ctx, ['run'])).toBe(0)
+    expect(lines.at(-1)).toBe(`completed 1: user ${due.id}`)
+    expect(await command.run(ctx, ['list'])).toBe(0)
+    expect(lines.at(-1)).toMatch(new RegExp(`\\tuser ${kept.id}\\t`))
+    const id = (await t.app.db.selectFrom('cancel_application').select('id').where('user_id', '=', kept.id).executeTakeFirstOrThrow()).id
+    expect(await command.run(ctx, ['reject', String(id)])).toBe(0)
+    expect(await command.run(ctx, ['reject', String(id)])).toBe(1)
+    expect(await command.run(ctx, ['nonsense'])).toBe(2)
+    expect(await t.call('post5c78dbfd977cf', { account: kept.mobile, password: 'abc123' })).toMatchObject({ code: 1, data: { userinfo: { is_cancel: 0 } } })
+  })
+})
+
+/** Files an application for a user directly, with its own waiting period. */
+async function fileCancellationFor(userId: number, waitDays: number) {
+  const { fileCancellation } = await import('../src/repos/settings')
+  const user = await t.app.db.selectFrom('user').selectAll().where('id', '=', userId).executeTakeFirstOrThrow()
+  await fileCancellation(t.app.db, user, 1, '', waitDays, Date.now() - 1000)
+}
