@@ -71,6 +71,16 @@ describe('the three events that end every session of a user', () => {
     expect(await t.call('post5c78dbfd977cf', { account: m.mobile, password: 'abc123' })).toMatchObject({ code: 1 })
   })
 
+  it('wrong old passwords count with the sign-in\'s wrong passwords and lock the change too', async () => {
+    const m = await member()
+    const wrong = { security_code: 'wrong1', password: 'new456', password_code: 'new456' }
+    for (let i = 0; i < 5; i++) expect(await t.call('post5da9ab4c4c7af', wrong, { token: m.tokens[0] })).toMatchObject({ code: 0, msg: '旧密码错误' })
+    const locked = await t.call('post5da9ab4c4c7af', { ...wrong, security_code: 'abc123' }, { token: m.tokens[0] })
+    expect(locked).toMatchObject({ code: 0 })
+    expect(locked.msg).toMatch(/^密码错误次数过多，请\d+分钟后再试$/)
+    expect((await t.call('post5c78dbfd977cf', { account: m.mobile, password: 'abc123' })).msg).toMatch(/^密码错误次数过多/)
+  })
+
   it('a changed password signs in and the old one does not', async () => {
     const m = await member()
     await t.call('post5da9ab4c4c7af', { security_code: 'abc123', password: 'new456', password_code: 'new456' }, { token: m.tokens[0] })
