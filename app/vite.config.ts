@@ -27,20 +27,31 @@ function bundleReport(): Plugin {
 }
 
 /**
- * The web edition loads nothing from outside its own origin: the framework's styles name a shadow picture
- * on an outside host (a preload of the tab bar's and page head's shadow, which our pages do not show).
+ * The web edition loads nothing from outside its own origin. The framework's styles name a shadow picture on
+ * an outside host (a preload of the tab bar's and page head's shadow, which our pages do not show), and the
+ * kit's icon font has an outside face besides the packaged one it also declares.
  */
 export const outsideShadow = /url\((['"]?)https?:\/\/[^)'"]*\/img\/shadow-[a-z]+\.png\1\)/g
+export const outsideFontFace = /@font-face\s*\{[^}]*url\((['"]?)https?:\/\/[^}]*\}/g
 
-function noOutsidePictures(): Plugin {
+export function withoutOutsideLoads(css: string): string {
+  return css.replace(outsideShadow, 'none').replace(outsideFontFace, '')
+}
+
+function noOutsideLoads(): Plugin {
   return {
-    name: 'no-outside-pictures',
+    name: 'no-outside-loads',
     apply: 'build',
     enforce: 'post',
     generateBundle(_options, bundle) {
+      if (process.env.UNI_PLATFORM !== 'h5') return
       for (const file of Object.values(bundle)) {
-        if (file.type === 'asset' && typeof file.source === 'string') file.source = file.source.replace(outsideShadow, 'none')
-        else if (file.type === 'chunk') file.code = file.code.replace(outsideShadow, 'none')
+        if (file.type === 'chunk') file.code = file.code.replace(outsideShadow, 'none')
+        else if (file.fileName.endsWith('.css') && typeof file.source === 'string') {
+          file.source = withoutOutsideLoads(file.source)
+          const left = /url\((['"]?)https?:\/\/[^)]*\)/.exec(file.source)
+          if (left) this.error(`${file.fileName} loads ${left[0]} from outside our origin`)
+        }
       }
     },
   }
@@ -77,6 +88,6 @@ export default defineConfig(({ mode }) => {
   const platform = process.env.UNI_PLATFORM
   const host = productHost(platform, { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env })
   return {
-    plugins: [uni(), pageIdentsPlugin(() => pagePaths(pagesJson)), noOutsidePictures(), ...(platform === 'app' ? [privacyLinks(host)] : []), ...(process.env.BUNDLE_REPORT ? [bundleReport()] : [])],
+    plugins: [uni(), pageIdentsPlugin(() => pagePaths(pagesJson)), noOutsideLoads(), ...(platform === 'app' ? [privacyLinks(host)] : []), ...(process.env.BUNDLE_REPORT ? [bundleReport()] : [])],
   }
 })

@@ -28,6 +28,8 @@ export interface Harness {
   dataDir: string
   page: Page
   context: BrowserContext
+  /** Requests that left our origin and content-security-policy refusals seen so far; close() fails on any. */
+  offOrigin(): { requests: string[]; refused: string[] }
   /** Everything the server printed so far (SMS codes among it). */
   output(): string
   /** The newest SMS code the development sender printed for a phone. */
@@ -66,6 +68,23 @@ export async function startHarness(opts: { seed?: boolean } = {}): Promise<Harne
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  // The web edition loads nothing from outside its own origin, and nothing its policy refuses.
+  const requests: string[] = []
+  const refused: string[] = []
+  // Pages the user asks to see (a link, the map, the web view's page) are navigations, not loads; what an
+  // outside page loads itself is not ours.
+  const ours = (url: string) => /^(data|blob|about):/.test(url) || url.startsWith(`${baseUrl}/`)
+  context.on('request', (r) => {
+    let frameUrl = ''
+    try {
+      frameUrl = r.frame().url()
+    } catch {
+      /* a worker's request has no frame */
+    }
+    if (!r.isNavigationRequest() && ours(frameUrl) && !ours(r.url())) requests.push(r.url())
+  })
+  const watch = (p: Page) => p.on('console', (m) => void (/Content Security Policy/i.test(m.text()) && refused.push(m.text())))
+  context.on('page', watch)
   const page = await context.newPage()
   fs.mkdirSync(shotsDir, { recursive: true })
   const { endpoints } = (await import('@lanchuan/contract')) as { endpoints: Record<string, { path: string }> }
@@ -74,6 +93,7 @@ export async function startHarness(opts: { seed?: boolean } = {}): Promise<Harne
     dataDir,
     page,
     context,
+    offOrigin: () => ({ requests: [...requests], refused: [...refused] }),
     output: () => out,
     async smsCode(phone) {
       for (let i = 0; i < 50; i++) {
@@ -104,6 +124,9 @@ export async function startHarness(opts: { seed?: boolean } = {}): Promise<Harne
       await browser.close()
       server.kill('SIGTERM')
       fs.rmSync(dataDir, { recursive: true, force: true })
+      if (requests.length || refused.length) {
+        throw new Error(`the web edition reached outside its origin or was refused by its content security policy:\n${[...requests, ...refused].join('\n')}`)
+      }
     },
   }
 }

@@ -19,12 +19,17 @@ const steps = [
   ['e2e', 'npm', ['test', '-w', 'e2e']],
 ]
 
+// The app and the mini program are built for a server address; the test builds name the local one.
+// The web edition talks to the origin that serves it, so it must not get one baked in.
+const buildEnv = { VITE_PRODUCT_HOST: process.env.VITE_PRODUCT_HOST || 'http://127.0.0.1:8080' }
+const needsHost = new Set(['app build', 'mini program build'])
+
 const failed = []
 for (const [name, cmd, args] of steps) {
   if (only.length && !only.some((o) => name.includes(o))) continue
   process.stdout.write(`\n=== ${name}\n`)
   const started = Date.now()
-  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0' } })
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...(needsHost.has(name) ? buildEnv : {}), FORCE_COLOR: '0' } })
   process.stdout.write(`=== ${name}: ${r.status === 0 ? 'ok' : 'FAILED'} (${((Date.now() - started) / 1000).toFixed(1)} s)\n`)
   if (r.status !== 0) failed.push(name)
 }

@@ -4,6 +4,8 @@ export {}
 declare module 'vue' {
   interface ComponentCustomProperties {
     $t: (text: string) => string
+    /** The count text after `n`, in the plural form the language needs. */
+    $tn: (n: unknown, text: string) => string
     $filters: {
       frontPrice: (price: unknown) => string
       laterPrice: (price: unknown) => string
@@ -17,6 +19,8 @@ declare module 'vue' {
 declare module '@vue/runtime-core' {
   interface ComponentCustomProperties {
     $t: (text: string) => string
+    /** The count text after `n`, in the plural form the language needs. */
+    $tn: (n: unknown, text: string) => string
     $filters: {
       frontPrice: (price: unknown) => string
       laterPrice: (price: unknown) => string

@@ -2,6 +2,7 @@ import { createSSRApp } from 'vue'
 import App from './App.vue'
 import { appServices } from './framework/services'
 import { frontPrice, laterPrice, richTextFormat } from './framework/filters'
+import { countText } from './languages/plural'
 
 export function createApp() {
   const app = createSSRApp(App)
@@ -9,6 +10,8 @@ export function createApp() {
   app.use(s.pinia)
   // The screens' `$t` and filters; `$t` reads the store's locale, so a language change redraws.
   app.config.globalProperties.$t = s.t
+  // A count's text in the form its number needs ("1 answer", "2 answers").
+  app.config.globalProperties.$tn = (n: unknown, text: string) => countText(s.t, s.store.locale.value, n, text)
   app.config.globalProperties.$filters = { frontPrice, laterPrice, richTextFormat }
   app.config.globalProperties.STATIC_URL = s.env.STATIC_URL
   app.config.globalProperties.StatusBarRpx = s.env.StatusBarRpx

@@ -4,7 +4,7 @@ import type { EndpointKey } from '@lanchuan/contract/types'
 import type { PageServices } from '@/framework/services'
 import type { Api, Method, Params } from '@/framework/request'
 import { createLoad, type DataOf } from '@/framework/load'
-import { createRouter, type PageStack } from '@/framework/router'
+import { createRouter, decodeOptions, decodeQueryValue, type PageStack } from '@/framework/router'
 import { createAppStore } from '@/framework/store'
 import { memoryStorage } from '@/framework/storage'
 import { memoryBus, pageBus } from '@/framework/bus'
@@ -207,6 +207,13 @@ export interface FakeOptions {
  * Every service a page module takes, faked: scripted api, recording router/toast/message, fake timers,
  * memory storage and bus, a real store over memory storage whose mutation calls are logged in order.
  */
+function readable(url: string): string {
+  const at = url.indexOf('?')
+  if (at < 0) return url
+  const pairs = url.slice(at + 1).split('&').map((p) => p.split('=').map(decodeQueryValue).join('='))
+  return `${url.slice(0, at)}?${pairs.join('&')}`
+}
+
 export function fakeServices(opts: FakeOptions = {}) {
   setActivePinia(createPinia())
   const storage = memoryStorage(opts.storage)
@@ -238,11 +245,23 @@ export function fakeServices(opts: FakeOptions = {}) {
     },
   })
   const nav: { kind: string; url: string | number }[] = []
+  // `url` is recorded readable, each query value decoded once (the router's encoding has its own test);
+  // `options(i)` gives what the opened page's `onLoad` receives, for values that hold "&" or "=".
+  const sent: string[] = []
+  const record = (kind: string) => async (url: string) => {
+    sent[nav.length] = url
+    nav.push({ kind, url: readable(url) })
+  }
+  const options = (i = 0) => {
+    const raw = sent[i] ?? ''
+    const query = raw.includes('?') ? raw.slice(raw.indexOf('?') + 1) : ''
+    return decodeOptions(Object.fromEntries(query.split('&').filter(Boolean).map((p) => [p.slice(0, p.indexOf('=')), p.slice(p.indexOf('=') + 1)])))
+  }
   const stack: PageStack = {
-    navigateTo: async (url) => void nav.push({ kind: 'navigateTo', url }),
-    redirectTo: async (url) => void nav.push({ kind: 'redirectTo', url }),
-    switchTab: async (url) => void nav.push({ kind: 'switchTab', url }),
-    reLaunch: async (url) => void nav.push({ kind: 'reLaunch', url }),
+    navigateTo: record('navigateTo'),
+    redirectTo: record('redirectTo'),
+    switchTab: record('switchTab'),
+    reLaunch: record('reLaunch'),
     navigateBack: async (delta) => void nav.push({ kind: 'navigateBack', url: delta }),
   }
   const router = createRouter(stack, { isSignedIn: () => realStore.isLogin, needLoginPages, loginPage: LOGIN_PAGE_URL })
@@ -270,5 +289,5 @@ export function fakeServices(opts: FakeOptions = {}) {
     upload: async () => ({ ok: true, url: 'http://localhost/upload/fake.png' }),
     env: { STATIC_URL: '/static/images/', StatusBarRpx: 40, API_BASE_URL: '/api', IMG_BASE_URL: '/upload/' },
   }
-  return { services, api, timers, platform: plat, storage, store: realStore, storeCalls, nav, messages, toasts, bus: sharedBus, pageBus: bus }
+  return { services, api, timers, platform: plat, storage, store: realStore, storeCalls, nav, options, messages, toasts, bus: sharedBus, pageBus: bus }
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createApi, isSuccess, type TransportRequest, type TransportResponse } from '@/framework/request'
 import { createPaging } from '@/framework/paging'
-import { gate, buildUrl } from '@/framework/router'
+import { parseUrl, decodedQuery } from '@dcloudio/uni-shared'
+import { gate, buildUrl, createRouter, decodeOptions, failureText, firstPageRedirect, type PageStack } from '@/framework/router'
 import { validate } from '@/framework/validate'
 import { lookup } from '@/languages'
 import { memoryBus, pageBus } from '@/framework/bus'
@@ -194,9 +195,107 @@ describe('login gate', () => {
     expect(gate(url, signedIn, needLoginPages, LOGIN_PAGE_URL)).toEqual(expected)
   })
 
-  it('joins query values exactly as given', () => {
-    expect(buildUrl('/p/a/a', { id: 3, name: 'a b&c', skip: undefined })).toBe('/p/a/a?id=3&name=a b&c')
+  it.each([
+    ['the article page opened first, signed out', 1, 'pages/sy/articleDetails/articleDetails', false, LOGIN_PAGE_URL],
+    ['the article page opened first, signed in', 1, 'pages/sy/articleDetails/articleDetails', true, undefined],
+    ['an open page opened first', 1, 'pages/fl/shopDetail/shopDetail', false, undefined],
+    ['the article page reached through the router', 2, 'pages/sy/articleDetails/articleDetails', false, undefined],
+    ['the sign-in page itself', 1, 'pages/tabBar/login/login', false, undefined],
+  ])('first page: %s', (_, depth, route, signedIn, redirect) => {
+    expect(firstPageRedirect(depth, route, signedIn, needLoginPages, LOGIN_PAGE_URL)).toBe(redirect)
+  })
+})
+
+/** The kit's page-stack calls re-encode each value of the URL they are given (its API layer, as it is). */
+function kitEncodeQueryString(url: string): string {
+  const at = url.indexOf('?')
+  if (at === -1) return url
+  const query = url.slice(at + 1).trim().replace(/^(\?|#|&)/, '')
+  if (!query) return url
+  const params = query.split('&').map((param) => {
+    const parts = param.replace(/\+/g, ' ').split('=')
+    const key = parts.shift()
+    return key + '=' + encodeURIComponent(parts.length > 0 ? parts.join('=') : '')
+  })
+  return url.slice(0, at) + '?' + params.join('&')
+}
+
+/** What each platform's page stack does to a URL before the page's `onLoad` (the kit's own parsing). */
+const platforms: Record<string, { pageDecodes: number; options: (url: string) => Record<string, unknown> }> = {
+  // The web edition re-encodes, parses (one decoding) and decodes the route's query once more.
+  web: { pageDecodes: 0, options: (url) => decodedQuery(parseUrl(kitEncodeQueryString(url)).query as Record<string, string>) },
+  app: { pageDecodes: 1, options: (url) => parseUrl(kitEncodeQueryString(url)).query },
+  // The mini program hands the pairs over as they stand.
+  'mini program': {
+    pageDecodes: 1,
+    options: (url) => Object.fromEntries((url.split('?')[1] ?? '').split('&').map((p) => [p.slice(0, p.indexOf('=')), p.slice(p.indexOf('=') + 1)])),
+  },
+}
+
+/** An address typed, stored or reloaded in the web edition: the kit's router parses it and decodes the query again. */
+const webAddress = (url: string) => decodedQuery(parseUrl(url).query as Record<string, string>)
+
+function routeThrough(platform: keyof typeof platforms) {
+  const { pageDecodes, options } = platforms[platform]
+  const opened: Record<string, string | undefined>[] = []
+  const failures: string[] = []
+  let refuse = ''
+  const open = async (url: string) => {
+    if (refuse) throw { errMsg: refuse }
+    opened.push(decodeOptions(options(url), pageDecodes))
+  }
+  const stack: PageStack = { navigateTo: open, redirectTo: open, switchTab: open, reLaunch: open, navigateBack: async () => {} }
+  const router = createRouter(stack, { isSignedIn: () => true, needLoginPages, loginPage: LOGIN_PAGE_URL, onFailure: (_, reason) => failures.push(failureText(reason)) })
+  return { router, opened, failures, refuse: (why: string) => void (refuse = why) }
+}
+
+describe('query values through the router', () => {
+  const values = ['门&窗', 'a#b', 'a?b=c', 'x=y', '100%', '%41', '50% off&more', 'a+b c', '门窗/瓷砖', "it's \"ok\""]
+  for (const platform of Object.keys(platforms)) {
+    it.each(values)(`${platform}: the page gets %s back as typed`, async (value) => {
+      const r = routeThrough(platform)
+      await r.router.navigateTo(buildUrl('/pages/sy/searchList/searchList', { keyword: value, page: 2 }))
+      expect(r.opened).toEqual([{ keyword: value, page: '2' }])
+    })
+  }
+
+  it.each([
+    ['a stored link, encoded once', '/pages/fl/commodityList/commodityList?keyword=%E9%97%A8%26%E7%AA%97', '门&窗'],
+    ['a peer that sends the value raw', '/pages/fl/commodityList/commodityList?keyword=门窗', '门窗'],
+    ['raw, not valid percent-encoding', '/pages/fl/commodityList/commodityList?keyword=100%', '100%'],
+    ['an old double-encoded address', '/pages/tovan-built-in/web-view/web-view?webPath=https%253A%252F%252Fa.example%252Fx', 'https://a.example/x'],
+  ])('web address: %s', (_, url, value) => {
+    expect(Object.values(decodeOptions(webAddress(url), platforms.web.pageDecodes))).toEqual([value])
+  })
+
+  it.each(['门&窗', '%41', '50% off&more'])('web: a reload of the address the kit wrote for %s gives it back', (value) => {
+    // The kit's router writes the parsed query back into the address, each value encoded once more.
+    const parsed = parseUrl(kitEncodeQueryString(buildUrl('/pages/sy/searchList/searchList', { keyword: value }))).query as Record<string, string>
+    const address = '/pages/sy/searchList/searchList?keyword=' + encodeURIComponent(parsed.keyword)
+    expect(decodeOptions(webAddress(address), platforms.web.pageDecodes)).toEqual({ keyword: value })
+  })
+
+  it.each([
+    ['a stored path, encoded once', '/pages/fl/commodityList/commodityList?keyword=%E9%97%A8%26%E7%AA%97', '门&窗'],
+    ['a share path of raw values', '/pages/fl/shopDetail/shopDetail?id=7', '7'],
+    ['raw, not valid percent-encoding', '/pages/fl/commodityList/commodityList?keyword=100%', '100%'],
+  ])('mini program launch path: %s', (_, url, value) => {
+    expect(Object.values(decodeOptions(platforms['mini program'].options(url), platforms['mini program'].pageDecodes))).toEqual([value])
+  })
+
+  it('encodes keys and values, and leaves out the missing ones', () => {
+    expect(buildUrl('/p/a/a', { id: 3, name: 'a b&c', skip: undefined, none: null })).toBe('/p/a/a?id=3&name=a%20b%26c')
     expect(buildUrl('/p/a/a')).toBe('/p/a/a')
+  })
+
+  it.each([
+    ['a route not built yet', 'navigateTo:fail page `/pages/tabBar/myhb/myhb` is not found', '该页面暂未开放，敬请期待'],
+    ['a full stack', 'navigateTo:fail webview count limit exceed', '页面打开失败，请稍后重试'],
+  ])('a refused navigation says so: %s', async (_, reason, text) => {
+    const r = routeThrough('web')
+    r.refuse(reason)
+    await expect(r.router.navigateTo('/pages/tabBar/myhb/myhb')).resolves.toBeUndefined()
+    expect(r.failures).toEqual([text])
   })
 })
 

@@ -2,10 +2,11 @@ import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { startHarness, type Harness } from '../harness'
 
-const hashRoute = (h: Harness) => decodeURIComponent(new URL(h.page.url()).hash)
+// The address holds each query value encoded twice (the web edition decodes a route's query twice).
+const hashRoute = (h: Harness) => decodeURIComponent(decodeURIComponent(new URL(h.page.url()).hash))
 
 async function waitForRoute(h: Harness, pattern: RegExp) {
-  await h.page.waitForFunction((source) => new RegExp(source).test(decodeURIComponent(location.hash)), pattern.source, { timeout: 10_000 })
+  await h.page.waitForFunction((source) => new RegExp(source).test(decodeURIComponent(decodeURIComponent(location.hash))), pattern.source, { timeout: 10_000 })
   return hashRoute(h)
 }
 

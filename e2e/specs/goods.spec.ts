@@ -186,9 +186,12 @@ describe('goods detail, favourites and sharing', () => {
     await h.page.getByTestId('goods-name').filter({ hasText: goods.name }).waitFor()
   })
 
-  it('the share landing leads to the download page', async () => {
+  it('the share landing sends a code to the typed phone and leads to the download page', async () => {
     await h.open('/pages/fl/afterShare/afterShare')
     await h.page.getByTestId('landing-card').waitFor()
+    await h.page.locator('.as-card__field input').first().fill('13700137001')
+    await h.page.getByTestId('sms-button').click()
+    assert.match(await h.smsCode('13700137001'), /^\d+$/)
     await h.shot('goods-landing')
     await h.page.getByTestId('landing-download').click()
     await h.page.waitForURL(/pages\/fl\/HDownload\/HDownload/)

@@ -89,7 +89,7 @@ export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
     cancellations.stop()
     await db.destroy()
   })
-  securityHeaders(app)
+  securityHeaders(app, settings)
 
   await app.register(rateLimit, { global: false })
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10 } })
@@ -99,6 +99,7 @@ export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
     if (error.statusCode === 429) return reply.code(200).send(fail('操作太频繁，请稍后再试'))
     if (error.code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(200).send(fail('文件太大'))
     if (error.code === 'FST_ERR_BAD_URL') return reply.code(400).send(fail('网址格式错误'))
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(200).send(fail('请求内容太大'))
     if (error.statusCode && error.statusCode < 500) return reply.code(200).send(fail('请求格式错误'))
     req.log.error(error)
     return reply.code(500).send(fail('服务器繁忙，请稍后重试'))

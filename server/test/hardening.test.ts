@@ -9,7 +9,7 @@ import { loadSettings } from '../src/settings'
 import { hashing, hashPassword, HASH_CONCURRENCY } from '../src/services/passwords'
 import { checkCode, sendCode } from '../src/services/sms-codes'
 import { devSmsSender } from '../src/services/sms'
-import { CONTENT_SECURITY_POLICY } from '../src/http/security'
+import { contentSecurityPolicy } from '../src/http/security'
 
 const PNG_HEAD = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52])
 
@@ -164,6 +164,12 @@ describe('bad requests', () => {
     expect(res.json().msg).toMatch(/上传|文件/)
   })
 
+  it('an over-large body gets the envelope with its reason', async () => {
+    const res = await t.app.inject({ method: 'POST', url: '/api/goods/list', payload: { keyword: 'x'.repeat(2 * 1024 * 1024) } })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toMatchObject({ code: 0, msg: '请求内容太大' })
+  })
+
   it.each(['/api/%zz', '/h5/%E0%A4%A', '/upload/%'])('a bad URL %s gets a 400 envelope', async (url) => {
     const res = await t.app.inject({ method: 'GET', url })
     expect(res.statusCode).toBe(400)
@@ -200,11 +206,13 @@ describe('security headers', () => {
     expect(String(res.headers['content-security-policy'])).toMatch(/default-src 'none'|frame-ancestors 'self'/)
   })
 
-  it('the web edition allows only its own origin', async () => {
+  it('the web edition loads only from its own origin; only the web view frames outside pages', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/h5/' })
-    expect(res.headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY)
-    for (const directive of CONTENT_SECURITY_POLICY.split('; ')) expect(directive).not.toMatch(/https?:|\*|unsafe-eval/)
-    expect(CONTENT_SECURITY_POLICY).toContain("script-src 'self'")
+    const policy = String(res.headers['content-security-policy'])
+    expect(policy).toBe(contentSecurityPolicy(t.settings))
+    for (const directive of policy.split('; ').filter((d) => !d.startsWith('frame-src'))) expect(directive).not.toMatch(/https?:|\*|unsafe-eval/)
+    expect(policy).toContain("script-src 'self';")
+    expect(contentSecurityPolicy({ chatBaseUrl: 'http://chat.local:9000/kefu' })).toContain("frame-src 'self' https: http://chat.local:9000;")
   })
 
   it('uploads are served as the type their checked bytes earned, anything else as a download', async () => {

@@ -78,7 +78,7 @@ export function createHelpers(d: HelperDeps): Helpers {
     dynamicJump(link) {
       const target = typeof link === 'string' ? link : (link?.link ?? link?.url ?? '')
       if (!target) return
-      if (isWebAddress(target)) void d.router.navigateTo(buildUrl('/pages/tovan-built-in/web-view/web-view', { webPath: encodeURIComponent(target) }))
+      if (isWebAddress(target)) void d.router.navigateTo(buildUrl('/pages/tovan-built-in/web-view/web-view', { webPath: target }))
       else if (target.startsWith('/pages/tabBar/') && !target.startsWith('/pages/tabBar/login/')) void d.router.switchTab(target)
       else if (target.startsWith('/pages/')) void d.router.navigateTo(target)
     },
@@ -96,7 +96,7 @@ export function createHelpers(d: HelperDeps): Helpers {
       void d.platform.openMap({ latitude: shop.latitude, longitude: shop.longitude, name: shop.store_name ?? shop.name ?? '', address: shop.address ?? '' })
     },
     mixinToPlayVideo(src) {
-      if (src) void d.router.navigateTo(buildUrl('/pages/tovan-built-in/playVideo/playVideo', { src: encodeURIComponent(src) }))
+      if (src) void d.router.navigateTo(buildUrl('/pages/tovan-built-in/playVideo/playVideo', { src }))
     },
     async painterGenerateImages(painter, param = {}) {
       if (!painter || typeof painter.render !== 'function') throw new Error(d.t('海报生成失败'))

@@ -32,6 +32,8 @@ export interface LoadOptions extends RequestOptions {
   quiet?: boolean
   /** The reply is dropped (no data, no message) once a later call of the same guard started. */
   latest?: Latest
+  /** A failure's `msg` goes here instead of the message prompt (a page that shows it in place). */
+  failed?: (msg: string) => void
 }
 
 /** The reply's `data` of a successful call. */
@@ -45,13 +47,14 @@ export type Load = <K extends EndpointKey>(key: K, params?: Params<K>, opts?: Lo
 
 export function createLoad(api: Api, message: { info(text: string): void }): Load {
   return async (key, params, opts = {}) => {
-    const { method = 'get', quiet = false, latest: guard, ...request } = opts
+    const { method = 'get', quiet = false, latest: guard, failed, ...request } = opts
     const current = guard?.start()
     const reply = await api[method](key, params, request)
     if (current && !current()) return undefined
     if (reply === undefined) return undefined
     if (!isSuccess(reply)) {
-      if (!quiet) message.info(reply.msg)
+      if (failed) failed(reply.msg)
+      else if (!quiet) message.info(reply.msg)
       return undefined
     }
     return reply.data

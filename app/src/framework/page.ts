@@ -1,4 +1,6 @@
 import { onHide, onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onShow, onUnload } from '@dcloudio/uni-app'
+import * as config from '../config'
+import { decodeOptions, firstPageRedirect, kitPageDecodes } from './router'
 import { pageServices, type PageServices } from './services'
 
 export type PageOptions = Record<string, string | undefined>
@@ -27,8 +29,20 @@ const REFRESH_LIMIT_MS = 10_000
 export function usePage<M extends PageModule>(factory: PageFactory<M>): M & { s: PageServices } {
   const services = pageServices()
   const page = factory(services)
-  onLoad((options) => void page.onLoad?.((options ?? {}) as PageOptions))
-  if (page.onShow) onShow(() => void page.onShow!())
+  // A sign-in-only page opened first (a deep link, a reload) never passed the router's gate.
+  let blocked = false
+  onLoad((options) => {
+    const pages = getCurrentPages()
+    const here = pages[pages.length - 1]?.route ?? ''
+    const redirect = firstPageRedirect(pages.length, here, services.store.isLogin, config.needLoginPages, config.LOGIN_PAGE_URL)
+    if (redirect) {
+      blocked = true
+      void services.router.redirectTo(redirect)
+      return
+    }
+    void page.onLoad?.(decodeOptions(options, kitPageDecodes()) as PageOptions)
+  })
+  if (page.onShow) onShow(() => void (blocked || page.onShow!()))
   if (page.onHide) onHide(() => void page.onHide!())
   onUnload(() => {
     try {

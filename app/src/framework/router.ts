@@ -1,6 +1,6 @@
 export type NavKind = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch'
 
-/** The app kit's page-stack calls, narrowed to what the router needs. */
+/** The app kit's page-stack calls, narrowed to what the router needs; each rejects when the stack refuses. */
 export interface PageStack {
   navigateTo(url: string): Promise<void>
   redirectTo(url: string): Promise<void>
@@ -17,12 +17,36 @@ export interface Router {
   navigateBack(delta?: number): Promise<void>
 }
 
-/** path + "?" + pairs joined by "&", values exactly as the caller gives them (no encoding). */
+/** path + "?" + pairs joined by "&", each key and value percent-encoded (the page gets them back decoded). */
 export function buildUrl(path: string, query: Record<string, string | number | undefined | null> = {}): string {
   const pairs = Object.entries(query)
     .filter(([, v]) => v !== undefined && v !== null)
-    .map(([k, v]) => `${k}=${v}`)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
   return pairs.length ? `${path}?${pairs.join('&')}` : path
+}
+
+/** One percent-decoding; a text that is not valid percent-encoding (a peer's raw "100%") is taken as typed. */
+export function decodeQueryValue(value: string): string {
+  try {
+    return decodeURIComponent(value)
+  } catch {
+    return value
+  }
+}
+
+/** The options a page receives, each value decoded `times` times (see `kitPageDecodes`). */
+export function decodeOptions(options: Record<string, unknown> | undefined, times = 1): Record<string, string | undefined> {
+  const out: Record<string, string | undefined> = {}
+  for (const [k, v] of Object.entries(options ?? {})) {
+    if (v === undefined || v === null) {
+      out[k] = undefined
+      continue
+    }
+    let value = String(v)
+    for (let i = 0; i < times; i++) value = decodeQueryValue(value)
+    out[k] = value
+  }
+  return out
 }
 
 export function pathOf(url: string): string {
@@ -40,26 +64,74 @@ export function gate(url: string, signedIn: boolean, needLoginPages: readonly st
   return { allow: false, redirect: loginPage }
 }
 
-export function createRouter(stack: PageStack, opts: { isSignedIn: () => boolean; needLoginPages: readonly string[]; loginPage: string }): Router {
+/**
+ * Where the first page opened goes instead when it demands a sign-in the user has not made; nothing when it
+ * may be shown. Later pages are gated by the router on the way in.
+ */
+export function firstPageRedirect(depth: number, route: string, signedIn: boolean, needLoginPages: readonly string[], loginPage: string): string | undefined {
+  if (depth > 1) return undefined
+  const decision = gate(route, signedIn, needLoginPages, loginPage)
+  return decision.allow ? undefined : decision.redirect
+}
+
+export interface RouterOptions {
+  isSignedIn: () => boolean
+  needLoginPages: readonly string[]
+  loginPage: string
+  /** A navigation the page stack refused (a route not built yet, a full stack). */
+  onFailure?: (url: string, reason: string) => void
+}
+
+export function createRouter(stack: PageStack, opts: RouterOptions): Router {
+  const run = async (url: string, call: (wrapped: string) => Promise<void>) => {
+    try {
+      await call(url)
+    } catch (e) {
+      opts.onFailure?.(url, String((e as { errMsg?: string })?.errMsg ?? e ?? ''))
+    }
+  }
   const go = (kind: NavKind) => async (url: string) => {
     const decision = gate(url, opts.isSignedIn(), opts.needLoginPages, opts.loginPage)
     // A gated tab switch still leaves the tab bar's page in place: the sign-in page is pushed on top.
-    if (!decision.allow) return stack.navigateTo(decision.redirect)
-    return stack[kind](url)
+    if (!decision.allow) return run(decision.redirect, (u) => stack.navigateTo(u))
+    return run(url, (u) => stack[kind](u))
   }
   return {
     navigateTo: go('navigateTo'),
     redirectTo: go('redirectTo'),
     switchTab: go('switchTab'),
     reLaunch: go('reLaunch'),
-    navigateBack: (delta = 1) => stack.navigateBack(delta),
+    // Nothing to go back to is not worth a message.
+    navigateBack: (delta = 1) => stack.navigateBack(delta).catch(() => {}),
   }
 }
 
+/** The text shown for a navigation the page stack refused. */
+export function failureText(reason: string): string {
+  return /not\s*found|not exist|找不到|不存在/i.test(reason) ? '该页面暂未开放，敬请期待' : '页面打开失败，请稍后重试'
+}
+
+/**
+ * How often a page still has to decode its options so that they arrive as the caller gave them to `buildUrl`.
+ * The kit's page stack encodes each value once more and decodes once on parsing; the web edition then decodes
+ * the route's query a second time (also for an address typed or reloaded), which is the one decoding a page
+ * needs. The app and the mini program hand the values over as encoded, so the page decodes them once.
+ */
+export function kitPageDecodes(): number {
+  // #ifdef H5
+  return 0
+  // #endif
+  // eslint-disable-next-line no-unreachable
+  return 1
+}
+
 function promisify(call: (opts: { url?: string; delta?: number; success: () => void; fail: (e: unknown) => void }) => void, arg: { url?: string; delta?: number }) {
-  return new Promise<void>((resolve) => {
-    // A failed navigation (unknown route, stack full) is the kit's to report; callers carry on.
-    call({ ...arg, success: () => resolve(), fail: () => resolve() })
+  return new Promise<void>((resolve, reject) => {
+    try {
+      call({ ...arg, success: () => resolve(), fail: (e) => reject(e ?? new Error('navigation failed')) })
+    } catch (e) {
+      reject(e)
+    }
   })
 }
 

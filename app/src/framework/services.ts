@@ -8,7 +8,7 @@ import { createHelpers, type Helpers } from './helpers'
 import { createLoad, type Load } from './load'
 import { kitPlatform, type Platform } from './platform'
 import { createApi, isSuccess, kitTransport, type Api } from './request'
-import { createRouter, kitPageStack, type Router } from './router'
+import { createRouter, failureText, kitPageStack, type Router } from './router'
 import { createAppStore, type AppStore } from './store'
 import { tovanStorage, type Storage } from './storage'
 import { realTimers, type Timers } from './timers'
@@ -86,7 +86,12 @@ export function appServices(): AppServices {
     transport: kitTransport,
   })
   apiRef = api
-  const router = createRouter(kitPageStack, { isSignedIn: () => store.isLogin, needLoginPages: config.needLoginPages, loginPage: config.LOGIN_PAGE_URL })
+  const router = createRouter(kitPageStack, {
+    isSignedIn: () => store.isLogin,
+    needLoginPages: config.needLoginPages,
+    loginPage: config.LOGIN_PAGE_URL,
+    onFailure: (_url, reason) => toast(failureText(reason)),
+  })
   const helpers = createHelpers({ router, platform, message, t, homePage: config.HOME_PAGE_URL[0], loginPage: config.LOGIN_PAGE_URL })
   const upload = createUploader({ platform, url: config.API_BASE_URL + '/common/upload', tokenName: config.tokenName, getToken: () => store.token, t })
   const rpxPerPx = 750 / (uni.getSystemInfoSync().windowWidth || 375)

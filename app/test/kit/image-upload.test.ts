@@ -47,7 +47,7 @@ describe('single-picture upload', () => {
     const t = setup({ isCropping: true })
     await t.upload.chooseImage()
     expect(t.f.nav).toEqual([
-      { kind: 'navigateTo', url: '/pages/tovan-built-in/image-cropping/image-cropping?myImgUrl=blob%3Alocal%2F1&rectWidth=200&rectHeight=200&croppingTypes=settled' },
+      { kind: 'navigateTo', url: '/pages/tovan-built-in/image-cropping/image-cropping?myImgUrl=blob:local/1&rectWidth=200&rectHeight=200&croppingTypes=settled' },
     ])
     t.f.bus.emit(CROPPING_EVENT, { name: 'cropping.png', path: 'blob:local/cropped' })
     t.f.bus.emit(CROPPING_EVENT, false)

@@ -72,13 +72,29 @@ describe('article page', () => {
 
   it.each([
     ['a failure reply', { id: '3' }, { code: 0, msg: '文章不存在或已下架', data: null }, '文章不存在或已下架'],
+    ['an empty reply', { id: '3' }, ok(null), '文章不存在'],
     ['no id', {}, undefined, '文章不存在'],
-  ])('%s shows a message and keeps the page empty', async (_n, options, reply, msg) => {
+  ])('%s shows the removed state instead of an empty card', async (_n, options, reply, msg) => {
     const f = fakeServices()
     if (reply) f.api.reply('post641576c24de11', reply)
     const page = createArticleDetailsPage(f.services)
     await page.onLoad(options)
-    expect(f.messages).toEqual([msg])
+    expect(page.state.goneText).toBe(msg)
+    expect(f.messages).toEqual([])
     expect(page.state.dataMessage).toEqual({})
+  })
+
+  it.each([
+    ['opened from another page goes back', 2, { kind: 'navigateBack', url: 1 }],
+    ['opened first goes to the home tab', 1, { kind: 'switchTab', url: '/pages/tabBar/home/home' }],
+  ])('the way back out of a removed article: %s', async (_n, depth, nav) => {
+    const f = fakeServices()
+    f.api.reply('post641576c24de11', { code: 0, msg: '文章不存在或已下架', data: null }, ok({ aid: 3, title: '开业' }))
+    const page = createArticleDetailsPage(f.services, () => depth)
+    await page.onLoad({ id: '3' })
+    await page.backFunc()
+    expect(f.nav).toEqual([nav])
+    await page.getDetailFunc()
+    expect(page.state).toMatchObject({ goneText: '', dataMessage: { title: '开业' } })
   })
 })

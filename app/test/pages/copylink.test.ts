@@ -37,17 +37,21 @@ describe('copied-link goods page', () => {
     expect(t.api.keys()).toEqual(['post641987361d887'])
   })
 
-  it('a failed load keeps the empty blocks and the download road', async () => {
+  it('a missing goods shows the removed state with the download road and a way to the home tab', async () => {
     const t = setup()
     t.api.always('post641987361d887', { code: 0, msg: '商品不存在或已下架', data: null })
     t.page.onLoad({ id: '8' })
     t.page.onShow()
     await flush()
-    expect(t.messages).toEqual(['商品不存在或已下架'])
+    expect(t.page.state).toMatchObject({ loaded: false, goneText: '商品不存在或已下架' })
+    expect(t.messages).toEqual([])
     expect(t.platform.calls('loading')).toEqual([[true, '加载中'], [false]])
-    expect(t.page.state.dataDetails).toMatchObject({ images: [], body: '' })
+    await t.page.goneBackFunc()
     await t.page.toDownloadFunc()
-    expect(t.nav).toEqual([{ kind: 'navigateTo', url: '/pages/fl/HDownload/HDownload' }])
+    expect(t.nav).toEqual([
+      { kind: 'switchTab', url: '/pages/tabBar/home/home' },
+      { kind: 'navigateTo', url: '/pages/fl/HDownload/HDownload' },
+    ])
   })
 
   it('the share card uses the goods picture and opens the detail page', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { TAP_QUIET_MS } from '@/framework/taps'
 import { createAnswerQuestionPage, hasAnswers } from '@/pages/fl/answerQuestion/answerQuestion'
 import { createBuyerAskPage } from '@/pages/fl/buyerAsk/buyerAsk'
 import { createAnswerPage } from '@/pages/fl/answer/answer'
@@ -20,7 +21,7 @@ describe('goods questions list', () => {
     const f = fakeServices(opts)
     f.api.always('post6419a296eb18a', paged([{ aid: 3, question_content: '防水吗', answer_number: '2', answer_content: '防水' }]))
     const page = createAnswerQuestionPage(f.services)
-    page.onLoad({ goods_id: '7', img: encodeURIComponent(img), name: encodeURIComponent(name) })
+    page.onLoad({ goods_id: '7', img, name })
     return { ...f, page }
   }
 
@@ -34,13 +35,12 @@ describe('goods questions list', () => {
     expect(hasAnswers({ answer_number: n as number })).toBe(shown)
   })
 
-  it('decodes the goods name and picture and hands them on whole to the ask page', async () => {
+  it('hands the goods name and picture on whole to the ask page', async () => {
     const t = setup({ signedIn: true })
     expect(t.page.state).toMatchObject({ goods_id: '7', name, img })
     await t.page.goQuizFunc()
-    const url = String(t.nav[0].url)
     const ask = createBuyerAskPage(t.services)
-    ask.onLoad(Object.fromEntries(url.split('?')[1].split('&').map((p) => p.split('=') as [string, string])))
+    ask.onLoad(t.options(0))
     expect(ask.state).toMatchObject({ goods_id: '7', name, img })
   })
 
@@ -194,6 +194,7 @@ describe('question detail', () => {
     t.api.reply('post6419b4ef279bf', refused('删除失败'), ok())
     await t.page.deleteQuestionFunc(5)
     expect(t.page.state.deleteShow).toBe(true)
+    await t.timers.advance(TAP_QUIET_MS)
     await t.page.deleteQuestionFunc(5)
     expect(lastCall(t, 'post6419b4ef279bf')!.params).toEqual({ type: '1', delete_id: 5 })
     expect(t.page.state.deleteShow).toBe(false)
@@ -224,6 +225,7 @@ describe('answering', () => {
     expect(t.api.calls[0]).toMatchObject({ method: 'dbGet', params: { question_id: '5', content: '防水', is_anonymous: '1' } })
     expect(t.page.state).toMatchObject({ popupShow: true, content: '防水' })
     t.page.HiddenFunc()
+    await t.timers.advance(TAP_QUIET_MS)
     await t.page.queryMessageFunc()
     expect(t.api.calls[1].params.is_anonymous).toBe('0')
   })
@@ -297,6 +299,22 @@ describe('my questions and answers', () => {
     expect(t.page.state.confirmShow).toBe(true)
     await t.page.tabChangeFunc('follow')
     expect(t.api.keys().filter((k) => k === 'post649aa87f7b4fc')).toHaveLength(1)
+  })
+
+  it('coming back from a detail where the question was deleted reloads the tab and the counters', async () => {
+    const t = await setup()
+    await t.page.tabChangeFunc('follow')
+    await t.page.onShow()
+    const before = t.api.keys().length
+    t.api.reply('post649aaab29ce9b', paged([]))
+    t.api.reply('post649aa87f7b4fc', ok({ question_num: 1, answer_num: '0', follow_num: '', likes_num: '3' }))
+    await t.page.onShow()
+    expect(t.api.calls.slice(before).map((c) => [c.key, c.params.type])).toEqual([
+      ['post649aaab29ce9b', 'follow'],
+      ['post649aa87f7b4fc', undefined],
+    ])
+    expect(t.page.paging.listData).toEqual([])
+    expect(t.page.tabList()[0].name).toBe('提问1')
   })
 
   it('a failed counter read keeps the shown counts', async () => {

@@ -76,16 +76,38 @@ describe('loading', () => {
     expect(t.page.state.invite_code).toBe('INV9')
   })
 
-  it('a failed first load leaves the empty record, no bottom bar, and shows the message', async () => {
+  it('a missing or withdrawn goods shows the removed state, not a priced skeleton; a retry that works shows it', async () => {
     const t = setup()
-    t.api.always('post641987361d887', bad('商品不存在或已下架'))
+    t.api.reply('post641987361d887', bad('商品不存在或已下架'))
     await t.page.onLoad({ id: '9' })
     await t.page.onShow()
-    expect(t.messages).toEqual(['商品不存在或已下架'])
+    expect(t.page.state).toMatchObject({ loaded: false, goneText: '商品不存在或已下架', bottomShow: false })
+    expect(t.messages).toEqual([])
     expect(t.platform.calls('loading')).toEqual([[true, '加载中'], [false]])
-    expect(t.page.state.bottomShow).toBe(false)
-    expect(galleryTotal(t.page.state.goods)).toBe(0)
     expect(t.api.keys()).not.toContain('post642402f366fd4')
+    await t.page.getDetailFunc()
+    expect(t.page.state).toMatchObject({ loaded: true, goneText: '' })
+  })
+
+  it('a reload that fails keeps the goods shown and says why', async () => {
+    const t = setup()
+    await t.page.onLoad({ id: '7' })
+    await t.page.onShow()
+    t.api.reply('post641987361d887', bad('服务器太拥挤了~请您稍后重试'))
+    await t.page.onPullDownRefresh()
+    expect(t.page.state).toMatchObject({ loaded: true, goneText: '' })
+    expect(t.page.state.goods.name).toBe('仿古砖 600×600')
+    expect(t.messages).toEqual(['服务器太拥挤了~请您稍后重试'])
+  })
+
+  it.each([
+    ['opened from another page goes back', 2, { kind: 'navigateBack', url: 1 }],
+    ['opened first goes to the home tab', 1, { kind: 'switchTab', url: '/pages/tabBar/home/home' }],
+  ])('the way back: %s', async (_n, depth, nav) => {
+    const f = fakeServices()
+    const page = createShopDetailPage(f.services, () => depth)
+    await page.isWxBackFunc()
+    expect(f.nav).toEqual([nav])
   })
 
   it('a failed display switch hides the shop features and the detail still loads', async () => {
@@ -278,7 +300,7 @@ describe('customer service, shop and back', () => {
     t.api.reply('post64897f6fd5486', ok({ chat_url: 'https://kefu.example/chat?store_id=3' }))
     await t.page.getKefuFuncFunc()
     expect(t.api.calls.at(-1)!.params).toEqual({ store_id: 3, goods_id: '7', sku_id: 71 })
-    expect(t.nav[0].url).toBe('/pages/tovan-built-in/web-view/web-view?webPath=' + encodeURIComponent('https://kefu.example/chat?store_id=3'))
+    expect(t.options(0)).toEqual({ webPath: 'https://kefu.example/chat?store_id=3' })
   })
 
   it.each([
@@ -331,10 +353,10 @@ describe('customer service, shop and back', () => {
     expect(t.platform.calls('openMap')[0][0]).toMatchObject({ name: '岚川瓷砖馆', address: '四川省成都市武侯区建材路 8 号' })
   })
 
-  it('the answer list gets the name and picture URI-encoded', async () => {
+  it('the answer list gets the name and picture whole', async () => {
     const t = await opened()
     await t.page.toAnswerListFunc()
-    expect(t.nav[0].url).toBe(`/pages/fl/answerQuestion/answerQuestion?goods_id=7&img=${encodeURIComponent('http://h/t.png')}&name=${encodeURIComponent('仿古砖 600×600')}`)
+    expect(t.nav[0].url).toBe('/pages/fl/answerQuestion/answerQuestion?goods_id=7&img=http://h/t.png&name=仿古砖 600×600')
   })
 })
 

@@ -5,10 +5,9 @@ import { fakeServices } from '../fakes'
 
 describe('video player', () => {
   it.each([
-    ['a decoded address', { src: encodeURIComponent('https://cdn.example.com/v/1.mp4?x=1&y=2') }, 'https://cdn.example.com/v/1.mp4?x=1&y=2'],
+    ['an address with its own query', { src: 'https://cdn.example.com/v/1.mp4?x=1&y=2' }, 'https://cdn.example.com/v/1.mp4?x=1&y=2'],
     ['no src', {}, ''],
     ['an empty src', { src: '' }, ''],
-    ['broken percent-encoding as it stands', { src: 'https://x/100%.mp4' }, 'https://x/100%.mp4'],
   ])('plays %s', (_, options, url) => {
     const f = fakeServices()
     const page = createPlayVideoPage(f.services)
@@ -27,10 +26,10 @@ describe('video player', () => {
 
 describe('web view', () => {
   it.each([
-    ['a web address', { webPath: encodeURIComponent('https://www.example.com/a?b=1') }, 'https://www.example.com/a?b=1'],
+    ['a web address', { webPath: 'https://www.example.com/a?b=1' }, 'https://www.example.com/a?b=1'],
     ['no webPath stays blank', {}, ''],
-    ['a script address stays blank', { webPath: encodeURIComponent('javascript:alert(1)') }, ''],
-    ['a data address stays blank', { webPath: encodeURIComponent('data:text/html,<script>1</script>') }, ''],
+    ['a script address stays blank', { webPath: 'javascript:alert(1)' }, ''],
+    ['a data address stays blank', { webPath: 'data:text/html,<script>1</script>' }, ''],
   ])('%s', (_, options, shown) => {
     const page = createWebViewPage(fakeServices().services)
     page.onLoad(options)
@@ -54,7 +53,7 @@ describe('image cropping', () => {
     ['free', true],
     [undefined, true],
   ])('croppingTypes %s shows corner marks: %s', (croppingTypes, showAngle) => {
-    const { page } = open({ myImgUrl: encodeURIComponent('blob:http://x/1'), rectWidth: '300', rectHeight: '200', croppingTypes })
+    const { page } = open({ myImgUrl: 'blob:http://x/1', rectWidth: '300', rectHeight: '200', croppingTypes })
     expect(page.state).toEqual({ src: 'blob:http://x/1', width: 300, height: 200, showAngle })
   })
 

@@ -1,32 +1,45 @@
 import type { Socket } from 'node:net'
 import path from 'node:path'
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { Settings } from '../settings'
 import { fail } from './envelope'
 
 /**
  * The web edition's pages load only from our own origin. Styles may be inline: the framework and the kit set
  * style attributes and the pages' scoped styles at run time. Pictures and videos may be data: and blob:
- * (the poster's QR code, a picture chosen before it is uploaded).
+ * (the poster's QR code, a picture chosen before it is uploaded). The web-view page exists to show outside
+ * pages the user opens (an advert's link, the customer-service chat), so frames may come from https sites
+ * and from the chat's own origin.
  */
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "media-src 'self' blob:",
-  "font-src 'self' data:",
-  "connect-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'self'",
-].join('; ')
+export function contentSecurityPolicy(settings: Pick<Settings, 'chatBaseUrl'>): string {
+  let chat = ''
+  try {
+    chat = new URL(settings.chatBaseUrl).origin
+  } catch {
+    /* no usable chat address: nothing more to allow */
+  }
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "media-src 'self' blob:",
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    `frame-src 'self' https:${chat && !chat.startsWith('https:') ? ` ${chat}` : ''}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ')
+}
 
 /** Every reply says what it is (no sniffing) and where it may be framed; a route may set a stricter policy. */
-export function securityHeaders(app: FastifyInstance): void {
+export function securityHeaders(app: FastifyInstance, settings: Settings): void {
+  const policy = contentSecurityPolicy(settings)
   app.addHook('onSend', async (_req, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff')
-    if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', CONTENT_SECURITY_POLICY)
+    if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', policy)
     return payload
   })
 }

@@ -73,7 +73,7 @@ export function createImageUpload(d: ImageUploadDeps, options: () => ImageUpload
     try {
       await d.router.navigateTo(
         buildUrl(CROPPING_PAGE, {
-          myImgUrl: encodeURIComponent(picked),
+          myImgUrl: picked,
           rectWidth: o.cropWidth,
           rectHeight: o.cropHeight,
           croppingTypes: o.croppingTypes,

@@ -43,4 +43,5 @@ export const goods: TextRows = {
   'iPhone下载': ['Download for iPhone', 'iPhone版をダウンロード', 'iPhone के लिए डाउनलोड करें', 'ดาวน์โหลดสำหรับ iPhone'],
   'Android下载': ['Download for Android', 'Android版をダウンロード', 'Android के लिए डाउनलोड करें', 'ดาวน์โหลดสำหรับ Android'],
   '应用即将上架，敬请期待': ['The app will be in the stores soon', 'アプリは近日公開予定です。お楽しみに', 'ऐप जल्द ही स्टोर में आएगा', 'แอปจะวางจำหน่ายเร็ว ๆ นี้ โปรดติดตาม'],
+  '商品不存在或已下架': ['This goods does not exist or has been taken off sale', 'この商品は存在しないか、販売が終了しました', 'यह सामान मौजूद नहीं है या बिक्री से हटा दिया गया है', 'ไม่พบสินค้านี้หรือสินค้าถูกนำออกจากการขายแล้ว'],
 }

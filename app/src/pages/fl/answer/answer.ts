@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { isSuccess, validate, type PageOptions, type PageServices } from '@/framework'
+import { guardTap, isSuccess, validate, type PageOptions, type PageServices } from '@/framework'
 
 export const ANSWER_MAX = 500
 
@@ -21,7 +21,7 @@ export function createAnswerPage(s: PageServices) {
     state.cut = state.cut === '1' ? '0' : '1'
   }
 
-  async function queryMessageFunc() {
+  const queryMessageFunc = guardTap(s.timers, async () => {
     if (!s.store.token) {
       s.toast('请先登录')
       s.helpers.toLoginDiy()
@@ -32,7 +32,7 @@ export function createAnswerPage(s: PageServices) {
     const answered = await s.load('post6419a05cd695d', { question_id: state.question_id, content: state.content, is_anonymous: state.cut }, { method: 'dbGet' })
     if (answered === undefined) return
     state.popupShow = true
-  }
+  })
 
   function backFunc() {
     state.popupShow = false

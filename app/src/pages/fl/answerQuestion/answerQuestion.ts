@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import type { QuestionItem } from '@lanchuan/contract/types'
 import { buildUrl, createPaging, type PageOptions, type PageServices } from '@/framework'
-import { decodeOption } from '../../tovan-built-in/decode'
 
 /** An answer line shows only for a question that has answers; the count may arrive as text. */
 export const hasAnswers = (q: Pick<QuestionItem, 'answer_number'>) => Number(q.answer_number) > 0
@@ -26,8 +25,8 @@ export function createAnswerQuestionPage(s: PageServices) {
 
   function onLoad(options: PageOptions = {}) {
     if (options.goods_id !== undefined) state.goods_id = options.goods_id
-    if (options.img !== undefined) state.img = decodeOption(options.img)
-    if (options.name !== undefined) state.name = decodeOption(options.name)
+    if (options.img !== undefined) state.img = options.img
+    if (options.name !== undefined) state.name = options.name
   }
 
   const getListFunc = () => paging.toggle()
@@ -35,7 +34,7 @@ export function createAnswerQuestionPage(s: PageServices) {
   const onPullDownRefresh = () => getListFunc()
   const onReachBottom = () => paging.getLists()
 
-  const goodsQuery = () => ({ goods_id: state.goods_id, img: encodeURIComponent(state.img), name: encodeURIComponent(state.name) })
+  const goodsQuery = () => ({ goods_id: state.goods_id, img: state.img, name: state.name })
 
   function goQuizFunc() {
     if (!s.store.token) {

@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import { isSuccess, validate, type PageOptions, type PageServices } from '@/framework'
-import { decodeOption } from '../../tovan-built-in/decode'
 
 export const QUESTION_MAX = 255
 
@@ -18,8 +17,8 @@ export function createBuyerAskPage(s: PageServices) {
 
   function onLoad(options: PageOptions = {}) {
     if (options.goods_id !== undefined) state.goods_id = options.goods_id
-    if (options.img !== undefined) state.img = decodeOption(options.img)
-    if (options.name !== undefined) state.name = decodeOption(options.name)
+    if (options.img !== undefined) state.img = options.img
+    if (options.name !== undefined) state.name = options.name
   }
 
   async function submitFunc() {

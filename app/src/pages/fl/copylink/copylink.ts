@@ -3,10 +3,15 @@ import type { PageOptions, PageServices } from '@/framework'
 import { emptyGoods, type GoodsRecord } from '../shopDetail/goods-view'
 
 /** The goods page for a visitor from outside the app: the detail's blocks for reading, and a way to the app. */
-export function createCopylinkPage(s: PageServices) {
+/** `stackDepth` is the number of pages on the stack: a visitor's way out of a removed goods is the home tab. */
+export function createCopylinkPage(s: PageServices, stackDepth: () => number = () => 1) {
   const state = reactive({
     id: '',
     dataDetails: emptyGoods() as GoodsRecord,
+    /** A detail has been shown; until then no goods blocks are drawn. */
+    loaded: false,
+    /** Why no goods can be shown (missing, withdrawn, or the first load failed). */
+    goneText: '',
     sku_id: '' as string | number,
     sku_name: '',
     buy_num: 1,
@@ -30,10 +35,14 @@ export function createCopylinkPage(s: PageServices) {
   }
 
   async function getDetailFunc() {
-    const data = await s.load('post641987361d887', { goods_id: state.id, user_id: s.store.user?.id })
+    // A reload that fails keeps what is shown; a first load that fails has nothing to keep.
+    const failed = (msg: string) => (state.loaded ? s.message.info(msg) : void (state.goneText = msg || s.t('商品不存在或已下架')))
+    const data = await s.load('post641987361d887', { goods_id: state.id, user_id: s.store.user?.id }, { failed })
     s.platform.loading(false)
     if (data === undefined) return
     state.dataDetails = { ...emptyGoods(), ...((data ?? {}) as GoodsRecord) }
+    state.loaded = true
+    state.goneText = ''
     const skus = state.dataDetails.sku_list ?? []
     if (state.sku_id === '' && skus.length) state.sku_id = skus[0].sku_id
   }
@@ -54,6 +63,10 @@ export function createCopylinkPage(s: PageServices) {
     state.current = index
   }
 
+  function goneBackFunc() {
+    return stackDepth() > 1 ? s.router.navigateBack(1) : s.router.switchTab('/pages/tabBar/home/home')
+  }
+
   function toDownloadFunc() {
     return s.router.navigateTo('/pages/fl/HDownload/HDownload')
   }
@@ -72,5 +85,5 @@ export function createCopylinkPage(s: PageServices) {
     return { title: g.name ?? '', ...(g.thumb ? { imageUrl: g.thumb } : {}) }
   }
 
-  return { state, onLoad, onShow, onPullDownRefresh, getDetailFunc, getUserInfoFunc, swiperChangeFunc, toDownloadFunc, shareAppMessage, shareTimeline }
+  return { state, onLoad, onShow, onPullDownRefresh, getDetailFunc, getUserInfoFunc, swiperChangeFunc, goneBackFunc, toDownloadFunc, shareAppMessage, shareTimeline }
 }

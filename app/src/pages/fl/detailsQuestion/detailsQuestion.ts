@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { QuestionInfo, QuestionToggle } from '@lanchuan/contract/types'
-import { buildUrl, type PageOptions, type PageServices } from '@/framework'
+import { buildUrl, guardTap, type PageOptions, type PageServices } from '@/framework'
 import type { Params } from '@/framework/request'
 
 export const emptyQuestionInfo = (): QuestionInfo => ({
@@ -41,13 +41,13 @@ export function createDetailsQuestionPage(s: PageServices) {
     state.info = data ?? emptyQuestionInfo()
   }
 
-  async function toggle(params: Params<'post6419b341ce8e1'>, on: string, off: string) {
+  const toggle = guardTap(s.timers, async (params: Params<'post6419b341ce8e1'>, on: string, off: string) => {
     const data = await s.load('post6419b341ce8e1', params, { method: 'post' })
     if (data === undefined) return
     state.collect = data
     s.toast(Number(state.collect?.is_collection) === 0 ? off : on)
     return getDetailFunc(true)
-  }
+  })
 
   const guanzhuFunc = () => toggle({ collect_id: state.info.question_info.aid, type: '1', question_id: state.question_id }, '关注成功', '取消关注成功')
   const getLikeFunc = (aid: number | string) => toggle({ type: '2', question_id: state.question_id, collect_id: aid }, '点赞成功', '取消点赞成功')
@@ -60,12 +60,12 @@ export function createDetailsQuestionPage(s: PageServices) {
     state.deleteShow = false
   }
 
-  async function deleteQuestionFunc(aid: number | string) {
+  const deleteQuestionFunc = guardTap(s.timers, async (aid: number | string) => {
     if ((await s.load('post6419b4ef279bf', { type: '1', delete_id: aid })) === undefined) return
     state.deleteShow = false
     s.toast('删除成功')
     return s.router.navigateBack(1)
-  }
+  })
 
   function goAnswerFunc() {
     return s.router.navigateTo(buildUrl('/pages/fl/answer/answer', { question_id: state.question_id }))

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { QaItem, QaNum } from '@lanchuan/contract/types'
-import { buildUrl, createPaging, isSuccess, type PageOptions, type PageServices } from '@/framework'
+import { buildUrl, createPaging, guardTap, isSuccess, type PageOptions, type PageServices } from '@/framework'
 
 export type QaTab = 'question' | 'answer' | 'follow' | 'likes'
 
@@ -44,6 +44,16 @@ export function createQuestionsAnswersPage(s: PageServices) {
 
   function onLoad(options: PageOptions = {}) {
     if (options.goods_id !== undefined) state.goods_id = options.goods_id
+    return Promise.all([getListFunc(), getNumFunc()])
+  }
+
+  // Rows change on other pages (a question deleted or unfollowed on its detail page): coming back reloads.
+  let shown = false
+  function onShow() {
+    if (!shown) {
+      shown = true
+      return
+    }
     return Promise.all([getListFunc(), getNumFunc()])
   }
 
@@ -95,14 +105,14 @@ export function createQuestionsAnswersPage(s: PageServices) {
     }
   }
 
-  async function deleteanswerFunc() {
+  const deleteanswerFunc = guardTap(s.timers, async () => {
     const reply = await rowAction()
     if (!isSuccess(reply)) return s.message.info(reply.msg)
     if (state.tabs === 'follow' || state.tabs === 'likes') state.collect = reply.data
     s.toast('删除成功')
     state.confirmShow = false
     await Promise.all([getListFunc(), getNumFunc()])
-  }
+  })
 
-  return { state, paging: paging.state, tabList, onLoad, onPullDownRefresh, onReachBottom, getListFunc, getNumFunc, tabChangeFunc, clickDltFunc, closeConfirmFunc, goAnwerFunc, deleteanswerFunc }
+  return { state, paging: paging.state, tabList, onLoad, onShow, onPullDownRefresh, onReachBottom, getListFunc, getNumFunc, tabChangeFunc, clickDltFunc, closeConfirmFunc, goAnwerFunc, deleteanswerFunc }
 }

@@ -1,7 +1,8 @@
 import { computed, reactive } from 'vue'
 import type { SharedInfo, WxShareImg } from '@lanchuan/contract/types'
-import { buildUrl, isSuccess, same, type PageOptions, type PageServices } from '@/framework'
+import { buildUrl, guardTap, isSuccess, same, type PageOptions, type PageServices } from '@/framework'
 import type { PainterHandle } from '@/framework/helpers'
+import { loadShopType, shopOn } from '@/components/goods-card/shop-display'
 import { emptyGoods, type GoodsRecord, type GoodsSku } from './goods-view'
 
 export const DETAIL_PATH = '/pages/fl/shopDetail/shopDetail'
@@ -62,7 +63,8 @@ function drawable(src: string | undefined, own: string | undefined, web: boolean
   return own !== undefined && originOf(src) === own
 }
 
-export function createShopDetailPage(s: PageServices) {
+/** `stackDepth` is the number of pages on the stack, so the way back out of a removed goods never leads nowhere. */
+export function createShopDetailPage(s: PageServices, stackDepth: () => number = () => 2) {
   const tag = s.platform.tag
   const state = reactive({
     id: '',
@@ -71,6 +73,10 @@ export function createShopDetailPage(s: PageServices) {
     /** Entered from outside the app (a share card or a scanned code): the back control goes home. */
     fromOutside: false,
     dataDetails: emptyGoods() as GoodsRecord,
+    /** A detail has been shown; until then the page draws no goods blocks (no "￥0.00", no live buttons). */
+    loaded: false,
+    /** Why no goods can be shown (the goods is missing or withdrawn, or the first load failed). */
+    goneText: '',
     sku_id: '' as string | number,
     sku_name: '',
     buy_num: 1,
@@ -90,7 +96,7 @@ export function createShopDetailPage(s: PageServices) {
     posterBusy: false,
     /** The record as shown: the chosen SKU's prices, stock and picture over the loaded goods. */
     goods: computed((): GoodsRecord => ({ ...state.dataDetails, ...state.chosen })),
-    shopOn: computed((): boolean => same(state.shopType.status, 1)),
+    shopOn: computed((): boolean => shopOn(state.shopType)),
     barWhite: computed((): boolean => state.pageScrollTopBuilt > 30),
     isWechat: tag === 'Wechat',
     shareTargets: computed((): ShareTargetItem[] => shareTargets()),
@@ -155,9 +161,8 @@ export function createShopDetailPage(s: PageServices) {
   }
 
   async function getShopTypeFunc() {
-    const reply = await s.api.post('post6758eb9165329', { path: 'pages/fl/shopDetail/shopDetail' })
-    if (!isSuccess(reply)) return s.message.info(reply.msg)
-    state.shopType = (reply.data ?? {}) as typeof state.shopType
+    const type = await loadShopType(s, 'pages/fl/shopDetail/shopDetail')
+    if (type) state.shopType = type
   }
 
   /** After a reload the chosen SKU's current prices come from the fresh record, not from the old reply. */
@@ -183,13 +188,18 @@ export function createShopDetailPage(s: PageServices) {
     const reply = await s.api.get('post641987361d887', { goods_id: state.id })
     if (!isSuccess(reply)) {
       s.platform.loading(false)
-      return s.message.info(reply.msg)
+      // A reload that fails keeps what is shown; a first load that fails has nothing to keep.
+      if (!state.loaded) state.goneText = reply.msg || s.t('商品不存在或已下架')
+      else s.message.info(reply.msg)
+      return
     }
     if (load < loadShown) return
     loadShown = load
     const mark = state.dataDetails.is_collect
     state.dataDetails = { ...emptyGoods(), ...((reply.data ?? {}) as GoodsRecord) }
     if (toggledAfterLoad >= load) state.dataDetails.is_collect = mark
+    state.loaded = true
+    state.goneText = ''
     const account = s.store.isLogin ? getUserInfoFunc() : Promise.resolve()
     applyChosen()
     s.platform.loading(false)
@@ -254,7 +264,7 @@ export function createShopDetailPage(s: PageServices) {
     else state.chosen = { ...state.chosen, [field]: value }
   }
 
-  async function isLikeFunc() {
+  const isLikeFunc = guardTap(s.timers, async () => {
     if (!s.store.isLogin) {
       s.toast('您还没有登录，请先登录')
       s.timers.after(500, () => s.helpers.toLoginDiy())
@@ -271,7 +281,7 @@ export function createShopDetailPage(s: PageServices) {
       s.toast('收藏成功')
       state.dataDetails.is_collect = '1'
     }
-  }
+  })
 
   async function getKefuFuncFunc() {
     if (!s.store.isLogin) {
@@ -286,7 +296,7 @@ export function createShopDetailPage(s: PageServices) {
   }
 
   function isWxBackFunc() {
-    if (state.fromOutside) return s.router.switchTab(HOME_PAGE)
+    if (state.fromOutside || stackDepth() <= 1) return s.router.switchTab(HOME_PAGE)
     return s.router.navigateBack(1)
   }
 
@@ -309,7 +319,7 @@ export function createShopDetailPage(s: PageServices) {
   function toAnswerListFunc() {
     const g = state.goods
     return s.router.navigateTo(
-      buildUrl('/pages/fl/answerQuestion/answerQuestion', { goods_id: state.id, img: encodeURIComponent(g.thumb ?? ''), name: encodeURIComponent(g.name ?? '') }),
+      buildUrl('/pages/fl/answerQuestion/answerQuestion', { goods_id: state.id, img: g.thumb ?? '', name: g.name ?? '' }),
     )
   }
 

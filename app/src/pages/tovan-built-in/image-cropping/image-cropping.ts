@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import type { PageOptions, PageServices } from '@/framework'
-import { decodeOption } from '../decode'
 
 export const CROPPING_EVENT = 'image-cropping-success'
 
@@ -19,7 +18,7 @@ export function createImageCroppingPage(s: PageServices) {
   let cropped = false
 
   function onLoad(options: PageOptions) {
-    if (options.myImgUrl !== undefined) state.src = decodeOption(options.myImgUrl)
+    if (options.myImgUrl !== undefined) state.src = options.myImgUrl
     state.width = Number(options.rectWidth)
     state.height = Number(options.rectHeight)
     state.showAngle = options.croppingTypes !== 'settled'

@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import type { PageOptions, PageServices } from '@/framework'
-import { decodeOption } from '../decode'
 
 export function createPlayVideoPage(s: PageServices) {
   const state = reactive({
@@ -8,7 +7,7 @@ export function createPlayVideoPage(s: PageServices) {
   })
 
   function onLoad(options: PageOptions) {
-    if (options.src) state.videoUrl = decodeOption(options.src)
+    if (options.src) state.videoUrl = options.src
   }
 
   function backFunc() {

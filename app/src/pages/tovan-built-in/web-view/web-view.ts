@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import type { PageOptions, PageServices } from '@/framework'
-import { decodeOption } from '../decode'
 
 /** Only web addresses are shown: a `javascript:` or `data:` address would run inside the app. */
 export function isWebAddress(address: string): boolean {
@@ -14,7 +13,7 @@ export function createWebViewPage(_s: PageServices) {
 
   function onLoad(options: PageOptions) {
     if (options.webPath === undefined) return
-    const address = decodeOption(options.webPath).trim()
+    const address = options.webPath.trim()
     state.webPath = isWebAddress(address) ? address : ''
   }
 
