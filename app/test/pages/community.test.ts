@@ -154,7 +154,7 @@ describe('post detail', () => {
     await t.page.onShow()
     t.page.playFunc()
     await t.page.editFunc()
-    expect(t.nav.map((n) => n.url)).toEqual([`/pages/tovan-built-in/playVideo/playVideo?src=${encodeURIComponent(video)}`, '/pages/supplyDemand/releasePost/releasePost?id=5&grass_type=2'])
+    expect(t.nav.map((n) => n.url)).toEqual([`/pages/tovan-built-in/playVideo/playVideo?src=${video}`, '/pages/supplyDemand/releasePost/releasePost?id=5&grass_type=2'])
   })
 })
 
