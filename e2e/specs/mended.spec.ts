@@ -54,12 +54,21 @@ describe('roads that used to break', () => {
   })
 
   it('a tap on a page not built yet says so', async () => {
+    // The settings menu's "关于我们" leads to a page still to come.
+    const signedIn = await h.api('post5c78dbfd977cf', { account: '13800138000', password: 'lc123456' })
     await openFresh('/pages/tabBar/home/home')
-    const card = h.page.getByTestId('post-card').first()
-    await card.scrollIntoViewIfNeeded()
-    await h.page.getByTestId('post-card').first().locator('.post-card__title').click()
+    await h.page.evaluate((u) => {
+      localStorage.setItem('token', JSON.stringify({ type: 'string', data: u.user_token }))
+      localStorage.setItem('userInfo', JSON.stringify({ type: 'object', data: u }))
+    }, signedIn.data.userinfo)
+    await openFresh('/pages/xtsz/system/system')
+    await h.page.getByTestId('row-about').click()
     await toast('该页面暂未开放，敬请期待').waitFor()
-    assert.match(h.page.url(), /tabBar\/home\/home/)
+    assert.match(h.page.url(), /xtsz\/system\/system/)
+    await h.page.evaluate(() => {
+      localStorage.removeItem('token')
+      localStorage.removeItem('userInfo')
+    })
   })
 
   it('a missing goods shows the removed state, whose way back leads home', async () => {
