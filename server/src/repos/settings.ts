@@ -116,10 +116,11 @@ export async function latestApplication(db: DB, user: User, order: 'desc' | 'asc
   }
 }
 
-/** The withdrawal: the account is normal again, its pending application withdrawn. */
-export async function withdrawPending(db: DB, userId: number): Promise<void> {
-  await db.updateTable('user').set({ is_cancel: 0, update_time: now() }).where('id', '=', userId).where('is_cancel', '=', 1).execute()
+/** The withdrawal: the account is normal again, its pending application withdrawn; false when none was pending. */
+export async function withdrawPending(db: DB, userId: number): Promise<boolean> {
+  const r = await db.updateTable('user').set({ is_cancel: 0, update_time: now() }).where('id', '=', userId).where('is_cancel', '=', 1).executeTakeFirst()
   await db.updateTable('cancel_application').set({ status: WITHDRAWN, done_at: Date.now() }).where('user_id', '=', userId).where('status', '=', PENDING).execute()
+  return Number(r.numUpdatedRows) === 1
 }
 
 /** Tables whose rows are the user's own private records; they go with the account. */
