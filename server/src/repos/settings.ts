@@ -166,7 +166,7 @@ export async function anonymiseUser(db: DB, userId: number, avatar: string, at =
  * Comments stay under the anonymised account; other users' follows and blocks of it are theirs and stay.
  */
 async function anonymiseCommunity(db: DB, userId: number, at: number): Promise<void> {
-  await db.updateTable('post').set({ is_delete: 1, delete_time: now(new Date(at)), moblie: '' }).where('user_id', '=', userId).where('is_delete', '=', 0).execute()
+  await db.updateTable('post').set({ is_delete: 1, delete_time: now(new Date(at)) }).where('user_id', '=', userId).where('is_delete', '=', 0).execute()
   await db.updateTable('post').set({ moblie: '' }).where('user_id', '=', userId).execute()
   for (const [table, counter] of [['post_like', 'like_num'], ['post_collect', 'collect_num']] as const) {
     const touched = (await db.selectFrom(table).select('post_id').where('user_id', '=', userId).execute()).map((r) => r.post_id)
