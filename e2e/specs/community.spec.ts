@@ -146,8 +146,11 @@ describe('community: feed, post detail, publishing through review', () => {
     assert.match(admin('posts', 'list', 'review'), new RegExp(`^${post.aid}\\tunder review`, 'm'))
     admin('posts', 'pass', String(post.aid))
     assert.ok((await feedIds()).includes(post.aid))
+    await fresh('/pages/tabBar/supply_demand/supply_demand')
+    await h.page.getByTestId('feed-tab-2').click()
+    await h.page.getByTestId('post-card').filter({ hasText: '求购大理石门槛石10块' }).waitFor()
+    await fresh(`/pages/supplyDemand/postDetails/postDetails?aid=${post.aid}`)
 
-    await h.page.reload()
     await h.page.getByTestId('pd-bar').waitFor()
     // Passed: the author gets the share icon and no follow button; editing starts from the publisher's page.
     assert.equal(await h.page.getByTestId('pd-follow').count(), 0)
@@ -168,6 +171,22 @@ describe('community: feed, post detail, publishing through review', () => {
     await h.page.getByText('删除成功').waitFor()
     const gone = await h.api('post644498467c74b', { aid: post.aid }, token)
     assert.equal(gone.msg, '帖子不存在或已删除')
+  })
+
+  it('the publish choice leaves the tab bar usable; a video post opens the player with its address', async () => {
+    await fresh('/pages/tabBar/publish/publish')
+    await h.page.getByTestId('publish-popup').waitFor()
+    await h.page.getByTestId('tab-supply_demand').click()
+    await h.page.getByTestId('post-card').first().waitFor()
+    const rows = (await h.api('post64448e18f032c', { sort: '1', list_rows: 100 }, token)).data.data as any[]
+    const video = rows.find((r) => r.grass_type === '2')
+    assert.ok(video, 'a passed video post')
+    await fresh(`/pages/supplyDemand/postDetails/postDetails?aid=${video.aid}`)
+    await h.page.getByTestId('pd-video').click()
+    await h.page.waitForURL(/playVideo\/playVideo/)
+    assert.ok(h.page.url().includes(`src=${encodeURIComponent(video.video)}`) || h.page.url().includes(`src=${encodeURIComponent(encodeURIComponent(video.video))}`), h.page.url())
+    await h.page.locator('video').first().waitFor({ state: 'attached' })
+    assert.equal(await h.page.locator('video').first().getAttribute('src'), video.video)
   })
 
   it('the publisher\u2019s sample pages and the sample video page draw, in English too', async () => {

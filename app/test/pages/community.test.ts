@@ -6,11 +6,12 @@ import { createPublishPage } from '@/pages/tabBar/publish/publish'
 import { createFailedDetailsPublisherPage } from '@/pages/supplyDemand/failedDetailsPublisher/failedDetailsPublisher'
 import { createDetailsPassedPublisherPage } from '@/pages/supplyDemand/detailsPassedPublisher/detailsPassedPublisher'
 import { controlsOf } from '@/pages/supplyDemand/post-common'
+import { LOGIN_PAGE_URL } from '@/config'
 import { fakeServices, flush, type FakeOptions } from '../fakes'
 
 const ok = <T = null,>(data: T = null as T, msg = '') => ({ code: 1, msg, data })
 const refused = (msg: string) => ({ code: 0, msg, data: null })
-const paged = <R,>(rows: R[], last = 1) => ok({ total: rows.length, per_page: 10, current_page: 1, last_page: last, data: rows })
+const paged = <T,>(rows: T[], last = 1) => ok({ total: rows.length, per_page: 10, current_page: 1, last_page: last, data: rows })
 const callsOf = (f: ReturnType<typeof fakeServices>, key: string) => f.api.calls.filter((c) => c.key === key)
 
 describe('community feed', () => {
@@ -110,12 +111,14 @@ describe('post detail', () => {
     await t.api.release('post6444ce07ca0ab')
     expect(callsOf(t, 'post6444ce07ca0ab')).toHaveLength(1)
     expect(t.page.state.content).toBe('')
+    await t.timers.advance(600)
     t.page.replyTo({ aid: 31, nickname: '丙' })
     t.page.state.content = '有的'
     t.api.reply('post6444cfde20597', ok())
     await t.page.sendCommentFunc()
     expect(callsOf(t, 'post6444cfde20597')[0].params).toEqual({ grass_id: '5', grasscomment_id: 31, content: '有的' })
     expect([t.page.state.relpName, t.page.state.commentId]).toEqual(['', ''])
+    await t.timers.advance(600)
     t.page.state.content = '  '
     await t.page.sendCommentFunc()
     expect(t.messages.at(-1)).toBe('请输入评论内容')
@@ -129,6 +132,7 @@ describe('post detail', () => {
     void t.page.clickCollectFunc()
     await t.api.release('post6444e49b7fe12')
     expect([t.page.state.info.collects, t.page.state.info.is_collect, t.messages.at(-1)]).toEqual([6, '1', '收藏成功'])
+    await t.timers.advance(600)
     await t.page.clickCollectFunc()
     expect([t.page.state.info.collects, t.page.state.info.is_collect, t.messages.at(-1)]).toEqual([5, '0', '已取消'])
     expect(callsOf(t, 'post6444e49b7fe12')).toHaveLength(2)
@@ -141,11 +145,36 @@ describe('post detail', () => {
     t.api.reply('post64462d8c51482', refused('只能删除自己的帖子'), ok(null, '删除成功'))
     await t.page.deleteFunc()
     expect([t.messages.at(-1), t.page.state.deleteShow, t.nav]).toEqual(['只能删除自己的帖子', true, []])
+    await t.timers.advance(600)
     await t.page.deleteFunc()
     expect(callsOf(t, 'post64462d8c51482').map((c) => c.params.aid)).toEqual([77, 77])
     expect([t.messages.at(-1), t.page.state.deleteShow]).toEqual(['删除成功', false])
     await t.timers.advance(500)
     expect(t.nav).toEqual([{ kind: 'navigateBack', url: 1 }])
+  })
+
+  it('signed out, comment, collect and follow lead to sign-in and send nothing', async () => {
+    const t = setup(post(), {})
+    await t.page.onShow()
+    t.page.state.content = '你好'
+    await t.page.sendCommentFunc()
+    await t.timers.advance(600)
+    await t.page.clickCollectFunc()
+    await t.timers.advance(600)
+    await t.page.guanzhuFunc()
+    expect(t.api.keys().filter((k) => !['post644498467c74b', 'post6444d2e44ba4e'].includes(k))).toEqual([])
+    expect(t.nav.map((n) => n.url)).toEqual([LOGIN_PAGE_URL, LOGIN_PAGE_URL, LOGIN_PAGE_URL])
+  })
+
+  it('a post that cannot be read shows why instead of empty blocks; a later failure only says so', async () => {
+    const t = setup(post(), { signedIn: true })
+    t.api.reply('post644498467c74b', refused('帖子不存在或已删除'), ok(post()), refused('网络繁忙'))
+    await t.page.onShow()
+    expect([t.page.state.goneText, t.page.state.loaded, t.messages]).toEqual(['帖子不存在或已删除', false, []])
+    await t.page.getDetailFunc()
+    expect([t.page.state.goneText, t.page.state.loaded]).toEqual(['', true])
+    await t.page.getDetailFunc()
+    expect([t.page.state.goneText, t.page.state.info.title, t.messages]).toEqual(['', '求购瓷砖', ['网络繁忙']])
   })
 
   it('the video address is encoded on its way to the player; edit opens the form with the post', async () => {
@@ -154,7 +183,10 @@ describe('post detail', () => {
     await t.page.onShow()
     t.page.playFunc()
     await t.page.editFunc()
-    expect(t.nav.map((n) => n.url)).toEqual([`/pages/tovan-built-in/playVideo/playVideo?src=${video}`, '/pages/supplyDemand/releasePost/releasePost?id=5&grass_type=2'])
+    expect(t.nav.map((n) => String(n.url).split('?')[0])).toEqual(['/pages/tovan-built-in/playVideo/playVideo', '/pages/supplyDemand/releasePost/releasePost'])
+    // The player receives the whole address, "&" and "?" included; the form gets the post and its kind.
+    expect(t.options(0)).toEqual({ src: video })
+    expect(t.options(1)).toEqual({ id: '5', grass_type: '2' })
   })
 })
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import type { CommentInfo, PostDetail, PostMarkRow } from '@lanchuan/contract/types'
-import { buildUrl, createPaging, isOn, isSuccess, same, validate, type PageOptions, type PageServices } from '@/framework'
+import type { PostDetail } from '@lanchuan/contract/types'
+import { buildUrl, createPaging, isOn, same, validate, type PageOptions, type PageServices } from '@/framework'
 import { SAMPLE } from '../sample-post'
 
 /**
@@ -18,18 +18,11 @@ export function createFailedDetailsPublisherPage(s: PageServices) {
     deleteShow: false,
     deleting: false,
   })
-  const userId = () => (s.store.userInfo as { id?: number | string }).id ?? ''
-  const listOf = <T>(key: 'post6444d2e44ba4e' | 'post644618a86ce11') =>
-    createPaging<T>({
-      api: s.api,
-      key: () => key,
-      method: () => 'post',
-      params: () => ({ grass_id: state.messageInfo?.aid ?? '', user_id: userId() }),
-      pageSize: 10,
-      onError: (msg) => s.message.info(msg),
-    })
-  const comments = listOf<CommentInfo>('post6444d2e44ba4e')
-  const marks = listOf<PostMarkRow>('post644618a86ce11')
+  const userId = () => s.store.user?.id ?? ''
+  const listParams = () => ({ grass_id: state.messageInfo?.aid ?? '', user_id: userId() })
+  const onError = (msg: string) => s.message.info(msg)
+  const comments = createPaging({ api: s.api, key: () => 'post6444d2e44ba4e', method: () => 'post', params: listParams, pageSize: 10, onError })
+  const marks = createPaging({ api: s.api, key: () => 'post644618a86ce11', method: () => 'post', params: listParams, pageSize: 10, onError })
   const praiseAndCollectList = () => marks.state.listData
 
   function onLoad(options: PageOptions = {}) {
@@ -40,9 +33,9 @@ export function createFailedDetailsPublisherPage(s: PageServices) {
 
   async function getMessageInfoFunc() {
     if (state.aid === '') return
-    const reply = await s.api.post('post644498467c74b', { aid: state.aid, user_id: userId() })
-    if (!isSuccess(reply)) return s.message.info(reply.msg)
-    state.messageInfo = reply.data
+    const data = await s.load('post644498467c74b', { aid: state.aid, user_id: userId() }, { method: 'post' })
+    if (data === undefined) return
+    state.messageInfo = data
     return changeTabsFunc()
   }
 
@@ -51,13 +44,11 @@ export function createFailedDetailsPublisherPage(s: PageServices) {
   async function sendCommentFunc() {
     if (!validate(state.content, 'require')) return s.message.info(s.t('请输入评论内容'))
     const grass_id = state.messageInfo?.aid ?? ''
-    const reply = state.relpName
-      ? state.commentId !== ''
-        ? await s.api.post('post6444cfde20597', { grass_id, grasscomment_id: state.commentId, content: state.content })
-        : undefined
-      : await s.api.post('post6444ce07ca0ab', { grass_id, content: state.content })
-    if (!reply) return
-    if (!isSuccess(reply)) return s.message.info(reply.msg)
+    if (state.relpName && state.commentId === '') return
+    const sent = state.relpName
+      ? await s.load('post6444cfde20597', { grass_id, grasscomment_id: state.commentId, content: state.content }, { method: 'post' })
+      : await s.load('post6444ce07ca0ab', { grass_id, content: state.content }, { method: 'post' })
+    if (sent === undefined) return
     await getMessageInfoFunc()
     state.content = ''
     state.relpName = ''
@@ -66,12 +57,11 @@ export function createFailedDetailsPublisherPage(s: PageServices) {
   async function getlikeInfoFunc() {
     const info = state.messageInfo
     if (!info) return
-    const reply = await s.api.dbPost('post6444e3910dcde', { grass_id: info.aid })
-    if (!reply) return
-    if (!isSuccess(reply)) return s.message.info(reply.msg)
-    const on = same(reply.data?.is_like, 1)
+    const data = await s.load('post6444e3910dcde', { grass_id: info.aid }, { method: 'dbPost' })
+    if (data === undefined) return
+    const on = same(data?.is_like, 1)
     s.message.info(on ? '点赞成功' : '已取消')
-    info.likes = typeof reply.data?.likes === 'number' ? reply.data.likes : Math.max(0, (Number(info.likes) || 0) + (on ? 1 : -1))
+    info.likes = typeof data?.likes === 'number' ? data.likes : Math.max(0, (Number(info.likes) || 0) + (on ? 1 : -1))
     info.is_like = on ? '1' : '0'
     s.bus.emit('is_like', { aid: info.aid, is_like: info.is_like, likes: info.likes })
   }
@@ -79,11 +69,11 @@ export function createFailedDetailsPublisherPage(s: PageServices) {
   async function clickCollectFunc() {
     const info = state.messageInfo
     if (!info) return
-    const reply = await s.api.post('post6444e49b7fe12', { collect_id: info.aid, collect_type: '1' })
-    if (!isSuccess(reply)) return s.message.info(reply.msg)
-    const on = same(reply.data?.is_colloct, 1)
+    const data = await s.load('post6444e49b7fe12', { collect_id: info.aid, collect_type: '1' }, { method: 'post' })
+    if (data === undefined) return
+    const on = same(data?.is_colloct, 1)
     s.message.info(on ? '收藏成功' : '已取消')
-    info.collects = typeof reply.data?.collects === 'number' ? reply.data.collects : Math.max(0, (Number(info.collects) || 0) + (on ? 1 : -1))
+    info.collects = typeof data?.collects === 'number' ? data.collects : Math.max(0, (Number(info.collects) || 0) + (on ? 1 : -1))
     info.is_collect = on ? '1' : '0'
   }
 

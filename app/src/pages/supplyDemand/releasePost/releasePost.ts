@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ColumnInfo, PostDetail } from '@lanchuan/contract/types'
-import { isSuccess, same, validate, type PageOptions, type PageServices } from '@/framework'
+import { same, validate, type PageOptions, type PageServices } from '@/framework'
 
 export const TYPE_CHOICES = [
   { name: '求购', value: '1' },
@@ -46,7 +46,7 @@ export function createReleasePostPage(s: PageServices) {
     sending: false,
   })
 
-  const userId = () => (s.store.userInfo as { id?: number | string }).id ?? ''
+  const userId = () => s.store.user?.id ?? ''
 
   function onLoad(options: PageOptions = {}) {
     if (options.grass_type !== undefined) state.grass_type = options.grass_type
@@ -68,9 +68,8 @@ export function createReleasePostPage(s: PageServices) {
   }
 
   async function getRuleInfoFunc() {
-    const reply = await s.api.get('post641568f1b6f87', { column_id: '12' })
-    if (!isSuccess(reply)) return s.message.info(reply.msg)
-    if (reply.data) state.ruleMeaasge = reply.data
+    const data = await s.load('post641568f1b6f87', { column_id: '12' })
+    if (data) state.ruleMeaasge = data
   }
 
   function getStorageDataFunc() {
@@ -80,12 +79,12 @@ export function createReleasePostPage(s: PageServices) {
 
   async function getPostFunc() {
     state.edit = 'loading'
-    const reply = await s.api.post('post644498467c74b', { aid: state.id })
-    if (!isSuccess(reply) || !reply.data) {
+    const data = await s.load('post644498467c74b', { aid: state.id }, { method: 'post' })
+    if (!data) {
       state.edit = 'failed'
-      return s.message.info(reply.msg)
+      return
     }
-    fillFrom(reply.data)
+    fillFrom(data)
     state.edit = 'ready'
   }
 
@@ -149,11 +148,10 @@ export function createReleasePostPage(s: PageServices) {
     if (problem) return s.message.info(problem)
     state.sending = true
     try {
-      const reply = await s.api.dbPost('post6442299d5fd7b', submitParams())
-      if (!reply) return
-      if (!isSuccess(reply)) return s.message.info(reply.msg)
+      const saved = await s.load('post6442299d5fd7b', submitParams(), { method: 'dbPost' })
+      if (saved === undefined) return
       removeDraft()
-      s.toast(same(reply.data?.status, 2) ? '发布成功' : '提交审核成功')
+      s.toast(same(saved?.status, 2) ? '发布成功' : '提交审核成功')
       s.timers.after(500, () => void s.router.navigateBack(1))
     } finally {
       state.sending = false

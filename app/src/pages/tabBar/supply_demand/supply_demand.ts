@@ -28,7 +28,7 @@ export function createSupplyDemandPage(s: PageServices) {
     isLikeData: { aid: '' as unknown, is_like: '' as unknown, likes: '' as unknown },
     pagingListPostDataContent: undefined as ReturnType<typeof feedParams> | undefined,
   })
-  const paging = createPaging<Row>({
+  const paging = createPaging({
     api: s.api,
     key: () => 'post64448e18f032c',
     method: () => 'aPost',
