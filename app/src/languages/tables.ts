@@ -9,9 +9,10 @@ import { questions } from './texts/questions'
 import { shops } from './texts/shops'
 import { personal } from './texts/personal'
 import { community } from './texts/community'
+import { settings } from './texts/settings'
 
 /** Every area's texts; add an area file to this list. */
-const areas: TextRows[] = [shared, kit, browse, goods, auth, home, questions, shops, personal, community]
+const areas: TextRows[] = [shared, kit, browse, goods, auth, home, questions, shops, personal, community, settings]
 
 function build(): Record<'zh-Hans' | 'en' | 'ja' | 'ind' | 'th', Table> {
   const tables = { 'zh-Hans': {} as Table, en: {} as Table, ja: {} as Table, ind: {} as Table, th: {} as Table }

@@ -6,11 +6,12 @@ import type { GoodsTables } from './schema/goods'
 import type { ShopsTables } from './schema/shops'
 import type { QuestionsTables } from './schema/questions'
 import type { PersonalTables } from './schema/personal'
+import type { SettingsTables } from './schema/settings'
 import type { CommunityTables, PostCommunityColumns } from './schema/community'
 import type { PostTable } from './schema/catalogue'
 import type { LimitTables } from './schema/limits'
 
 /** Every table, gathered from the domain files of schema/. */
-export interface Database extends CoreTables, AuthTables, CatalogueTables, BrowseTables, GoodsTables, QuestionsTables, ShopsTables, LimitTables, CommunityTables, PersonalTables {
+export interface Database extends CoreTables, AuthTables, CatalogueTables, BrowseTables, GoodsTables, QuestionsTables, ShopsTables, LimitTables, CommunityTables, PersonalTables, SettingsTables {
   post: PostTable & PostCommunityColumns
 }
