@@ -11,6 +11,7 @@ import { migrateToLatest } from './db/migrate'
 import { seedIfEmpty } from './db/seed'
 import { fail, UserError } from './http/envelope'
 import { agreementPage } from './http/agreement-page'
+import { chatDemo } from './http/chat-demo'
 import { clientErrorHandler, hasNul, securityHeaders, uploadHeaders } from './http/security'
 import type { HandlerMap } from './http/handler'
 import { defaultServices, type Services } from './services'
@@ -135,6 +136,7 @@ export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
     if (fs.existsSync(staticDir)) await app.register(fastifyStatic, { root: staticDir, prefix: '/static/', decorateReply: false, index: false })
   }
   await app.register(agreementPage, { db })
+  if (!settings.chatBaseUrl) await app.register(chatDemo, { db, settings, origin: (req: FastifyRequest) => requestOrigin(req, settings) })
   app.get('/', async (_req, reply) => reply.redirect('/h5/'))
   app.get('/favicon.ico', async (_req, reply) => reply.redirect('/h5/static/favicon.png'))
   return app as unknown as LanchuanApp

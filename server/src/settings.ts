@@ -26,10 +26,12 @@ export interface Settings {
   smsHttpToken: string
   wechatAppId: string
   wechatAppSecret: string
-  /** Base address of the outside customer-service chat. */
+  /** Base address of the outside customer-service chat; empty = the demo stand-in this server serves at /chat-demo. */
   chatBaseUrl: string
   /** Seed demo content into an empty database at start. */
   seedDemo: boolean
+  /** Pass new and edited posts at once instead of waiting for the operator's review. */
+  postsAutoPass: boolean
   logLevel: string
   /** Proxies whose forwarding headers (X-Forwarded-For, -Proto, -Host) are believed: addresses or CIDR ranges. */
   trustProxy: string[]
@@ -102,8 +104,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     smsHttpToken: env.SMS_HTTP_TOKEN || '',
     wechatAppId: env.WECHAT_APP_ID || '',
     wechatAppSecret: env.WECHAT_APP_SECRET || '',
-    chatBaseUrl: (env.CHAT_BASE_URL || 'https://kefu.example.invalid').replace(/\/+$/, ''),
+    chatBaseUrl: (env.CHAT_BASE_URL || '').replace(/\/+$/, ''),
     seedDemo: bool(env, 'SEED_DEMO', true),
+    postsAutoPass: bool(env, 'POSTS_AUTO_PASS', false),
     logLevel,
     trustProxy: proxies(env.TRUST_PROXY),
     uploadMaxPerHour: int(env, 'UPLOAD_MAX_PER_HOUR', 60, 1, 100_000),

@@ -5,7 +5,12 @@ import type { BrowseTables } from './schema/browse'
 import type { GoodsTables } from './schema/goods'
 import type { ShopsTables } from './schema/shops'
 import type { QuestionsTables } from './schema/questions'
+import type { PersonalTables } from './schema/personal'
+import type { CommunityTables, PostCommunityColumns } from './schema/community'
+import type { PostTable } from './schema/catalogue'
 import type { LimitTables } from './schema/limits'
 
 /** Every table, gathered from the domain files of schema/. */
-export interface Database extends CoreTables, AuthTables, CatalogueTables, BrowseTables, GoodsTables, QuestionsTables, ShopsTables, LimitTables {}
+export interface Database extends CoreTables, AuthTables, CatalogueTables, BrowseTables, GoodsTables, QuestionsTables, ShopsTables, LimitTables, CommunityTables, PersonalTables {
+  post: PostTable & PostCommunityColumns
+}

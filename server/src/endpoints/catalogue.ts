@@ -1,7 +1,9 @@
 import { ok, fail } from '../http/envelope'
 import { handlers } from '../http/handler'
+import { chatIdentity } from '../http/chat-demo'
 import * as repo from '../repos/catalogue'
 import { addToCart, cartRows, goodsDetail, goodsList } from '../repos/goods'
+import * as community from '../repos/community'
 
 export default handlers({
   post641590baa0d47: async ({ db, origin }) => ok(await repo.topCategories(db, origin)),
@@ -18,13 +20,13 @@ export default handlers({
 
   post641e88b843d57: async ({ params, db, origin }) => ok(await repo.stores(db, params, origin)),
 
-  post64448e18f032c: async ({ params, db, origin }) => ok(await repo.posts(db, params, origin)),
+  post64448e18f032c: async ({ params, db, user, origin }) => ok(await community.feed(db, params, user?.id, origin)),
 
   post64241ca6cf066: async ({ db, user }) => ok(await repo.messageCounts(db, user.id)),
 
   post6758eb9165329: async ({ params, db }) => ok(await repo.shopType(db, params.path)),
 
-  post5c78c4772da97: async ({ user, origin }) => ok(repo.accountDetail(user, origin)),
+  post5c78c4772da97: async ({ db, user, origin, settings }) => ok({ ...repo.accountDetail(user, origin), ...(await chatIdentity(db, user, settings, origin)) }),
 
   // The coupons of the token's user; a `user_id` parameter is not looked at.
   post641960f31d0f4: async ({ db, user }) => ok(await repo.claimableCoupons(db, user?.id ?? null)),

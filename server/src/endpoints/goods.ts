@@ -3,6 +3,7 @@ import { handlers } from '../http/handler'
 import { abs } from '../http/urls'
 import { GONE, openStore, shareBackground, skuOfGoods, toggleCollect, visibleGoods } from '../repos/goods-extras'
 import { qrDataUrl, qrFile } from '../services/qrcode'
+import { chatLink } from '../http/chat-demo'
 
 // Routes of the web edition that share links and codes open.
 const detailRoute = '/h5/#/pages/fl/shopDetail/shopDetail'
@@ -38,11 +39,8 @@ export default handlers({
     return ok({ base64: await qrDataUrl(`${origin}${detailRoute}?scene=${encodeURIComponent(params.scene)}`) })
   },
 
-  post64897f6fd5486: async ({ db, params, settings }) => {
+  post64897f6fd5486: async ({ db, params, settings, origin, user }) => {
     if (params.store_id !== PLATFORM_SERVICE && !(await openStore(db, params.store_id))) return fail('店铺不存在或已关闭')
-    const query = new URLSearchParams({ store_id: String(params.store_id) })
-    if (params.goods_id) query.set('goods_id', String(params.goods_id))
-    if (params.sku_id) query.set('sku_id', String(params.sku_id))
-    return ok({ chat_url: `${settings.chatBaseUrl}/index/chat?${query}` })
+    return ok({ chat_url: await chatLink(db, settings, origin, user, params) })
   },
 })
