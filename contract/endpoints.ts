@@ -8,6 +8,7 @@ import { questions } from './endpoints/questions'
 import { shops } from './endpoints/shops'
 import { personal } from './endpoints/personal'
 import { community } from './endpoints/community'
+import { merchant } from './endpoints/merchant'
 
 /**
  * The one table of server operations: key → path, method, access, parameters.
@@ -24,6 +25,7 @@ export const endpoints = {
   ...shops,
   ...personal,
   ...community,
+  ...merchant,
 } satisfies Record<string, EndpointDef>
 
 export type Endpoints = typeof endpoints

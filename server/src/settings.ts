@@ -37,6 +37,16 @@ export interface Settings {
   trustProxy: string[]
   /** Uploads one user may make in an hour. */
   uploadMaxPerHour: number
+  /** Owner-only uploads (identity-card pictures); never served as static files. */
+  privateDir: string
+  /** Key that signs the owner's addresses of private pictures; empty = a new random key at each start. */
+  privatePictureKey: string
+  /** Text recognition of licences and identity cards: "local" (offline models) or "none". */
+  ocrProvider: 'local' | 'none' | ''
+  /** Reverse geocoding of the store's map point: "none" (region and address by hand). */
+  geocoder: 'none'
+  /** The merchant back office, where a passed merchant works. */
+  merchantBackOfficeUrl: string
 }
 
 const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
@@ -82,6 +92,13 @@ function bool(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean 
   throw new SettingsError(`${name} must be true or false, got "${raw}"`)
 }
 
+function choice<T extends string, F extends string>(env: NodeJS.ProcessEnv, name: string, allowed: T[], fallback: F): T | F {
+  const raw = env[name]
+  if (raw === undefined || raw === '') return fallback
+  if (!(allowed as string[]).includes(raw)) throw new SettingsError(`${name} must be one of ${allowed.join(', ')}, got "${raw}"`)
+  return raw as T
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
   const dataDir = folder('DATA_DIR', path.resolve(env.DATA_DIR || path.join(repoRoot, 'data')))
   const logLevel = env.LOG_LEVEL || 'info'
@@ -110,6 +127,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     logLevel,
     trustProxy: proxies(env.TRUST_PROXY),
     uploadMaxPerHour: int(env, 'UPLOAD_MAX_PER_HOUR', 60, 1, 100_000),
+    privateDir: folder('PRIVATE_DIR', env.PRIVATE_DIR || path.join(dataDir, 'private')),
+    privatePictureKey: env.PRIVATE_PICTURE_KEY || '',
+    ocrProvider: choice(env, 'OCR_PROVIDER', ['local', 'none'], ''),
+    geocoder: choice(env, 'GEOCODER', ['none'], 'none'),
+    merchantBackOfficeUrl: (env.MERCHANT_BACKOFFICE_URL || '').replace(/\/+$/, ''),
     ...overrides,
   }
   return settings
