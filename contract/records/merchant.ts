@@ -51,6 +51,8 @@ export interface JoininInfo {
   service_fee: string
   money: string
   create_time: string
+  /** The merchant back office (shown once the application passed). */
+  back_office_url: string
   /** What this server can do for the form: read pictures, turn a map point into a region. */
   recognition_available: boolean
   geocoding_available: boolean

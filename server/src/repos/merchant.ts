@@ -175,6 +175,7 @@ export async function joininInfo(ctx: RecordContext, userId: number): Promise<Jo
     service_fee: r?.service_fee ?? '',
     money: r?.money ?? '',
     create_time: r?.create_time ?? '',
+    back_office_url: merchantBackOffice(ctx.settings),
     recognition_available: ctx.services.reader.available,
     geocoding_available: ctx.services.geocoder.available,
   }
@@ -359,6 +360,11 @@ export async function submitStore(ctx: RecordContext, userId: number, f: StoreFi
     })
     .where('user_id', '=', userId)
     .execute()
+}
+
+/** The merchant back office's home, where a passed merchant works; "" when no address is set. */
+export function merchantBackOffice(settings: Settings): string {
+  return settings.merchantBackOfficeUrl ? `${settings.merchantBackOfficeUrl}/member/index/indexhome` : ''
 }
 
 // ---- state and review ------------------------------------------------------------------------------------
