@@ -8,9 +8,10 @@ import { home } from './texts/home'
 import { questions } from './texts/questions'
 import { shops } from './texts/shops'
 import { personal } from './texts/personal'
+import { merchant } from './texts/merchant'
 
 /** Every area's texts; add an area file to this list. */
-const areas: TextRows[] = [shared, kit, browse, goods, auth, home, questions, shops, personal]
+const areas: TextRows[] = [shared, kit, browse, goods, auth, home, questions, shops, personal, merchant]
 
 function build(): Record<'zh-Hans' | 'en' | 'ja' | 'ind' | 'th', Table> {
   const tables = { 'zh-Hans': {} as Table, en: {} as Table, ja: {} as Table, ind: {} as Table, th: {} as Table }

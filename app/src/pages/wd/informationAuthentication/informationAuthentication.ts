@@ -70,7 +70,7 @@ export function createInformationAuthenticationPage(s: PageServices) {
   }
 
   function setTypeFunc() {
-    state.Application_type = state.Application_type.map((o) => ({ ...o, name: s.t(o.value === '2' ? '公司' : '个人') }))
+    state.Application_type = state.Application_type.map((o) => ({ ...o, name: o.value === '2' ? s.t('公司') : s.t('个人') }))
   }
 
   async function queryDetailFunc() {
