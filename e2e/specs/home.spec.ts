@@ -10,7 +10,7 @@ describe('home tab and goods list', () => {
 
   const cards = () => h.page.getByTestId('goods-card')
   const cardIds = async () => (await cards().evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))).map(Number)
-  const prices = () => h.page.locator('[data-testid="cl-rows"] .cl__price').allInnerTexts()
+  const prices = () => h.page.locator('[data-testid="cl-rows"] .goods-card__price').allInnerTexts()
 
   /** Waits for the next goods-list request and gives its query. */
   const nextGoodsQuery = () => h.page.waitForRequest((r) => r.url().includes('/api/goods/list')).then((r) => new URL(r.url()).searchParams)
@@ -69,7 +69,7 @@ describe('home tab and goods list', () => {
     const tabs = (await h.api('post641590baa0d47')).data as { aid: number; name: string }[]
     const floors = tabs.find((t) => t.name === '地板')!
     const query = nextGoodsQuery()
-    await h.page.getByTestId(`tab-item-${floors.aid}`).click()
+    await h.page.getByTestId('home-tabs').locator('.wd-tabs__nav-item', { hasText: floors.name }).click()
     const sent = await query
     assert.equal(sent.get('cid'), String(floors.aid))
     assert.equal(sent.get('goods_type'), '1')
@@ -128,7 +128,7 @@ describe('home tab and goods list', () => {
     assert.deepEqual([sent.get('min_price'), sent.get('max_price'), sent.get('cid')], ['30', '90', String(tiles.aid)])
     await reply
     await h.page.waitForTimeout(300)
-    const names = await h.page.locator('[data-testid="cl-rows"] .cl__name').allInnerTexts()
+    const names = await h.page.locator('[data-testid="cl-rows"] .goods-card__name').allInnerTexts()
     assert.ok(names.length > 0, 'some tiles of that brand in range')
     for (const n of names) assert.ok(n.replace(/^新品/, '').trim().startsWith(brandName), `${n} is by ${brandName}`)
     for (const p of (await prices()).map(cents)) assert.ok(p >= 3000 && p <= 9000, `price ${p} in range`)
@@ -151,7 +151,7 @@ describe('home tab and goods list', () => {
     await h.page.getByTestId('cl-sort-1').click()
     await cards().first().waitFor()
     const detail = h.page.waitForResponse((r) => r.url().includes('/api/goods/detail'))
-    await h.page.getByTestId('cl-shop-logo').first().click()
+    await h.page.getByTestId('card-shop-logo').first().click()
     await detail
     await h.page.getByTestId('specs-popup').waitFor()
     await h.page.waitForTimeout(400)

@@ -1,4 +1,4 @@
-import { dateColumns, dayAt, formatDay, parseDay, treeColumns, treeMoved } from '@/kit/tovan-picker/picker'
+import { dateType, endOfDay, formatDay, openingDay, parseDay, treeColumns, treeMoved } from '@/kit/tovan-picker/picker'
 
 const today = new Date(2026, 11, 26)
 
@@ -13,28 +13,29 @@ describe('date picker', () => {
     expect(formatDay(parseDay(text, new Date(1999, 0, 1), today), 'day')).toBe(day)
   })
 
-  it('offers no day after the end and keeps the choice inside', () => {
-    const start = new Date(1940, 0, 1)
-    const r = dateColumns(start, today, new Date(2030, 5, 1), 'day')
-    expect(formatDay(r.day, 'day')).toBe('2026-12-26')
-    expect(r.columns[2].at(-1)).toBe(26)
-    expect(r.columns[0][0]).toBe(1940)
+  const start = new Date(1940, 0, 1)
+  it.each([
+    ['a value after the end', '2030-06-01', true, '2026-12-26'],
+    ['a value before the start', '1900-01-01', true, '1940-01-01'],
+    ['a value inside', '2000-02-29', false, '2000-02-29'],
+    ['no value, current', '', true, '2026-12-26'],
+    ['no value, not current', '', false, '1940-01-01'],
+  ])('opens on the day: %s', (_, value, current, day) => {
+    expect(formatDay(openingDay(value, start, today, current, today), 'day')).toBe(day)
   })
 
-  it('gives each month its own days and moves a day that does not exist', () => {
-    const r = dateColumns(new Date(1940, 0, 1), today, new Date(2024, 0, 31), 'day')
-    const feb = dateColumns(new Date(1940, 0, 1), today, dayAt(r.columns, [r.indexes[0], 1, r.indexes[2]]), 'day')
-    expect(feb.columns[2].length).toBe(29)
-    expect(formatDay(feb.day, 'day')).toBe('2024-02-29')
+  it('offers the end day itself', () => {
+    expect(endOfDay(today)).toBeGreaterThan(new Date(2026, 11, 26, 23, 59).getTime())
+    expect(endOfDay(today)).toBeLessThan(new Date(2026, 11, 27).getTime())
   })
 
   it.each([
-    ['month', '2026-12'],
-    ['year', '2026'],
-  ] as const)('fields %s gives %s', (fields, text) => {
-    const r = dateColumns(new Date(1940, 0, 1), today, today, fields)
-    expect(r.columns).toHaveLength(fields === 'year' ? 1 : 2)
-    expect(formatDay(dayAt(r.columns, r.indexes), fields)).toBe(text)
+    ['day', 'date', '2026-12-26'],
+    ['month', 'year-month', '2026-12'],
+    ['year', 'year', '2026'],
+  ] as const)('fields %s: the base\'s %s wheels, confirmed as %s', (fields, type, text) => {
+    expect(dateType(fields)).toBe(type)
+    expect(formatDay(today, fields)).toBe(text)
   })
 })
 

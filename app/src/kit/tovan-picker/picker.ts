@@ -18,34 +18,17 @@ export function formatDay(d: Date, fields: DateFields): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 }
 
-const range = (from: number, to: number) => Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => from + i)
+/** The base's column set for the fields. */
+export const dateType = (fields: DateFields) => (fields === 'year' ? 'year' : fields === 'month' ? 'year-month' : 'date')
 
-/** The year, month and day columns between `start` and `end` for the chosen day, which is kept inside. */
-export function dateColumns(start: Date, end: Date, chosen: Date, fields: DateFields) {
-  const day = chosen < start ? start : chosen > end ? end : chosen
-  const y = day.getFullYear()
-  const years = range(start.getFullYear(), end.getFullYear())
-  const firstMonth = y === start.getFullYear() ? start.getMonth() + 1 : 1
-  const lastMonth = y === end.getFullYear() ? end.getMonth() + 1 : 12
-  const months = range(firstMonth, lastMonth)
-  const m = Math.min(Math.max(day.getMonth() + 1, firstMonth), lastMonth)
-  const inFirst = y === start.getFullYear() && m === start.getMonth() + 1
-  const inLast = y === end.getFullYear() && m === end.getMonth() + 1
-  const days = range(inFirst ? start.getDate() : 1, inLast ? end.getDate() : new Date(y, m, 0).getDate())
-  const d = Math.min(Math.max(day.getDate(), days[0]), days[days.length - 1])
-  const columns = [years, months, days].slice(0, fields === 'year' ? 1 : fields === 'month' ? 2 : 3)
-  const indexes = [years.indexOf(y), months.indexOf(m), days.indexOf(d)].slice(0, columns.length)
-  return { columns, indexes, day: new Date(y, m - 1, d) }
+/** The day a date picker opens on: the value, else today (`current`) or the first day offered; kept inside the range. */
+export function openingDay(value: unknown, start: Date, end: Date, current: boolean, today = new Date()): Date {
+  const chosen = value ? parseDay(value, start, today) : current ? parseDay('现在', start, today) : start
+  return chosen < start ? start : chosen > end ? end : chosen
 }
 
-/** The day that the wheels' positions stand for. */
-export function dayAt(columns: number[][], indexes: number[]): Date {
-  const at = (c: number) => columns[c]?.[Math.min(Math.max(indexes[c] ?? 0, 0), (columns[c]?.length ?? 1) - 1)]
-  const y = at(0) ?? 1970
-  const m = at(1) ?? 1
-  // A day the new month does not have (31 → February) becomes its last day.
-  return new Date(y, m - 1, Math.min(at(2) ?? 1, new Date(y, m, 0).getDate()))
-}
+/** The last moment of a day, so the day itself can still be chosen. */
+export const endOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59).getTime()
 
 export interface TreeNode {
   [field: string]: unknown

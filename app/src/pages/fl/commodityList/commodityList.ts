@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
-import type { BrandRow, GoodsInfo, GoodsItem, ShopType, StoreItem } from '@lanchuan/contract/types'
-import { buildUrl, createPaging, guardTap, isOn, isSuccess, latest, same, type PageOptions, type PageServices } from '@/framework'
+import type { BrandRow, GoodsInfo, GoodsItem, StoreItem } from '@lanchuan/contract/types'
+import { emptyShopType, isNew, loadShopType, shopOf, shopOn, starLit } from '@/components/goods-card/shop-display'
+import { buildUrl, createPaging, guardTap, isSuccess, latest, same, type PageOptions, type PageServices } from '@/framework'
 
 /** The specification popup as the page drives it (the kit component's exposed methods). */
 export interface SpecsHandle {
@@ -12,7 +13,6 @@ const emptyDetail = (): GoodsInfo => ({
   id: 0, aid: 0, name: '', images: [], thumb: '', video: '', video_img: '', shop_price: '', market_price: '', member_price: '', stock: 0, sales: 0, unit: '',
   spec_list: [], sku_list: [], is_collect: '0', is_wholesale: 0, question_total: 0, question_list: [], partner_id: 0, category_id: 0, brand_id: 0, shop_info: null, body: '',
 })
-const emptyShopType = (): ShopType => ({ path_name: '', path: '', status: '' as unknown as number, create_time: '' })
 
 export function createCommodityListPage(s: PageServices) {
   const state = reactive({
@@ -108,9 +108,8 @@ export function createCommodityListPage(s: PageServices) {
   }
 
   async function getShopDataFunc() {
-    const reply = await s.api.post('post6758eb9165329', { path: 'pages/fl/commodityList/commodityList' })
-    if (isSuccess(reply)) state.shopType = reply.data ?? emptyShopType()
-    else s.message.info(reply.msg)
+    const type = await loadShopType(s, 'pages/fl/commodityList/commodityList')
+    if (type) state.shopType = type
   }
 
   function topSearchFunc() {
@@ -274,11 +273,10 @@ export function createCommodityListPage(s: PageServices) {
     setDetailField,
     goodsFunc: (aid: number | string) => go('/pages/fl/shopDetail/shopDetail', { id: aid }),
     shopFunc: (id: number | string) => go('/pages/fl/shopIndex/shopIndex', { usermerchant_aid: id }),
-    shopOn: () => isOn(state.shopType?.status),
-    /** A card without a shop summary simply has no shop row. */
-    shopOf: (g: GoodsItem) => (isOn(state.shopType?.status) && g?.shop_info ? g.shop_info : null),
-    isNew: (g: GoodsItem) => String(g?.is_new) === '1',
+    shopOn: () => shopOn(state.shopType),
+    shopOf: (g: GoodsItem) => shopOf(state.shopType, g),
+    isNew,
     sortPicture: (code: '2' | '3') => (state.sort_field !== code ? '396.png' : state.sort_type === 'desc' ? '1689.png' : '1690.png'),
-    starLit: (star: unknown, n: number) => Number.isFinite(Number(star)) && Number(star) >= n,
+    starLit,
   }
 }

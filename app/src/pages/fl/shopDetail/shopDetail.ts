@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import type { SharedInfo, WxShareImg } from '@lanchuan/contract/types'
 import { buildUrl, guardTap, isSuccess, same, type PageOptions, type PageServices } from '@/framework'
 import type { PainterHandle } from '@/framework/helpers'
+import { loadShopType, shopOn } from '@/components/goods-card/shop-display'
 import { emptyGoods, type GoodsRecord, type GoodsSku } from './goods-view'
 
 export const DETAIL_PATH = '/pages/fl/shopDetail/shopDetail'
@@ -95,7 +96,7 @@ export function createShopDetailPage(s: PageServices, stackDepth: () => number =
     posterBusy: false,
     /** The record as shown: the chosen SKU's prices, stock and picture over the loaded goods. */
     goods: computed((): GoodsRecord => ({ ...state.dataDetails, ...state.chosen })),
-    shopOn: computed((): boolean => same(state.shopType.status, 1)),
+    shopOn: computed((): boolean => shopOn(state.shopType)),
     barWhite: computed((): boolean => state.pageScrollTopBuilt > 30),
     isWechat: tag === 'Wechat',
     shareTargets: computed((): ShareTargetItem[] => shareTargets()),
@@ -160,9 +161,8 @@ export function createShopDetailPage(s: PageServices, stackDepth: () => number =
   }
 
   async function getShopTypeFunc() {
-    const reply = await s.api.post('post6758eb9165329', { path: 'pages/fl/shopDetail/shopDetail' })
-    if (!isSuccess(reply)) return s.message.info(reply.msg)
-    state.shopType = (reply.data ?? {}) as typeof state.shopType
+    const type = await loadShopType(s, 'pages/fl/shopDetail/shopDetail')
+    if (type) state.shopType = type
   }
 
   /** After a reload the chosen SKU's current prices come from the fresh record, not from the old reply. */

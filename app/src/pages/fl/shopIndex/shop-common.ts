@@ -1,5 +1,6 @@
 import type { StoreInfo } from '@lanchuan/contract/types'
 import { buildUrl, guardTap, type PageServices } from '@/framework'
+import { starLit } from '@/components/goods-card/shop-display'
 
 export const SHOP_HOME = '/pages/fl/shopIndex/shopIndex'
 export const SHOP_GOODS = '/pages/fl/merchantGoods/merchantGoods'
@@ -22,7 +23,7 @@ export const emptyStore = (): StoreInfo =>
 export const isFollowed = (flag: unknown) => String(flag) !== '0'
 
 /** Star n is full when the rating reaches it; a missing rating draws five empty stars. */
-export const starPicture = (star: unknown, n: number) => (star !== '' && Number(star) >= n ? '428.png' : '294.png')
+export const starPicture = (star: unknown, n: number) => (starLit(star, n) ? '428.png' : '294.png')
 
 export const addressOf = (d: StoreInfo) => [d.store_province_name, d.store_city_name, d.store_district_name, d.store_address].join('')
 

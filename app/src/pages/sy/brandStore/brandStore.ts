@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { buildUrl, createPaging, type PageOptions, type PageServices } from '@/framework'
+import { starLit } from '@/components/goods-card/shop-display'
 
 export interface StoreGoods {
   goods_id: number | string
@@ -71,12 +72,6 @@ export function createBrandStorePage(s: PageServices) {
     state.sort_field = 2
     state.sort_type = state.sort_type === 'desc' ? 'asc' : 'desc'
     return queryShopListFunc()
-  }
-
-  /** Star n of five is lit when the rating reaches n. */
-  function starLit(star: number | string, n: number): boolean {
-    const value = Number(star)
-    return Number.isFinite(value) && value >= n
   }
 
   function sortPicture(): string {

@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
-import type { AdInfo, ArticleInfo, CategoryInfo, CouponInfo, EndpointKey, GoodsItem, GridPage, PostInfo, ShopType, StoreItem } from '@lanchuan/contract/types'
-import { buildUrl, createPaging, guardTap, isOn, isSuccess, latest, type PageOptions, type PageServices } from '@/framework'
+import type { AdInfo, ArticleInfo, CategoryInfo, CouponInfo, EndpointKey, GoodsItem, GridPage, PostInfo, StoreItem } from '@lanchuan/contract/types'
+import { buildUrl, createPaging, guardTap, isSuccess, latest, type PageOptions, type PageServices } from '@/framework'
 import type { Method } from '@/framework/request'
+import { emptyShopType, isNew, loadShopType, shopOf, shopOn, starLit } from '@/components/goods-card/shop-display'
 
 const CLASSIFICATION = '/pages/tabBar/classification/classification'
 const SUPPLY_DEMAND = '/pages/tabBar/supply_demand/supply_demand'
@@ -21,13 +22,6 @@ export function gridHeight(pages: GridPage[] | undefined): number {
   return GRID_ROW_RPX * Math.ceil(first / 5) + GRID_DOTS_RPX
 }
 
-/** Star n of five is lit when the rating reaches n. */
-export function starLit(star: unknown, n: number): boolean {
-  const v = Number(star)
-  return Number.isFinite(v) && v >= n
-}
-
-const emptyShopType = (): ShopType => ({ path_name: '', path: '', status: '' as unknown as number, create_time: '' })
 const emptyCounts = (): MessageCounts => ({ article: '', message: '', chat: '', all: '' })
 
 export function createHomePage(s: PageServices) {
@@ -156,8 +150,9 @@ export function createHomePage(s: PageServices) {
     })
   }
 
-  function getShopDataFunc() {
-    return load<ShopType>('post6758eb9165329', 'post', { path: 'pages/tabBar/home/home' }, (d) => (state.shopType = d ?? emptyShopType()))
+  async function getShopDataFunc() {
+    const type = await loadShopType(s, 'pages/tabBar/home/home')
+    if (type) state.shopType = type
   }
 
   /** The community strip ignores a failed reply without a message. */
@@ -292,12 +287,11 @@ export function createHomePage(s: PageServices) {
   const view = {
     tabList: () => [{ name: s.t('全部'), value: '0' }, ...state.dataClassification.map((c) => ({ name: c.name, value: String(c.aid) }))],
     isAll: () => state.tabs === '0',
-    shopOn: () => isOn(state.shopType?.status),
-    showBrandStores: () => state.storList.length > 0 && isOn(state.shopType?.status) && state.tabs === '0',
+    shopOn: () => shopOn(state.shopType),
+    showBrandStores: () => state.storList.length > 0 && shopOn(state.shopType) && state.tabs === '0',
     badge: () => (state.messageNum === '' ? '' : state.messageNum.all),
-    isNew: (g: GoodsItem) => String(g?.is_new) === '1',
-    /** A card without a shop summary simply has no shop row. */
-    shopOf: (g: GoodsItem) => (isOn(state.shopType?.status) && g?.shop_info ? g.shop_info : null),
+    isNew,
+    shopOf: (g: GoodsItem) => shopOf(state.shopType, g),
     gridHeight,
     starLit,
   }
