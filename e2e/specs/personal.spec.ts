@@ -87,7 +87,9 @@ describe('personal centre as the demo buyer', () => {
     await h.page.waitForTimeout(500)
     await h.page.locator('.wd-img-cropper__footer .wd-button').click()
     await h.page.waitForURL(/myInfo\/myInfo/)
-    await h.page.waitForFunction(() => /\/upload\//.test((document.querySelector('[data-testid="info-avatar"] img') as HTMLImageElement | null)?.src ?? ''))
+
+    // The demo avatar lives under /upload/demo/: wait for the new one.
+    await h.page.waitForFunction(() => /\/upload\/(?!demo)/.test((document.querySelector('[data-testid="info-avatar"] img') as HTMLImageElement | null)?.src ?? ''))
     await h.page.getByTestId('info-save').click()
     await toast('保存成功').waitFor()
     await h.page.waitForURL(/myhb\/myhb/, { timeout: 5000 }).catch(() => h.open('/pages/tabBar/myhb/myhb'))
