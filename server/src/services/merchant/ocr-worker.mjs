@@ -1,12 +1,14 @@
 // Text recognition on its own thread: the model's pre- and post-processing would hold the server's event loop
 // for most of a second per picture. The model loads on the first job, once.
-import { parentPort } from 'node:worker_threads'
+import { parentPort, workerData } from 'node:worker_threads'
 
 let ocr
 async function engine() {
   if (!ocr) {
     const { default: Ocr } = await import('@gutenye/ocr-node')
-    ocr = Ocr.create()
+    // A few threads: recognition is occasional and must not take every core from the server beside it.
+    const threads = workerData?.threads ?? 2
+    ocr = Ocr.create({ onnxOptions: { intraOpNumThreads: threads, interOpNumThreads: 1 } })
   }
   return ocr
 }

@@ -32,13 +32,13 @@ export function localReaderLoads(): boolean {
 }
 
 /** The offline PaddleOCR models on the ONNX runtime, run on one worker thread started on the first picture. */
-export function localReader(): TextReader & { close(): Promise<void> } {
+export function localReader(threads = 2): TextReader & { close(): Promise<void> } {
   let worker: Worker | null = null
   let next = 1
   const waiting = new Map<number, { resolve: (l: string[]) => void; reject: (e: Error) => void }>()
   const start = () => {
     if (worker) return worker
-    const w = new Worker(fileURLToPath(new URL('./ocr-worker.mjs', import.meta.url)))
+    const w = new Worker(fileURLToPath(new URL('./ocr-worker.mjs', import.meta.url)), { workerData: { threads } })
     w.unref()
     w.on('message', (m: { id: number; lines?: string[]; error?: string }) => {
       const job = waiting.get(m.id)
