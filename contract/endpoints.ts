@@ -9,6 +9,7 @@ import { shops } from './endpoints/shops'
 import { personal } from './endpoints/personal'
 import { settings } from './endpoints/settings'
 import { community } from './endpoints/community'
+import { merchant } from './endpoints/merchant'
 
 /**
  * The one table of server operations: key → path, method, access, parameters.
@@ -26,6 +27,7 @@ export const endpoints = {
   ...personal,
   ...settings,
   ...community,
+  ...merchant,
 } satisfies Record<string, EndpointDef>
 
 export type Endpoints = typeof endpoints

@@ -177,6 +177,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}) {
     wechatInstalled: rec('wechatInstalled', false),
     wechatLogin: rec('wechatLogin', Promise.resolve({ ok: false, errMsg: 'login:unsupported' })),
     openMap: rec('openMap', Promise.resolve({ ok: true })),
+    chooseLocation: rec('chooseLocation', Promise.resolve('unsupported' as const)),
     openUrl: rec('openUrl', undefined),
     chooseImages: rec('chooseImages', Promise.resolve([])),
     chooseVideo: rec('chooseVideo', Promise.resolve(null)),

@@ -13,6 +13,7 @@ import { seedIfEmpty } from './db/seed'
 import { fail, UserError } from './http/envelope'
 import { agreementPage } from './http/agreement-page'
 import { chatDemo } from './http/chat-demo'
+import { privatePictures } from './http/private-pictures'
 import { clientErrorHandler, hasNul, securityHeaders, uploadHeaders } from './http/security'
 import { addressOn } from './http/urls'
 import { inlineReads, readPool, type Reads } from './reads'
@@ -160,6 +161,7 @@ export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
     if (fs.existsSync(staticDir)) await app.register(fastifyStatic, { root: staticDir, prefix: '/static/', decorateReply: false, index: false })
   }
   await app.register(agreementPage, { db })
+  await app.register(privatePictures, { db, settings })
   if (!settings.chatBaseUrl) await app.register(chatDemo, { db, settings, origin: (req: FastifyRequest) => requestOrigin(req, settings) })
   app.get('/', async (_req, reply) => reply.redirect('/h5/'))
   app.get('/favicon.ico', async (_req, reply) => reply.redirect('/h5/static/favicon.png'))

@@ -52,6 +52,16 @@ export interface Settings {
   appLatestVersion: string
   appDownloadUrl: string
   appUpdateNote: string
+  /** Owner-only uploads (identity-card pictures); never served as static files. */
+  privateDir: string
+  /** Key that signs the owner's addresses of private pictures; empty = a new random key at each start. */
+  privatePictureKey: string
+  /** Text recognition of licences and identity cards: "local" (offline models) or "none". */
+  ocrProvider: 'local' | 'none' | ''
+  /** Reverse geocoding of the store's map point: "none" (region and address by hand). */
+  geocoder: 'none'
+  /** The merchant back office, where a passed merchant works. */
+  merchantBackOfficeUrl: string
 }
 
 const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
@@ -111,6 +121,13 @@ function version(env: NodeJS.ProcessEnv, name: string): string {
   return raw
 }
 
+function choice<T extends string, F extends string>(env: NodeJS.ProcessEnv, name: string, allowed: T[], fallback: F): T | F {
+  const raw = env[name]
+  if (raw === undefined || raw === '') return fallback
+  if (!(allowed as string[]).includes(raw)) throw new SettingsError(`${name} must be one of ${allowed.join(', ')}, got "${raw}"`)
+  return raw as T
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
   const dataDir = folder('DATA_DIR', path.resolve(env.DATA_DIR || path.join(repoRoot, 'data')))
   const logLevel = env.LOG_LEVEL || 'info'
@@ -147,6 +164,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     appDownloadUrl: env.APP_DOWNLOAD_URL || '',
     appUpdateNote: env.APP_UPDATE_NOTE || '',
     postsAutoPass: bool(env, 'POSTS_AUTO_PASS', false),
+    privateDir: folder('PRIVATE_DIR', env.PRIVATE_DIR || path.join(dataDir, 'private')),
+    privatePictureKey: env.PRIVATE_PICTURE_KEY || '',
+    ocrProvider: choice(env, 'OCR_PROVIDER', ['local', 'none'], ''),
+    geocoder: choice(env, 'GEOCODER', ['none'], 'none'),
+    merchantBackOfficeUrl: (env.MERCHANT_BACKOFFICE_URL || '').replace(/\/+$/, ''),
     ...overrides,
   }
   return settings

@@ -35,6 +35,13 @@ export interface WechatAuth extends Outcome {
   avatarUrl?: string
 }
 
+export interface ChosenPlace {
+  name: string
+  address: string
+  latitude: number
+  longitude: number
+}
+
 export interface Platform {
   tag: PlatformTag
   statusBarHeightPx: number
@@ -55,6 +62,11 @@ export interface Platform {
   wechatLogin(): Promise<WechatAuth>
   /** Map navigation to a place: the phone's map apps, or a map search in the web edition. */
   openMap(place: { latitude?: number | string; longitude?: number | string; name: string; address: string }): Promise<Outcome>
+  /**
+   * The phone's location chooser: the chosen place, null when closed without one, or "unsupported" where the
+   * platform has none (the web edition), so the page takes the point from its own map-search form.
+   */
+  chooseLocation(): Promise<ChosenPlace | null | 'unsupported'>
   openUrl(url: string): void
   chooseImages(count: number): Promise<string[]>
   chooseVideo(): Promise<{ path: string; thumb?: string; duration?: number } | null>
@@ -217,6 +229,19 @@ export function kitPlatform(): Platform {
         // #ifndef H5
         if (!Number.isFinite(lat) || !Number.isFinite(lng)) return done({ ok: false, errMsg: 'location:missing' })
         uni.openLocation({ latitude: lat, longitude: lng, name: place.name, address: place.address, success: () => done({ ok: true }), fail: (e) => done({ ok: false, errMsg: e.errMsg }) })
+        // #endif
+      }),
+    chooseLocation: () =>
+      new Promise((resolve) => {
+        // #ifdef H5
+        resolve('unsupported')
+        return
+        // #endif
+        // #ifndef H5
+        uni.chooseLocation({
+          success: (r) => resolve(r.name || r.address ? { name: r.name || r.address, address: r.address, latitude: r.latitude, longitude: r.longitude } : null),
+          fail: () => resolve(null),
+        })
         // #endif
       }),
     openUrl: (url) => {

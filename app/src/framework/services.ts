@@ -93,7 +93,7 @@ export function appServices(): AppServices {
     onFailure: (_url, reason) => toast(failureText(reason)),
   })
   const helpers = createHelpers({ router, platform, message, t, homePage: config.HOME_PAGE_URL[0], loginPage: config.LOGIN_PAGE_URL })
-  const upload = createUploader({ platform, url: config.API_BASE_URL + '/common/upload', tokenName: config.tokenName, getToken: () => store.token, t })
+  const upload = createUploader({ platform, url: config.API_BASE_URL + '/common/upload', privateUrl: config.API_BASE_URL + '/merchant/upload-private', tokenName: config.tokenName, getToken: () => store.token, t })
   const rpxPerPx = 750 / (uni.getSystemInfoSync().windowWidth || 375)
   app = {
     api, load: createLoad(api, message), store, router, message, toast, t, storage: tovanStorage, bus: kitBus, timers: realTimers, platform, helpers, upload, pinia,

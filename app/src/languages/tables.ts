@@ -10,9 +10,10 @@ import { shops } from './texts/shops'
 import { personal } from './texts/personal'
 import { community } from './texts/community'
 import { settings } from './texts/settings'
+import { merchant } from './texts/merchant'
 
 /** Every area's texts; add an area file to this list. */
-const areas: TextRows[] = [shared, kit, browse, goods, auth, home, questions, shops, personal, community, settings]
+const areas: TextRows[] = [shared, kit, browse, goods, auth, home, questions, shops, personal, community, settings, merchant]
 
 function build(): Record<'zh-Hans' | 'en' | 'ja' | 'ind' | 'th', Table> {
   const tables = { 'zh-Hans': {} as Table, en: {} as Table, ja: {} as Table, ind: {} as Table, th: {} as Table }

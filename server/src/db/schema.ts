@@ -10,8 +10,9 @@ import type { SettingsTables } from './schema/settings'
 import type { CommunityTables, PostCommunityColumns } from './schema/community'
 import type { PostTable } from './schema/catalogue'
 import type { LimitTables } from './schema/limits'
+import type { MerchantTables } from './schema/merchant'
 
 /** Every table, gathered from the domain files of schema/. */
-export interface Database extends CoreTables, AuthTables, CatalogueTables, BrowseTables, GoodsTables, QuestionsTables, ShopsTables, LimitTables, CommunityTables, PersonalTables, SettingsTables {
+export interface Database extends CoreTables, AuthTables, CatalogueTables, BrowseTables, GoodsTables, QuestionsTables, ShopsTables, LimitTables, CommunityTables, PersonalTables, SettingsTables, MerchantTables {
   post: PostTable & PostCommunityColumns
 }

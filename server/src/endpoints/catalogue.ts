@@ -1,5 +1,6 @@
 import { ok, fail } from '../http/envelope'
 import { handlers } from '../http/handler'
+import { merchantBackOffice } from '../repos/merchant'
 import { chatIdentity } from '../http/chat-demo'
 import * as repo from '../repos/catalogue'
 import * as community from '../repos/community'
@@ -27,7 +28,7 @@ export default handlers({
 
   post6758eb9165329: async ({ params, db }) => ok(await repo.shopType(db, params.path)),
 
-  post5c78c4772da97: async ({ db, user, address, origin, settings }) => ok({ ...repo.accountDetail(user, address), ...(await chatIdentity(db, user, settings, origin)) }),
+  post5c78c4772da97: async ({ db, user, address, origin, settings }) => ok({ ...repo.accountDetail(user, address), ...(await chatIdentity(db, user, settings, origin)), login_url: merchantBackOffice(settings) }),
 
   // The coupons of the token's user; a `user_id` parameter is not looked at.
   post641960f31d0f4: async ({ db, user }) => ok(await repo.claimableCoupons(db, user?.id ?? null)),

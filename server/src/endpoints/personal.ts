@@ -2,9 +2,10 @@ import { ok } from '../http/envelope'
 import { handlers } from '../http/handler'
 import { userInfoRecord } from '../repos/auth'
 import * as repo from '../repos/personal'
+import { applicationState } from '../repos/merchant'
 
 export default handlers({
-  post63732dbecbc14: async ({ db, user }) => ok(await repo.merchantState(db, user.id)),
+  post63732dbecbc14: async ({ db, user }) => ok(await applicationState(db, user.id)),
 
   post657c0f93428d9: async ({ db, user }) => ok(await repo.counters(db, user.id)),
 

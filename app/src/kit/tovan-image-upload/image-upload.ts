@@ -23,6 +23,8 @@ export interface ImageUploadOptions {
   cropWidth: number
   cropHeight: number
   croppingTypes: string
+  /** An owner-only picture (identity cards). */
+  private?: boolean
 }
 
 export interface ImageUploadEvents {
@@ -49,7 +51,7 @@ export function createImageUpload(d: ImageUploadDeps, options: () => ImageUpload
     busy = true
     d.platform.loading(true, d.t('上传中'))
     try {
-      const result = await d.upload(localPath)
+      const result = await d.upload(localPath, { private: options().private })
       if (result.ok && result.url) on.uploaded(result.url)
       else d.message.info(result.msg || d.t('上传失败'))
     } finally {

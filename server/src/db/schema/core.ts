@@ -38,6 +38,8 @@ export interface UploadTable {
   path: string
   mime: string
   size: number
+  /** 1: an owner-only file under the private folder, never served at /upload/. */
+  private: Generated<number>
   create_time: string
 }
 

@@ -1,0 +1,204 @@
+import { reactive } from 'vue'
+import type { JoininInfo, RecognitionInfo, RegionOption } from '@lanchuan/contract/types'
+import { validate, type PageServices } from '@/framework'
+import { emptyJoinin, is, loadRegions, SETTLE_IN, splitAddress, STORE_STEP } from '../merchant-common'
+
+/** The form fields a user edits on this step (typing, uploads, the region picker, recognition). */
+type EditKey =
+  | 'apply_type' | 'business_licence' | 'company_name' | 'company_address_id' | 'credit_code' | 'range' | 'idcard_front' | 'idcard_reverse'
+  | 'contacts_name' | 'contacts_phone' | 'idcard_no' | 'company_province_id' | 'company_city_id' | 'company_district_id'
+
+type Check = [keyof JoininInfo, 'require' | 'phone' | 'idcard', string]
+
+const PERSONAL_CHECKS: Check[] = [
+  ['idcard_front', 'require', '请上传身份证国徽面'],
+  ['idcard_reverse', 'require', '请上传身份证人像面'],
+  ['contacts_name', 'require', '请输入姓名'],
+  ['contacts_phone', 'require', '请输入手机号'],
+  ['contacts_phone', 'phone', '请输入正确的手机号'],
+  ['idcard_no', 'require', '请输入身份证号'],
+  ['idcard_no', 'idcard', '请输入正确的身份证号'],
+]
+const COMPANY_CHECKS: Check[] = [
+  ['business_licence', 'require', '请上传营业执照'],
+  ['company_name', 'require', '请输入公司名称'],
+  ['company_province_id', 'require', '请选择公司所在地'],
+  ['company_address_id', 'require', '请输入公司详细地址'],
+  ['credit_code', 'require', '请输入社会统一信用码'],
+  ['range', 'require', '请输入法定经营范围'],
+  ['idcard_front', 'require', '请上传法人身份证国徽面'],
+  ['idcard_reverse', 'require', '请上传法人身份证人像面'],
+  ['contacts_name', 'require', '请输入姓名'],
+  ['contacts_phone', 'require', '请输入手机号'],
+  ['contacts_phone', 'phone', '请输入正确的手机号'],
+  ['idcard_no', 'require', '请输入身份证号'],
+  ['idcard_no', 'idcard', '请输入正确的身份证号'],
+]
+
+/** The first failing check of the form, in the form's order, or null. */
+export function certificationCheck(d: JoininInfo): string | null {
+  if (!validate(d.apply_type, 'require')) return '请选择类型'
+  for (const [field, rule, message] of is(d.apply_type, '1') ? PERSONAL_CHECKS : COMPANY_CHECKS) if (!validate(d[field], rule)) return message
+  return null
+}
+
+export function createInformationAuthenticationPage(s: PageServices) {
+  const state = reactive({
+    dataMessage: emptyJoinin(),
+    Application_type: [
+      { name: '公司', value: '2' },
+      { name: '个人', value: '1' },
+    ],
+    address: '',
+    province: '',
+    city: '',
+    district: '',
+    regionShow: false,
+    regions: [] as RegionOption[],
+    /** Recognitions in flight: the indicator stays while any runs. */
+    recognising: 0,
+  })
+  // Fields the user changed before the record arrived: a late record reply leaves them as the user made them.
+  const touched = new Set<EditKey>()
+  let labelTouched = false
+
+  function onLoad() {
+    const first = queryDetailFunc()
+    setTypeFunc()
+    void loadRegions(s).then((tree) => tree && (state.regions = tree))
+    return first
+  }
+
+  function setTypeFunc() {
+    state.Application_type = state.Application_type.map((o) => ({ ...o, name: o.value === '2' ? s.t('公司') : s.t('个人') }))
+  }
+
+  async function queryDetailFunc() {
+    const reply = await s.api.get('post62be7019e6ae4', {})
+    if (String(reply.code) !== '1') {
+      if (!touched.has('apply_type')) state.dataMessage.apply_type = '2'
+      return
+    }
+    const kept = Object.fromEntries([...touched].map((k) => [k, state.dataMessage[k]]))
+    state.dataMessage = { ...emptyJoinin(), ...reply.data, ...kept }
+    if (is(state.dataMessage.apply_type, '0') || is(state.dataMessage.apply_type, '')) state.dataMessage.apply_type = '2'
+    if (!labelTouched) state.address = `${reply.data.company_province_name ?? ''}${reply.data.company_city_name ?? ''}${reply.data.company_district_name ?? ''}`
+  }
+
+  function setField(key: EditKey, value: string) {
+    ;(state.dataMessage as unknown as Record<string, string>)[key] = value ?? ''
+    touched.add(key)
+  }
+
+  /** What the region picker reports goes straight into the page. */
+  function setRegion(ids: (string | number)[], label: string) {
+    setField('company_province_id', String(ids[0] ?? ''))
+    setField('company_city_id', String(ids[1] ?? ''))
+    setField('company_district_id', String(ids[2] ?? ''))
+    state.address = label
+    labelTouched = true
+  }
+
+  async function openRegion() {
+    if (!state.regions.length) {
+      const tree = await loadRegions(s)
+      if (!tree) return
+      state.regions = tree
+    }
+    state.regionShow = true
+  }
+
+  async function jiexishenfenzFunc(kind: 1 | 7, image: string, positive?: 1) {
+    if (!image) return
+    if (!state.dataMessage.recognition_available) return
+    state.recognising += 1
+    s.platform.loading(true, '识别中')
+    let reply
+    try {
+      reply = await s.api.post('post6695dc2aad688', positive ? { type: kind, image, positive } : { type: kind, image })
+    } finally {
+      state.recognising -= 1
+      if (state.recognising === 0) s.platform.loading(false)
+    }
+    if (String(reply.code) !== '1') return s.message.info(reply.msg)
+    fillFromRecognition(kind, reply.data ?? {})
+  }
+
+  function fillFromRecognition(kind: 1 | 7, r: RecognitionInfo) {
+    if (kind === 1) {
+      setField('contacts_name', r.name ?? '')
+      setField('idcard_no', r.idNumber ?? '')
+      return
+    }
+    setField('contacts_name', r.legal ?? '')
+    setField('range', r.business_scope ?? '')
+    setField('company_name', r.type ?? '')
+    setField('credit_code', r.social_credit_code ?? '')
+    setField('company_province_id', r.province_code || '')
+    setField('company_city_id', r.city_code || '')
+    setField('company_district_id', r.district_code || '')
+    labelTouched = true
+    const parts = r.residence ? splitAddress(r.residence) : null
+    if (parts) {
+      state.province = parts.province
+      state.city = parts.city
+      state.district = parts.district
+      setField('company_address_id', parts.whole)
+      state.address = `${parts.province}${parts.city}${parts.district}`
+    }
+    // A label never claims a region the form does not hold: without region codes the region is to be picked.
+    if (!state.dataMessage.company_province_id) state.address = ''
+  }
+
+  function onLicence(path: string) {
+    setField('business_licence', path)
+    return jiexishenfenzFunc(7, state.dataMessage.business_licence)
+  }
+  function onPortrait(path: string) {
+    setField('idcard_reverse', path)
+    return jiexishenfenzFunc(1, state.dataMessage.idcard_reverse, 1)
+  }
+
+  async function submitMessageFunc() {
+    const problem = certificationCheck(state.dataMessage)
+    if (problem) return s.message.info(s.t(problem))
+    const d = state.dataMessage
+    const reply = await s.api.post('post62bd90cc2f5d0', {
+      apply_type: d.apply_type,
+      contacts_name: d.contacts_name,
+      contacts_phone: d.contacts_phone,
+      idcard_no: d.idcard_no,
+      idcard_front: d.idcard_front,
+      idcard_reverse: d.idcard_reverse,
+      company_name: d.company_name,
+      company_province_id: d.company_province_id,
+      company_city_id: d.company_city_id,
+      company_district_id: d.company_district_id,
+      company_address: d.company_address_id,
+      business_licence: d.business_licence,
+      range: d.range,
+      credit_code: d.credit_code,
+    })
+    if (String(reply.code) !== '1') return s.message.info(reply.msg)
+    return s.router.redirectTo(STORE_STEP)
+  }
+
+  return {
+    state,
+    onLoad,
+    queryDetailFunc,
+    setTypeFunc,
+    setField,
+    setRegion,
+    openRegion,
+    jiexishenfenzFunc,
+    onLicence,
+    onPortrait,
+    submitMessageFunc,
+    isCompany: () => is(state.dataMessage.apply_type, '2'),
+    isPersonal: () => is(state.dataMessage.apply_type, '1'),
+    regionIds: () => [state.dataMessage.company_province_id, state.dataMessage.company_city_id, state.dataMessage.company_district_id],
+    previous: () => s.router.redirectTo(SETTLE_IN),
+    back: () => s.router.navigateBack(1),
+  }
+}

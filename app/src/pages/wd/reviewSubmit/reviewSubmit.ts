@@ -1,0 +1,29 @@
+import { reactive } from 'vue'
+import type { PageServices } from '@/framework'
+import { emptyJoinin, is, PERSONAL_TAB, SETTLE_IN } from '../merchant-common'
+
+export function createReviewSubmitPage(s: PageServices) {
+  const state = reactive({ dataMessage: emptyJoinin() })
+
+  async function getDetailFunc() {
+    const data = await s.load('post62be7019e6ae4', {})
+    if (data === undefined) return
+    state.dataMessage = { ...emptyJoinin(), ...data }
+  }
+
+  const st = (v: string) => is(state.dataMessage.joinin_state, v)
+
+  return {
+    state,
+    onShow: () => getDetailFunc(),
+    getDetailFunc,
+    /** "1" under review, "3" failed, "5" passed; anything else shows no status block. */
+    status: (): '1' | '3' | '5' | '' => (st('1') ? '1' : st('3') ? '3' : st('5') ? '5' : ''),
+    reasonShown: () => st('3') || st('6'),
+    applicant: (): '1' | '2' | '' => (is(state.dataMessage.apply_type, '1') ? '1' : is(state.dataMessage.apply_type, '2') ? '2' : ''),
+    gotomypage: () => s.router.switchTab(PERSONAL_TAB),
+    resubmit: () => s.router.redirectTo(SETTLE_IN),
+    copyBackOffice: () => s.helpers.copyText(state.dataMessage.back_office_url),
+    preview: (url: string) => url && s.helpers.multiImagePreview(0, [url]),
+  }
+}

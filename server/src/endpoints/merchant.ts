@@ -1,0 +1,68 @@
+import { ok, fail, UserError } from '../http/envelope'
+import { handlers } from '../http/handler'
+import { now } from '../db'
+import * as repo from '../repos/merchant'
+import { take, uploadsPerHour, waitText } from '../services/limits'
+import { regionTree } from '../services/merchant/regions'
+import { storeUploadStream } from '../services/uploads'
+
+export default handlers({
+  post62be7019e6ae4: async ({ db, settings, services, origin, user }) => ok(await repo.joininInfo({ db, settings, services, origin }, user.id)),
+
+  post6412f9b9df85f: async ({ db }) => {
+    const row = await db.selectFrom('agreement').select(['name', 'content']).where('kind', '=', 'merchant').executeTakeFirst()
+    return ok({ name: row?.name ?? '商家入驻协议', content: row?.content ?? '' })
+  },
+
+  post62bd90cc2f5d0: async ({ db, settings, services, origin, user, params }) => {
+    const ctx = { db, settings, services, origin }
+    await repo.saveCertification(ctx, user.id, params)
+    return ok(await repo.joininInfo(ctx, user.id), '保存成功')
+  },
+
+  post6695dc2aad688: async ({ db, settings, services, origin, user, params }) =>
+    ok(await repo.recognise({ db, settings, services, origin }, user.id, params.type, params.image), '识别成功'),
+
+  post6412db1998d7a: async ({ db }) => ok(await db.selectFrom('merchant_stay_time').select(['name', 'year']).orderBy('year').execute()),
+
+  post6371eeabae0df: async ({ db }) => ok(await db.selectFrom('merchant_industry').select(['name', 'id as aid']).orderBy('sort').orderBy('id').execute()),
+
+  post6413de51c0abf: async ({ db, params }) => ok(await repo.fee(db, params.stay_time, params.main_industry)),
+
+  post649e954010762: async ({ services, params }) => {
+    const found = services.geocoder.available ? await services.geocoder.reverse(params.lng, params.lat) : null
+    if (services.geocoder.available && !found) return fail('未能识别该位置所在地区，请手动选择')
+    return ok({ lng: String(params.lng), lat: String(params.lat), area: found?.area ?? '', province: found?.province ?? '', city: found?.city ?? '', district: found?.district ?? '', available: Boolean(found) })
+  },
+
+  post62bd977cbc707: async ({ db, settings, services, origin, user, params }) => {
+    const ctx = { db, settings, services, origin }
+    await repo.submitStore(ctx, user.id, params)
+    return ok(await repo.joininInfo(ctx, user.id), '提交成功')
+  },
+
+  merchantRegions: async ({ reply }) => {
+    reply.header('Cache-Control', 'public, max-age=86400')
+    return ok(regionTree())
+  },
+
+  merchantPrivateUpload: async ({ req, user, db, settings, origin }) => {
+    if (!req.isMultipart()) return fail('请选择要上传的文件')
+    const wait = await take(db, uploadsPerHour(settings.uploadMaxPerHour), String(user.id))
+    if (wait) return fail(`上传太频繁，每小时最多上传${settings.uploadMaxPerHour}个文件，请${waitText(wait)}后再试`)
+    let stored
+    try {
+      const file = await req.file()
+      if (!file) return fail('请选择要上传的文件')
+      stored = await storeUploadStream(settings.privateDir, file.file)
+    } catch (error) {
+      const code = (error as { code?: string }).code ?? ''
+      if (error instanceof UserError || code === 'FST_REQ_FILE_TOO_LARGE' || /^E[A-Z]+$/.test(code)) throw error
+      return fail('上传内容格式错误，请重新选择文件')
+    }
+    if (!stored.mime.startsWith('image/')) return fail('只能上传图片')
+    const row = await db.insertInto('upload').values({ user_id: user.id, path: stored.rel, mime: stored.mime, size: stored.size, private: 1, create_time: now() }).returning('id').executeTakeFirstOrThrow()
+    const url = repo.privatePictureUrl(settings, origin, row.id, user.id)
+    return ok({ url, path: url }, '上传成功')
+  },
+})

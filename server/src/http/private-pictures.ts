@@ -1,0 +1,17 @@
+import fs from 'node:fs'
+import type { FastifyInstance } from 'fastify'
+import type { DB } from '../db'
+import { openPrivatePicture, PRIVATE_PICTURE_PATH } from '../repos/merchant'
+import type { Settings } from '../settings'
+
+/** Owner-only pictures (identity cards) by their signed, expiring address; anything else is a plain 404. */
+export async function privatePictures(app: FastifyInstance, opts: { db: DB; settings: Settings }) {
+  app.get(`${PRIVATE_PICTURE_PATH}:id`, async (req, reply) => {
+    const { id } = req.params as { id: string }
+    const q = req.query as { exp?: string; sig?: string }
+    const found = await openPrivatePicture(opts.db, opts.settings, Number(id), Number(q.exp), String(q.sig ?? ''))
+    if (!found || !fs.existsSync(found.file)) return reply.code(404).header('Cache-Control', 'no-store').send({ code: 0, msg: '图片不存在', data: [] })
+    reply.header('Content-Type', found.mime).header('Cache-Control', 'private, max-age=600').header('X-Content-Type-Options', 'nosniff')
+    return reply.send(fs.createReadStream(found.file))
+  })
+}
