@@ -7,6 +7,7 @@ import { catalogue } from './endpoints/catalogue'
 import { questions } from './endpoints/questions'
 import { shops } from './endpoints/shops'
 import { community } from './endpoints/community'
+import { communityProfiles } from './endpoints/community-profiles'
 
 /**
  * The one table of server operations: key → path, method, access, parameters.
@@ -22,6 +23,7 @@ export const endpoints = {
   ...questions,
   ...shops,
   ...community,
+  ...communityProfiles,
 } satisfies Record<string, EndpointDef>
 
 export type Endpoints = typeof endpoints

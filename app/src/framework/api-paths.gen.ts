@@ -68,4 +68,12 @@ export const apiPaths: Record<EndpointKey, string> = {
   "post6442299d5fd7b": "/post/save",
   "post6444eb51a4236": "/user/follow",
   "post6445027600ad7": "/user/block",
+  "post6444e7f87e459": "/community/search/keywords",
+  "post6444ed555bf69": "/community/users/search",
+  "post6444f4903142d": "/community/profile",
+  "post6444fc5bad4df": "/community/profile/posts",
+  "post6445fb859bf32": "/community/profile/background",
+  "post6445e6e941710": "/community/follows",
+  "post6444de229913b": "/report/reasons",
+  "post6444e1a11c124": "/report/submit",
 }

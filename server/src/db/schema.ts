@@ -8,8 +8,9 @@ import type { QuestionsTables } from './schema/questions'
 import type { LimitTables } from './schema/limits'
 import type { CommunityTables, PostCommunityColumns } from './schema/community'
 import type { PostTable } from './schema/catalogue'
+import type { CommunityProfileTables } from './schema/community-profiles'
 
 /** Every table, gathered from the domain files of schema/. */
-export interface Database extends CoreTables, AuthTables, CatalogueTables, BrowseTables, GoodsTables, QuestionsTables, ShopsTables, LimitTables, CommunityTables {
+export interface Database extends CoreTables, AuthTables, CatalogueTables, BrowseTables, GoodsTables, QuestionsTables, ShopsTables, LimitTables, CommunityTables, CommunityProfileTables {
   post: PostTable & PostCommunityColumns
 }
