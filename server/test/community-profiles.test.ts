@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testApp, type TestApp } from './helpers'
 import { now } from '../src/db'
+import reports from '../src/admin/commands/reports'
 
 let t: TestApp
 type U = { id: number; token: string }
@@ -172,7 +173,12 @@ describe('reports', () => {
     // Another reporter, or the same one about the user, is a report of its own.
     expect((await t.call('post6444e1a11c124', { tipoff_id: postB, tipoff_type: '1', type_title: '虚假信息' }, as(C))).code).toBe(1)
     expect((await t.call('post6444e1a11c124', { tipoff_id: B.id, tipoff_type: '2', type_title: '骚扰辱骂' }, as(A))).code).toBe(1)
-    await t.app.db.updateTable('report').set({ status: 1 }).where('id', '=', first.data.aid).execute()
+    const lines: string[] = []
+    const ctx = { db: t.app.db, settings: t.settings, out: (l: string) => void lines.push(l) }
+    expect(await reports.run(ctx, ['handle', String(first.data.aid)])).toBe(0)
+    expect(await reports.run(ctx, ['handle', String(first.data.aid)])).toBe(1)
+    expect(await reports.run(ctx, ['list', 'open'])).toBe(0)
+    expect(lines.at(-1)).toBe('2 report(s)')
     expect((await t.call('post6444e1a11c124', { tipoff_id: postB, tipoff_type: '1', type_title: '虚假信息' }, as(A))).code).toBe(1)
   })
 
