@@ -6,6 +6,10 @@ import { fileURLToPath } from 'node:url'
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const only = process.argv.slice(2)
 
+// The app and the mini program are built for a server address; their test builds name the local one. The web
+// edition is not: it talks to the origin that serves it.
+const hostEnv = { VITE_PRODUCT_HOST: process.env.VITE_PRODUCT_HOST || 'http://127.0.0.1:8080' }
+
 const steps = [
   ['generated files', 'npx', ['tsx', 'scripts/gen-api-paths.ts', '--check']],
   ['route table', 'npx', ['tsx', 'scripts/gen-pages.ts', '--check']],
@@ -13,23 +17,18 @@ const steps = [
   ['app tests', 'npm', ['test', '-w', 'app']],
   ['server tests', 'npm', ['test', '-w', 'server']],
   ['web build', 'npm', ['run', 'build:h5', '-w', 'app']],
-  ['app build', 'npm', ['run', 'build:app', '-w', 'app']],
-  ['mini program build', 'npm', ['run', 'build:mp-weixin', '-w', 'app']],
+  ['app build', 'npm', ['run', 'build:app', '-w', 'app'], hostEnv],
+  ['mini program build', 'npm', ['run', 'build:mp-weixin', '-w', 'app'], hostEnv],
   ['mini program package sizes', 'node', ['scripts/check-mp-size.mjs']],
   ['e2e', 'npm', ['test', '-w', 'e2e']],
 ]
 
-// The app and the mini program are built for a server address; the test builds name the local one.
-// The web edition talks to the origin that serves it, so it must not get one baked in.
-const buildEnv = { VITE_PRODUCT_HOST: process.env.VITE_PRODUCT_HOST || 'http://127.0.0.1:8080' }
-const needsHost = new Set(['app build', 'mini program build'])
-
 const failed = []
-for (const [name, cmd, args] of steps) {
+for (const [name, cmd, args, env = {}] of steps) {
   if (only.length && !only.some((o) => name.includes(o))) continue
   process.stdout.write(`\n=== ${name}\n`)
   const started = Date.now()
-  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...(needsHost.has(name) ? buildEnv : {}), FORCE_COLOR: '0' } })
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env, FORCE_COLOR: '0' } })
   process.stdout.write(`=== ${name}: ${r.status === 0 ? 'ok' : 'FAILED'} (${((Date.now() - started) / 1000).toFixed(1)} s)\n`)
   if (r.status !== 0) failed.push(name)
 }
