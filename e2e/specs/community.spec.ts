@@ -89,8 +89,6 @@ describe('community: feed, post detail, publishing through review', () => {
     await h.page.getByTestId('pd-comment-text').getByText('有货，欢迎来看').waitFor()
     await h.page.getByTestId('pd-comment-text').getByText('有货，欢迎来看').click()
     await h.page.getByTestId('pd-reply-to').waitFor()
-    // A person types longer than the send's double-tap guard lasts.
-    await h.page.waitForTimeout(700)
     await input.fill('补充一句：周末也营业')
     await input.press('Enter')
     await h.page.getByTestId('pd-reply').getByText('补充一句：周末也营业', { exact: false }).waitFor()
