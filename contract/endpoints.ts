@@ -10,6 +10,7 @@ import { personal } from './endpoints/personal'
 import { settings } from './endpoints/settings'
 import { community } from './endpoints/community'
 import { merchant } from './endpoints/merchant'
+import { communityProfiles } from './endpoints/community-profiles'
 
 /**
  * The one table of server operations: key → path, method, access, parameters.
@@ -28,6 +29,7 @@ export const endpoints = {
   ...settings,
   ...community,
   ...merchant,
+  ...communityProfiles,
 } satisfies Record<string, EndpointDef>
 
 export type Endpoints = typeof endpoints

@@ -104,4 +104,12 @@ export const apiPaths: Record<EndpointKey, string> = {
   "post62bd977cbc707": "/merchant/store",
   "merchantRegions": "/merchant/regions",
   "merchantPrivateUpload": "/merchant/upload-private",
+  "post6444e7f87e459": "/community/search/keywords",
+  "post6444ed555bf69": "/community/users/search",
+  "post6444f4903142d": "/community/profile",
+  "post6444fc5bad4df": "/community/profile/posts",
+  "post6445fb859bf32": "/community/profile/background",
+  "post6445e6e941710": "/community/follows",
+  "post6444de229913b": "/report/reasons",
+  "post6444e1a11c124": "/report/submit",
 }

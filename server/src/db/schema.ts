@@ -11,8 +11,9 @@ import type { CommunityTables, PostCommunityColumns } from './schema/community'
 import type { PostTable } from './schema/catalogue'
 import type { LimitTables } from './schema/limits'
 import type { MerchantTables } from './schema/merchant'
+import type { CommunityProfileTables } from './schema/community-profiles'
 
 /** Every table, gathered from the domain files of schema/. */
-export interface Database extends CoreTables, AuthTables, CatalogueTables, BrowseTables, GoodsTables, QuestionsTables, ShopsTables, LimitTables, CommunityTables, PersonalTables, SettingsTables, MerchantTables {
+export interface Database extends CoreTables, AuthTables, CatalogueTables, BrowseTables, GoodsTables, QuestionsTables, ShopsTables, LimitTables, CommunityTables, PersonalTables, SettingsTables, MerchantTables, CommunityProfileTables {
   post: PostTable & PostCommunityColumns
 }

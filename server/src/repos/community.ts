@@ -4,6 +4,7 @@ import { now, type DB } from '../db'
 import type { Database } from '../db/schema'
 import { UserError } from '../http/envelope'
 import { abs } from '../http/urls'
+import { searchMatch } from './goods'
 
 export const POST_GONE = '帖子不存在或已删除'
 export const USER_GONE = '用户不存在'
@@ -11,8 +12,8 @@ const MAX_PICTURES = 9
 const MAX_GOODS = 9
 
 const flag = (b: unknown): Flag => (b ? '1' : '0')
-const likeEscape = (s: string) => s.replace(/[\\%_]/g, (c) => '\\' + c)
-const paged = <T>(data: T[], total: number, page: number, perPage: number): Paged<T> => ({
+export const likeEscape = (s: string) => s.replace(/[\\%_]/g, (c) => '\\' + c)
+export const paged = <T>(data: T[], total: number, page: number, perPage: number): Paged<T> => ({
   total,
   per_page: perPage,
   current_page: page,
@@ -32,7 +33,7 @@ function parseList(json: string): string[] {
 type Eb = ExpressionBuilder<Database & { p: Database['post'] }, 'p'>
 
 /** Ids of the users in a block relation with `viewer`, in either direction. */
-function blockedWith(db: DB, viewer: number) {
+export function blockedWith(db: DB, viewer: number) {
   return db
     .selectFrom('user_block')
     .select('forbidden_user_id as uid')
@@ -51,6 +52,16 @@ export async function inBlockRelation(db: DB, a: number, b: number): Promise<boo
 
 // ---------------------------------------------------------------- feed
 
+/**
+ * Posts whose title holds every word of the keyword, through the title pair index; a keyword of signs only
+ * ("%", "&#") has nothing indexed and is looked for as typed.
+ */
+export function titleMatches(keywords: string) {
+  const match = searchMatch(keywords)
+  if (match) return sql<boolean>`p.id IN (SELECT rowid FROM post_search WHERE post_search MATCH ${match})`
+  return sql<boolean>`p.title LIKE ${'%' + likeEscape(keywords) + '%'} ESCAPE '\\'`
+}
+
 export interface FeedQuery {
   is_recommend: '0' | '1'
   sort: '0' | '1'
@@ -62,23 +73,23 @@ export interface FeedQuery {
   list_rows: number
 }
 
-const cardColumns = [
+export const cardColumns = [
   'p.id', 'p.user_id', 'u.nickname', 'u.avatar', 'p.create_time', 'p.zt_type', 'p.grass_type', 'p.title', 'p.images', 'p.video', 'p.video_thumb',
   'p.status', 'p.like_num', 'p.collect_num', 'p.comment_num', 'p.browse_num',
 ] as const
 
-const viewerMarks = (viewer: number) => (eb: Eb) => [
+export const viewerMarks = (viewer: number) => (eb: Eb) => [
   eb.selectFrom('post_like as l').select('l.id').whereRef('l.post_id', '=', 'p.id').where('l.user_id', '=', viewer).limit(1).as('liked'),
   eb.selectFrom('post_collect as c').select('c.id').whereRef('c.post_id', '=', 'p.id').where('c.user_id', '=', viewer).limit(1).as('collected'),
 ]
 
-type CardRow = {
+export type CardRow = {
   id: number; user_id: number; nickname: string; avatar: string; create_time: string; zt_type: string; grass_type: string; title: string
   images: string; video: string; video_thumb: string; status: number; like_num: number; collect_num: number; comment_num: number; browse_num: number
   liked: number | null; collected: number | null
 }
 
-async function shopsOf(db: DB, userIds: number[], origin: string) {
+export async function shopsOf(db: DB, userIds: number[], origin: string) {
   const ids = [...new Set(userIds)]
   const shops = ids.length
     ? await db.selectFrom('store').select(['id', 'user_id', 'name', 'logo']).where('user_id', 'in', ids).where('status', '=', 1).orderBy('id', 'desc').execute()
@@ -89,7 +100,7 @@ async function shopsOf(db: DB, userIds: number[], origin: string) {
   return of
 }
 
-function cardOf(p: CardRow, shop: PostRow['mer_info'] | undefined, origin: string): PostRow {
+export function cardOf(p: CardRow, shop: PostRow['mer_info'] | undefined, origin: string): PostRow {
   return {
     aid: p.id,
     user_id: p.user_id,
@@ -126,7 +137,7 @@ export async function feed(db: DB, q: FeedQuery, viewer: number | undefined, ori
   if (q.zt_type !== '0') base = base.where('p.zt_type', '=', q.zt_type)
   if (q.grassclassify_id) base = base.where('p.grassclassify_id', '=', q.grassclassify_id)
   if (q.user_id) base = base.where('p.user_id', '=', q.user_id)
-  if (q.keywords) base = base.where(sql<boolean>`p.title LIKE ${'%' + likeEscape(q.keywords) + '%'} ESCAPE '\\'`)
+  if (q.keywords) base = base.where(titleMatches(q.keywords))
   const [{ n }, rows] = await Promise.all([
     base.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow(),
     base

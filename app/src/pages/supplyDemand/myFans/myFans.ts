@@ -1,0 +1,3 @@
+import { createFollowListPage } from '../follow-list'
+
+export const createMyFansPage = createFollowListPage('myFans')

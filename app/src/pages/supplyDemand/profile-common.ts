@@ -1,0 +1,12 @@
+import type { HomepageInfo } from '@lanchuan/contract/types'
+
+/** The profile before its first reply: empty texts, and a relation of 0. */
+export function emptyProfile(): Omit<HomepageInfo, 'id' | 'is_self' | 'follows' | 'fans' | 'like_collect_nums' | 'grass_num' | 'collect_nums' | 'like_nums'> & Record<'id' | 'is_self' | 'follows' | 'fans' | 'like_collect_nums' | 'grass_num' | 'collect_nums' | 'like_nums', string | number> {
+  return { id: '', nickname: '', avatar: '', background: '', autograph: '', is_self: '', is_follow: 0, follows: '', fans: '', like_collect_nums: '', grass_num: '', collect_nums: '', like_nums: '' }
+}
+
+/** The share path of a profile in the web edition: `base` is the app's share address ("…/h5/#/"). */
+export function profileLink(base: string, origin: string, userId: string | number): string {
+  const root = /^https?:\/\//.test(base) ? base : origin.replace(/\/$/, '') + (base.startsWith('/') ? base : '/' + base)
+  return `${root}pages/supplyDemand/myHomepage/myHomepage?user_id=${encodeURIComponent(String(userId))}`
+}

@@ -1,0 +1,255 @@
+import { sql } from 'kysely'
+import type { FollowRelation, HomepageInfo, Paged, PostRow, ReportReason, SearchKeyword, UserItem } from '@lanchuan/contract'
+import { now, type DB } from '../db'
+import { UserError } from '../http/envelope'
+import { abs } from '../http/urls'
+import { blockedWith, cardColumns, cardOf, inBlockRelation, likeEscape, paged, shopsOf, uploadPathOf, USER_GONE, viewerMarks } from './community'
+
+export const BLOCKED_YOU = '对方已将您拉黑，无法查看'
+const MAX_REPORT_PICTURES = 3
+
+/** A live account: not disabled by the back office, not cancelled. */
+async function liveUser(db: DB, id: number) {
+  return db.selectFrom('user').select(['id', 'nickname', 'avatar', 'background', 'autograph']).where('id', '=', id).where('status', '=', 1).where('is_cancel', '<>', 2).executeTakeFirst()
+}
+
+async function blockedBy(db: DB, blocker: number, viewer: number | undefined) {
+  if (!viewer || viewer === blocker) return false
+  return !!(await db.selectFrom('user_block').select('id').where('user_id', '=', blocker).where('forbidden_user_id', '=', viewer).executeTakeFirst())
+}
+
+/** The shown user must exist and must not have blocked the viewer. */
+async function visibleUser(db: DB, id: number, viewer: number | undefined) {
+  const user = await liveUser(db, id)
+  if (!user) throw new UserError(USER_GONE)
+  if (await blockedBy(db, id, viewer)) throw new UserError(BLOCKED_YOU)
+  return user
+}
+
+/** The viewer's relation to each user, in the two-bit form of `FollowRelation`. */
+export async function relations(db: DB, viewer: number | undefined, ids: number[]): Promise<Map<number, FollowRelation>> {
+  const out = new Map<number, FollowRelation>(ids.map((id) => [id, 0]))
+  if (!viewer || !ids.length) return out
+  const [mine, theirs] = await Promise.all([
+    db.selectFrom('user_follow').select('idol_user_id as id').where('user_id', '=', viewer).where('idol_user_id', 'in', ids).execute(),
+    db.selectFrom('user_follow').select('user_id as id').where('idol_user_id', '=', viewer).where('user_id', 'in', ids).execute(),
+  ])
+  for (const r of mine) out.set(r.id, ((out.get(r.id) ?? 0) | 1) as FollowRelation)
+  for (const r of theirs) out.set(r.id, ((out.get(r.id) ?? 0) | 2) as FollowRelation)
+  return out
+}
+
+const livePassedPosts = (db: DB) => db.selectFrom('post').where('is_delete', '=', 0).where('status', '=', 2)
+
+async function userItems(db: DB, viewer: number | undefined, users: { id: number; nickname: string; avatar: string }[], origin: string): Promise<UserItem[]> {
+  const ids = users.map((u) => u.id)
+  if (!ids.length) return []
+  const [rel, fans, posts] = await Promise.all([
+    relations(db, viewer, ids),
+    db.selectFrom('user_follow').select(['idol_user_id as id', sql<number>`count(*)`.as('n')]).where('idol_user_id', 'in', ids).groupBy('idol_user_id').execute(),
+    livePassedPosts(db).select(['user_id as id', sql<number>`count(*)`.as('n')]).where('user_id', 'in', ids).groupBy('user_id').execute(),
+  ])
+  const count = (rows: { id: number; n: number }[]) => new Map(rows.map((r) => [r.id, Number(r.n)]))
+  const fanCount = count(fans)
+  const postCount = count(posts)
+  return users.map((u) => ({
+    id: u.id,
+    avatar: abs(origin, u.avatar),
+    nickname: u.nickname,
+    fans: fanCount.get(u.id) ?? 0,
+    grass_num: postCount.get(u.id) ?? 0,
+    is_follow: rel.get(u.id) ?? 0,
+    is_self: u.id === viewer ? '1' : '0',
+  }))
+}
+
+/** A keyword of digits also finds the user with that id; the nickname is matched anywhere, as typed. */
+function nameOrId(keywords: string) {
+  const like = sql<boolean>`u.nickname LIKE ${'%' + likeEscape(keywords) + '%'} ESCAPE '\\'`
+  return /^\d{1,10}$/.test(keywords) ? sql<boolean>`(u.id = ${Number(keywords)} OR ${like})` : like
+}
+
+export async function searchUsers(db: DB, viewer: number | undefined, keywords: string, page: number, perPage: number, origin: string): Promise<Paged<UserItem>> {
+  if (!keywords) return paged([], 0, page, perPage)
+  let base = db.selectFrom('user as u').where('u.status', '=', 1).where('u.is_cancel', '<>', 2).where(nameOrId(keywords))
+  if (viewer) base = base.where('u.id', 'not in', blockedWith(db, viewer))
+  const [{ n }, rows] = await Promise.all([
+    base.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow(),
+    base.select(['u.id', 'u.nickname', 'u.avatar']).orderBy('u.id').limit(perPage).offset((page - 1) * perPage).execute(),
+  ])
+  return paged(await userItems(db, viewer, rows, origin), Number(n), page, perPage)
+}
+
+/** Whom `userId` follows ("1") or who follows `userId` ("2"), newest follow first. */
+export async function followList(db: DB, viewer: number | undefined, userId: number, type: '1' | '2', keywords: string, page: number, perPage: number, origin: string): Promise<Paged<UserItem>> {
+  await visibleUser(db, userId, viewer)
+  const [mine, other] = type === '1' ? (['f.user_id', 'f.idol_user_id'] as const) : (['f.idol_user_id', 'f.user_id'] as const)
+  let base = db.selectFrom('user_follow as f').innerJoin('user as u', 'u.id', other).where(mine, '=', userId).where('u.status', '=', 1).where('u.is_cancel', '<>', 2)
+  if (viewer) base = base.where('u.id', 'not in', blockedWith(db, viewer))
+  if (keywords) base = base.where(nameOrId(keywords))
+  const [{ n }, rows] = await Promise.all([
+    base.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow(),
+    base.select(['u.id', 'u.nickname', 'u.avatar']).orderBy('f.id', 'desc').limit(perPage).offset((page - 1) * perPage).execute(),
+  ])
+  return paged(await userItems(db, viewer, rows, origin), Number(n), page, perPage)
+}
+
+export async function profile(db: DB, viewer: number | undefined, userId: number, origin: string): Promise<HomepageInfo> {
+  const user = await visibleUser(db, userId, viewer)
+  const own = viewer === userId
+  const received = (table: 'post_like' | 'post_collect') =>
+    db.selectFrom(`${table} as m`).innerJoin('post as p', 'p.id', 'm.post_id').select(sql<number>`count(*)`.as('n')).where('p.user_id', '=', userId).where('p.is_delete', '=', 0).executeTakeFirstOrThrow()
+  let posts = db.selectFrom('post').select(sql<number>`count(*)`.as('n')).where('user_id', '=', userId).where('is_delete', '=', 0)
+  if (!own) posts = posts.where('status', '=', 2)
+  const [rel, follows, fans, grass, likes, collects] = await Promise.all([
+    relations(db, viewer, [userId]),
+    db.selectFrom('user_follow').select(sql<number>`count(*)`.as('n')).where('user_id', '=', userId).executeTakeFirstOrThrow(),
+    db.selectFrom('user_follow').select(sql<number>`count(*)`.as('n')).where('idol_user_id', '=', userId).executeTakeFirstOrThrow(),
+    posts.executeTakeFirstOrThrow(),
+    received('post_like'),
+    received('post_collect'),
+  ])
+  const like_nums = Number(likes.n)
+  const collect_nums = Number(collects.n)
+  return {
+    id: user.id,
+    nickname: user.nickname,
+    avatar: abs(origin, user.avatar),
+    background: abs(origin, user.background),
+    autograph: user.autograph,
+    is_self: own ? '1' : '0',
+    is_follow: own ? 0 : (rel.get(userId) ?? 0),
+    follows: Number(follows.n),
+    fans: Number(fans.n),
+    like_collect_nums: like_nums + collect_nums,
+    grass_num: Number(grass.n),
+    collect_nums,
+    like_nums,
+  }
+}
+
+export interface UserPostsQuery {
+  user_id: number
+  type: '0' | '1'
+  zt_type: '0' | '1' | '2'
+  page: number
+  list_rows: number
+}
+
+/**
+ * A user's own posts (every live state for the author, passed ones for others) or the posts they collected
+ * (passed, or the viewer's own). Nothing is shown across a block, in either direction.
+ */
+export async function userPosts(db: DB, viewer: number | undefined, q: UserPostsQuery, origin: string): Promise<Paged<PostRow>> {
+  await visibleUser(db, q.user_id, viewer)
+  if (viewer && viewer !== q.user_id && (await inBlockRelation(db, viewer, q.user_id))) return paged([], 0, q.page, q.list_rows)
+  let base = db.selectFrom('post as p').innerJoin('user as u', 'u.id', 'p.user_id').where('p.is_delete', '=', 0)
+  if (q.type === '0') {
+    base = base.where('p.user_id', '=', q.user_id)
+    if (viewer !== q.user_id) base = base.where('p.status', '=', 2)
+  } else {
+    base = base.where('p.id', 'in', db.selectFrom('post_collect').select('post_id').where('user_id', '=', q.user_id))
+    base = base.where((eb) => eb.or([eb('p.status', '=', 2), eb('p.user_id', '=', viewer ?? 0)]))
+    if (viewer) base = base.where('p.user_id', 'not in', blockedWith(db, viewer))
+  }
+  if (q.zt_type !== '0') base = base.where('p.zt_type', '=', q.zt_type)
+  const [{ n }, rows] = await Promise.all([
+    base.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow(),
+    base.select(cardColumns).select(viewerMarks(viewer ?? 0)).orderBy('p.id', 'desc').limit(q.list_rows).offset((q.page - 1) * q.list_rows).execute(),
+  ])
+  const shops = await shopsOf(db, rows.map((r) => r.user_id), origin)
+  return paged(rows.map((r) => cardOf(r, shops.get(r.user_id), origin)), Number(n), q.page, q.list_rows)
+}
+
+/** One of the user's own uploaded pictures, as its stored path; refused otherwise. */
+async function ownPicture(db: DB, userId: number, address: string, refusal: string): Promise<string> {
+  const rel = uploadPathOf(address)
+  if (!rel) throw new UserError(refusal)
+  const upload = await db.selectFrom('upload').select('mime').where('user_id', '=', userId).where('path', '=', rel).executeTakeFirst()
+  if (!upload || !upload.mime.startsWith('image/')) throw new UserError(refusal)
+  return `/upload/${rel}`
+}
+
+export async function setBackground(db: DB, userId: number, address: string, origin: string): Promise<{ background: string }> {
+  const stored = await ownPicture(db, userId, address, '背景图须为本站上传的图片')
+  await db.updateTable('user').set({ background: stored, update_time: now() }).where('id', '=', userId).execute()
+  return { background: abs(origin, stored) }
+}
+
+export async function searchKeywords(db: DB): Promise<SearchKeyword[]> {
+  const rows = await db.selectFrom('post_topic').select('name').where('status', '=', 1).orderBy('sort', 'desc').orderBy('id').limit(10).execute()
+  return rows.map((r) => ({ name: r.name }))
+}
+
+export async function reportReasons(db: DB, kind: '1' | '2'): Promise<ReportReason[]> {
+  const rows = await db.selectFrom('report_reason').select(['id', 'title']).where('tipoff_type', '=', kind).where('status', '=', 1).orderBy('sort', 'desc').orderBy('id').execute()
+  return rows.map((r) => ({ aid: r.id, title: r.title }))
+}
+
+export interface ReportInput {
+  tipoff_id: number
+  tipoff_type: '1' | '2'
+  type_title: string
+  body: string
+  thumb: string
+}
+
+export const REPORTED_ALREADY = '您已举报过，请等待平台处理'
+
+export async function submitReport(db: DB, userId: number, input: ReportInput): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    if (input.tipoff_type === '1') {
+      const post = await trx.selectFrom('post').select(['id', 'user_id', 'status']).where('id', '=', input.tipoff_id).where('is_delete', '=', 0).executeTakeFirst()
+      if (!post || post.status !== 2 || (await inBlockRelation(trx, userId, post.user_id))) throw new UserError('帖子不存在或已删除')
+      if (post.user_id === userId) throw new UserError('不能举报自己的帖子')
+    } else {
+      if (input.tipoff_id === userId) throw new UserError('不能举报自己')
+      await visibleUser(trx, input.tipoff_id, userId)
+    }
+    const reason = await trx.selectFrom('report_reason').select('id').where('tipoff_type', '=', input.tipoff_type).where('status', '=', 1).where('title', '=', input.type_title).executeTakeFirst()
+    if (!reason) throw new UserError('请选择举报类型')
+    const list = input.thumb.split(',').map((s) => s.trim()).filter(Boolean)
+    if (list.length > MAX_REPORT_PICTURES) throw new UserError(`最多上传${MAX_REPORT_PICTURES}张图片`)
+    const pictures: string[] = []
+    for (const a of list) pictures.push(await ownPicture(trx, userId, a, '图片须为本站上传的图片'))
+    const open = await trx.selectFrom('report').select('id').where('user_id', '=', userId).where('tipoff_type', '=', input.tipoff_type).where('tipoff_id', '=', input.tipoff_id).where('status', '=', 0).executeTakeFirst()
+    if (open) throw new UserError(REPORTED_ALREADY)
+    const row = await trx
+      .insertInto('report')
+      .values({ user_id: userId, tipoff_type: input.tipoff_type, tipoff_id: input.tipoff_id, type_title: input.type_title, body: input.body, thumb: JSON.stringify(pictures), create_time: now() })
+      .onConflict((oc) => oc.doNothing())
+      .returning('id')
+      .executeTakeFirst()
+    if (!row) throw new UserError(REPORTED_ALREADY)
+    return row.id
+  })
+}
+
+// ---------------------------------------------------------------- report handling (operator)
+
+export interface ReportListRow {
+  id: number
+  status: number
+  tipoff_type: string
+  tipoff_id: number
+  type_title: string
+  body: string
+  user_id: number
+  nickname: string
+  create_time: string
+}
+
+export async function reportList(db: DB, open: boolean | undefined): Promise<ReportListRow[]> {
+  let q = db
+    .selectFrom('report as r')
+    .innerJoin('user as u', 'u.id', 'r.user_id')
+    .select(['r.id', 'r.status', 'r.tipoff_type', 'r.tipoff_id', 'r.type_title', 'r.body', 'r.user_id', 'u.nickname', 'r.create_time'])
+  if (open !== undefined) q = q.where('r.status', '=', open ? 0 : 1)
+  return q.orderBy('r.id', 'desc').execute()
+}
+
+/** Marks an open report handled; false when there is no open report of that number. */
+export async function handleReport(db: DB, id: number): Promise<boolean> {
+  const r = await db.updateTable('report').set({ status: 1, handle_time: now() }).where('id', '=', id).where('status', '=', 0).executeTakeFirst()
+  return Number(r.numUpdatedRows) > 0
+}
