@@ -38,12 +38,20 @@ describe('several processes on one database', () => {
     const s = await startServer(dataDir(), { SEED_DEMO: 'false', WORKERS: '2' })
     started.push(s)
     expect((await call(s.url, '/common/health', {})).code).toBe(1)
-    const workers = () => execFileSync('pgrep', ['-P', String(s.child.pid)]).toString().trim().split('\n').filter(Boolean)
+    const workers = () => {
+      try {
+        return execFileSync('pgrep', ['-P', String(s.child.pid)]).toString().trim().split('\n').filter(Boolean)
+      } catch {
+        return [] // pgrep exits 1 while no worker is alive
+      }
+    }
     const [victim] = workers()
     process.kill(Number(victim), 'SIGKILL')
     for (let i = 0; i < 100 && (workers().includes(victim!) || workers().length < 2); i++) await new Promise((r) => setTimeout(r, 100))
     expect(workers()).toHaveLength(2)
     expect(workers()).not.toContain(victim)
+    // A kept-alive connection to the dead worker fails once, as a closed connection does; new ones are served.
+    await call(s.url, '/common/health', {})
     for (let i = 0; i < 10; i++) expect((await call(s.url, '/common/health', {})).code).toBe(1)
   }, 90_000)
 })
