@@ -1,5 +1,7 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
+import path from 'node:path'
+import Database from 'better-sqlite3'
 import { PNG } from 'pngjs'
 import { startHarness, type Harness } from '../harness'
 
@@ -53,25 +55,17 @@ describe('roads that used to break', () => {
     assert.equal(await article, false, 'the article was not asked for')
   })
 
-  it('a tap on a page not built yet says so', async () => {
-    // Signed in, the bell leads to the messages page, which is not built yet.
-    const login = await h.api('post5c78dbfd977cf', { account: '13800138000', password: 'lc123456' })
+  it('a link to a page this app does not have says so', async () => {
+    // The server's banners may name a page this build of the app does not carry.
+    const db = new Database(path.join(h.dataDir, 'lanchuan.sqlite'))
+    db.prepare("update ad set href = '/pages/nope/nope', sort = -1 where id = (select id from ad where position = '1' and status = 1 order by sort, id limit 1)").run()
+    db.close()
     await openFresh('/pages/tabBar/home/home')
-    await h.page.evaluate(([t, user]) => {
-      localStorage.setItem('token', JSON.stringify({ type: 'string', data: t }))
-      localStorage.setItem('userInfo', JSON.stringify({ type: 'object', data: user }))
-    }, [login.data.userinfo.user_token, login.data.userinfo] as const)
-    await openFresh('/pages/tabBar/home/home')
-    // A signed-in user may first get the coupon popup over the page.
     const coupons = h.page.getByTestId('coupon-close')
     if (await coupons.isVisible()) await coupons.click()
-    await h.page.getByTestId('home-bell').click()
+    await h.page.locator('.home__banner-img').first().click()
     await toast('该页面暂未开放，敬请期待').waitFor()
     assert.match(h.page.url(), /tabBar\/home\/home/)
-    await h.page.evaluate(() => {
-      localStorage.removeItem('token')
-      localStorage.removeItem('userInfo')
-    })
   })
 
   it('a missing goods shows the removed state, whose way back leads home', async () => {
