@@ -25,6 +25,10 @@ const privateRows: { table: string; where?: string }[] = [
   { table: 'upload' },
   { table: 'goods_question', where: 'is_approved = 0' },
   { table: 'goods_answer', where: 'is_approved = 0' },
+  { table: 'post', where: 'status <> 2' },
+  { table: 'report' },
+  { table: 'user_block' },
+  { table: 'merchant_application' },
 ]
 
 // Counters and clocks move when others act on a row (a like, a follow, a view); they are not the row's content.
@@ -90,6 +94,20 @@ async function world(withOwnersPrivateRows: boolean): Promise<World> {
     const answer = await db.selectFrom('goods_answer').select('id').where('question_id', '=', someoneElses.id).where('user_id', '!=', owner.id).executeTakeFirst()
     if (answer) await as('post6419b341ce8e1', { type: 2, collect_id: answer.id, question_id: someoneElses.id })
   }
+  // Community rows: a post under review (its author's alone), a comment, a follow, a block and a report.
+  const cols = (await sql<{ name: string }>`select name from pragma_table_info('post')`.execute(db)).rows.map((c) => c.name).filter((c) => c !== 'id')
+  const copy = cols.map((c) => (c === 'user_id' ? sql`${owner.id}` : c === 'status' ? sql`1` : c === 'title' ? sql`'物主审核中的帖子'` : sql.ref(c)))
+  await sql`insert into post (${sql.join(cols.map((c) => sql.ref(c)))}) select ${sql.join(copy)} from post where status = 2 order by id limit 1`.execute(db)
+  const passed = await db.selectFrom('post').select(['id', 'user_id']).where('status', '=', 2).where('user_id', '!=', owner.id).orderBy('id').executeTakeFirst()
+  if (passed) {
+    await as('post6444ce07ca0ab', { grass_id: passed.id, content: '物主的评论' })
+    await as('post6444eb51a4236', { idol_user_id: passed.user_id })
+    const reasons = await t.call('post6444de229913b', { tipoff_type: '1' })
+    await as('post6444e1a11c124', { tipoff_id: passed.id, tipoff_type: '1', type_title: reasons.data?.[0]?.title ?? '其他', body: '物主的私密举报' })
+  }
+  const other = await db.selectFrom('user').select('id').where('id', 'not in', [owner.id, stranger.id]).where('id', '!=', passed?.user_id ?? 0).orderBy('id').executeTakeFirstOrThrow()
+  await as('post6445027600ad7', { forbidden_user_id: other.id, is_forbidden: '1' })
+  await db.insertInto('merchant_application').values({ user_id: owner.id, joinin_state: 1, apply_type: '1', contacts_name: '物主本人', idcard_no: '350102198806150011', create_time: '2026-01-01 00:00:00', update_time: '2026-01-01 00:00:00' } as never).execute()
   await db.insertInto('user_message').values({ user_id: owner.id, ...(await messageFields(t)) } as never).execute().catch(() => undefined)
   const ids = new Set<number>([owner.id, ...goods.map((g) => g.id), ...goods.map((g) => g.store_id)])
   for (const r of [secret, open]) if (r.data?.id) ids.add(r.data.id)
