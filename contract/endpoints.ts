@@ -7,6 +7,7 @@ import { catalogue } from './endpoints/catalogue'
 import { questions } from './endpoints/questions'
 import { shops } from './endpoints/shops'
 import { settings } from './endpoints/settings'
+import { personal } from './endpoints/personal'
 import { community } from './endpoints/community'
 
 /**
@@ -23,6 +24,7 @@ export const endpoints = {
   ...questions,
   ...shops,
   ...settings,
+  ...personal,
   ...community,
 } satisfies Record<string, EndpointDef>
 

@@ -1,4 +1,5 @@
 import fs from 'node:fs'
+import os from 'node:os'
 import net from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -26,7 +27,7 @@ export interface Settings {
   smsHttpToken: string
   wechatAppId: string
   wechatAppSecret: string
-  /** Base address of the outside customer-service chat. */
+  /** Base address of the outside customer-service chat; empty = the demo stand-in this server serves at /chat-demo. */
   chatBaseUrl: string
   /** Seed demo content into an empty database at start. */
   seedDemo: boolean
@@ -35,6 +36,8 @@ export interface Settings {
   logLevel: string
   /** Proxies whose forwarding headers (X-Forwarded-For, -Proto, -Host) are believed: addresses or CIDR ranges. */
   trustProxy: string[]
+  /** Server processes sharing the port; 1 runs the server in this process alone. */
+  workers: number
   /** Uploads one user may make in an hour. */
   uploadMaxPerHour: number
   /** Days between a filed cancellation and its completion. */
@@ -45,6 +48,10 @@ export interface Settings {
   appLatestVersion: string
   appDownloadUrl: string
   appUpdateNote: string
+  /** Worker threads of the read pool; 0 runs those reads on the request's thread. */
+  readWorkers: number
+  /** A pooled read running longer than this is ended with a message. */
+  readTimeoutMs: number
 }
 
 const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
@@ -96,6 +103,14 @@ function version(env: NodeJS.ProcessEnv, name: string): string {
   return raw
 }
 
+function workers(raw: string | undefined): number {
+  if (raw === undefined || raw === '') return 1
+  if (raw === 'auto') return os.availableParallelism()
+  const n = Number(raw)
+  if (!Number.isInteger(n) || n < 1 || n > 256) throw new SettingsError(`WORKERS must be "auto" or an integer between 1 and 256, got "${raw}"`)
+  return n
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
   const dataDir = folder('DATA_DIR', path.resolve(env.DATA_DIR || path.join(repoRoot, 'data')))
   const logLevel = env.LOG_LEVEL || 'info'
@@ -118,10 +133,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     smsHttpToken: env.SMS_HTTP_TOKEN || '',
     wechatAppId: env.WECHAT_APP_ID || '',
     wechatAppSecret: env.WECHAT_APP_SECRET || '',
-    chatBaseUrl: (env.CHAT_BASE_URL || 'https://kefu.example.invalid').replace(/\/+$/, ''),
+    chatBaseUrl: (env.CHAT_BASE_URL || '').replace(/\/+$/, ''),
     seedDemo: bool(env, 'SEED_DEMO', true),
     logLevel,
     trustProxy: proxies(env.TRUST_PROXY),
+    workers: workers(env.WORKERS),
     uploadMaxPerHour: int(env, 'UPLOAD_MAX_PER_HOUR', 60, 1, 100_000),
     cancelWaitDays: int(env, 'CANCEL_WAIT_DAYS', 7, 0, 365),
     cancelJobMinutes: int(env, 'CANCEL_JOB_MINUTES', 60, 0, 10080),
@@ -129,6 +145,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     appDownloadUrl: env.APP_DOWNLOAD_URL || '',
     appUpdateNote: env.APP_UPDATE_NOTE || '',
     postsAutoPass: bool(env, 'POSTS_AUTO_PASS', false),
+    readWorkers: int(env, 'READ_WORKERS', Math.min(8, Math.max(1, os.availableParallelism() - 2)), 0, 64),
+    readTimeoutMs: int(env, 'READ_TIMEOUT_MS', 5000, 10, 600_000),
     ...overrides,
   }
   return settings
