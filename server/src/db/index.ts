@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import SQLite from 'better-sqlite3'
-import { Kysely, SqliteDialect } from 'kysely'
+import { CompiledQuery, Kysely, SqliteDialect, SqliteDriver, type DatabaseConnection, type Driver, type SqliteDialectConfig } from 'kysely'
 import type { Database } from './schema'
 import { cleanBody } from '../services/html'
 
@@ -15,6 +15,26 @@ export function registerFunctions(sqlite: SQLite.Database): void {
   sqlite.function('clean_html', { deterministic: true }, (html: unknown) => cleanBody(typeof html === 'string' ? html : ''))
 }
 
+// A transaction takes the write lock when it begins. With the default deferred begin, a transaction that
+// reads and then writes cannot wait for another process's writer: SQLite answers it "database is locked" at
+// once instead of using the busy timeout. Several server processes share one file, so every transaction
+// queues for the lock up front.
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'))
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  constructor(private readonly config: SqliteDialectConfig) {
+    super(config)
+  }
+
+  override createDriver(): Driver {
+    return new ImmediateSqliteDriver(this.config)
+  }
+}
+
 export function openDatabase(file: string): DB {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
   const sqlite = new SQLite(file)
@@ -23,7 +43,7 @@ export function openDatabase(file: string): DB {
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
   sqlite.pragma('synchronous = NORMAL')
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+  return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: sqlite }) })
 }
 
 /** "YYYY-MM-DD HH:MM:SS" in server local time, the form every reply shows. */
