@@ -2,6 +2,8 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
+import pagesJson from './src/pages.json'
+import { pageIdentsPlugin, pagePaths } from './page-idents'
 
 // The plugin ships as CommonJS; under ESM its default export may be nested.
 const uni = ((uniPlugin as unknown as { default?: typeof uniPlugin }).default ?? uniPlugin) as typeof uniPlugin
@@ -86,6 +88,6 @@ export default defineConfig(({ mode }) => {
   const platform = process.env.UNI_PLATFORM
   const host = productHost(platform, { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env })
   return {
-    plugins: [uni(), noOutsideLoads(), ...(platform === 'app' ? [privacyLinks(host)] : []), ...(process.env.BUNDLE_REPORT ? [bundleReport()] : [])],
+    plugins: [uni(), pageIdentsPlugin(() => pagePaths(pagesJson)), noOutsideLoads(), ...(platform === 'app' ? [privacyLinks(host)] : []), ...(process.env.BUNDLE_REPORT ? [bundleReport()] : [])],
   }
 })

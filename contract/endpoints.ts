@@ -6,6 +6,7 @@ import { goods } from './endpoints/goods'
 import { catalogue } from './endpoints/catalogue'
 import { questions } from './endpoints/questions'
 import { shops } from './endpoints/shops'
+import { community } from './endpoints/community'
 
 /**
  * The one table of server operations: key → path, method, access, parameters.
@@ -20,6 +21,7 @@ export const endpoints = {
   ...catalogue,
   ...questions,
   ...shops,
+  ...community,
 } satisfies Record<string, EndpointDef>
 
 export type Endpoints = typeof endpoints

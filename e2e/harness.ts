@@ -24,6 +24,8 @@ function findChromium(): string {
 
 export interface Harness {
   baseUrl: string
+  /** The server's data folder (database and uploads), for operator commands run beside it. */
+  dataDir: string
   page: Page
   context: BrowserContext
   /** Requests that left our origin and content-security-policy refusals seen so far; close() fails on any. */
@@ -88,6 +90,7 @@ export async function startHarness(opts: { seed?: boolean } = {}): Promise<Harne
   const { endpoints } = (await import('@lanchuan/contract')) as { endpoints: Record<string, { path: string }> }
   return {
     baseUrl,
+    dataDir,
     page,
     context,
     offOrigin: () => ({ requests: [...requests], refused: [...refused] }),

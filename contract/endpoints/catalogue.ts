@@ -1,9 +1,10 @@
 import { z } from 'zod'
 import { endpoint, paged, p, returns, type Paged } from '../define'
 import type {
-  AdInfo, ArticleInfo, BrandRow, CartCount, CategoryInfo, CouponInfo, GoodsInfo, GoodsItem, HintWord, HomeGrid, MessageNum, PostInfo,
+  AdInfo, ArticleInfo, BrandRow, CartCount, CategoryInfo, CouponInfo, GoodsInfo, GoodsItem, HintWord, HomeGrid, MessageNum,
   ShopType, StoreItem, SubCategories, UserInfoMessage,
 } from '../records/catalogue'
+import type { PostRow } from '../records/community'
 
 // Pages send every value as text and leave unused filters empty; "" means "no filter" throughout.
 const blank = (v: unknown) => (v === '' || v === null || v === undefined ? undefined : v)
@@ -133,8 +134,8 @@ export const catalogue = {
       user_id: anyId(),
       ...paged,
     }),
-    summary: 'Passed community posts, newest first; filters by recommendation, kind, topic, author and text.',
-    reply: returns<Paged<PostInfo>>(),
+    summary: "Passed community posts, newest first (an author's own posts in every state), leaving out users in a block relation with the viewer.",
+    reply: returns<Paged<PostRow>>(),
   }),
   post64241ca6cf066: endpoint({
     path: '/message/count',

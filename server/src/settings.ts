@@ -30,6 +30,8 @@ export interface Settings {
   chatBaseUrl: string
   /** Seed demo content into an empty database at start. */
   seedDemo: boolean
+  /** Pass new and edited posts at once instead of waiting for the operator's review. */
+  postsAutoPass: boolean
   logLevel: string
   /** Proxies whose forwarding headers (X-Forwarded-For, -Proto, -Host) are believed: addresses or CIDR ranges. */
   trustProxy: string[]
@@ -104,6 +106,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     wechatAppSecret: env.WECHAT_APP_SECRET || '',
     chatBaseUrl: (env.CHAT_BASE_URL || 'https://kefu.example.invalid').replace(/\/+$/, ''),
     seedDemo: bool(env, 'SEED_DEMO', true),
+    postsAutoPass: bool(env, 'POSTS_AUTO_PASS', false),
     logLevel,
     trustProxy: proxies(env.TRUST_PROXY),
     uploadMaxPerHour: int(env, 'UPLOAD_MAX_PER_HOUR', 60, 1, 100_000),

@@ -6,6 +6,10 @@ import type { GoodsTables } from './schema/goods'
 import type { ShopsTables } from './schema/shops'
 import type { QuestionsTables } from './schema/questions'
 import type { LimitTables } from './schema/limits'
+import type { CommunityTables, PostCommunityColumns } from './schema/community'
+import type { PostTable } from './schema/catalogue'
 
 /** Every table, gathered from the domain files of schema/. */
-export interface Database extends CoreTables, AuthTables, CatalogueTables, BrowseTables, GoodsTables, QuestionsTables, ShopsTables, LimitTables {}
+export interface Database extends CoreTables, AuthTables, CatalogueTables, BrowseTables, GoodsTables, QuestionsTables, ShopsTables, LimitTables, CommunityTables {
+  post: PostTable & PostCommunityColumns
+}

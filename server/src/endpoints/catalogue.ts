@@ -2,6 +2,7 @@ import { ok, fail } from '../http/envelope'
 import { handlers } from '../http/handler'
 import * as repo from '../repos/catalogue'
 import { addToCart, cartRows, goodsDetail, goodsList } from '../repos/goods'
+import * as community from '../repos/community'
 
 export default handlers({
   post641590baa0d47: async ({ db, origin }) => ok(await repo.topCategories(db, origin)),
@@ -18,7 +19,7 @@ export default handlers({
 
   post641e88b843d57: async ({ params, db, origin }) => ok(await repo.stores(db, params, origin)),
 
-  post64448e18f032c: async ({ params, db, origin }) => ok(await repo.posts(db, params, origin)),
+  post64448e18f032c: async ({ params, db, user, origin }) => ok(await community.feed(db, params, user?.id, origin)),
 
   post64241ca6cf066: async ({ db, user }) => ok(await repo.messageCounts(db, user.id)),
 

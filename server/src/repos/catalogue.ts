@@ -1,6 +1,6 @@
 import { sql } from 'kysely'
 import type {
-  AdInfo, ArticleInfo, BrandRow, CategoryInfo, CouponInfo, GridPage, HintWord, HomeGrid, MessageNum, Paged, PostInfo, ShopType, StoreItem,
+  AdInfo, ArticleInfo, BrandRow, CategoryInfo, CouponInfo, GridPage, HintWord, HomeGrid, MessageNum, Paged, ShopType, StoreItem,
   SubCategories, UserInfoMessage,
 } from '@lanchuan/contract'
 import type { DB } from '../db'
@@ -22,15 +22,6 @@ function pagesOf<T>(rows: T[], size: number): { child: T[] }[] {
 
 function paged<T>(rows: T[], total: number, page: number, perPage: number): Paged<T> {
   return { total, per_page: perPage, current_page: page, last_page: Math.ceil(total / perPage), data: rows }
-}
-
-function parseList(json: string): string[] {
-  try {
-    const v: unknown = JSON.parse(json)
-    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []
-  } catch {
-    return []
-  }
 }
 
 function categoryRow(origin: string, c: { id: number; name: string; thumb: string; href: string; parent_id: number; level: number }): CategoryInfo {
@@ -163,61 +154,6 @@ export async function stores(db: DB, q: StoreQuery, origin: string): Promise<Pag
     store_collection_num: s.collection_num,
     goods_list: strips.get(s.id) ?? [],
   }))
-  return paged(data, Number(n), q.page, q.list_rows)
-}
-
-export interface PostQuery {
-  is_recommend: '0' | '1'
-  sort: '0' | '1'
-  zt_type: '0' | '1' | '2'
-  keywords: string
-  grassclassify_id: number
-  user_id: number
-  page: number
-  list_rows: number
-}
-
-/** Passed posts only: posts under review or rejected are their author's business, not a list's. */
-export async function posts(db: DB, q: PostQuery, origin: string): Promise<Paged<PostInfo>> {
-  let base = db.selectFrom('post as p').innerJoin('user as u', 'u.id', 'p.user_id').where('p.status', '=', 2)
-  if (q.is_recommend === '1') base = base.where('p.is_recommend', '=', 1)
-  if (q.zt_type !== '0') base = base.where('p.zt_type', '=', q.zt_type)
-  if (q.grassclassify_id) base = base.where('p.grassclassify_id', '=', q.grassclassify_id)
-  if (q.user_id) base = base.where('p.user_id', '=', q.user_id)
-  if (q.keywords) base = base.where(sql<boolean>`p.title LIKE ${'%' + likeEscape(q.keywords) + '%'} ESCAPE '\\'`)
-  const [{ n }, rows] = await Promise.all([
-    base.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow(),
-    base
-      .select(['p.id', 'p.user_id', 'u.nickname', 'u.avatar', 'p.create_time', 'p.zt_type', 'p.grass_type', 'p.title', 'p.images', 'p.video', 'p.video_thumb', 'p.status'])
-      .orderBy('p.id', 'desc')
-      .limit(q.list_rows)
-      .offset((q.page - 1) * q.list_rows)
-      .execute(),
-  ])
-  // The author's shop, when there is an open one (the first, should an owner have several).
-  const authorIds = [...new Set(rows.map((r) => r.user_id))]
-  const shops = authorIds.length
-    ? await db.selectFrom('store').select(['id', 'user_id', 'name', 'logo']).where('user_id', 'in', authorIds).where('status', '=', 1).orderBy('id', 'desc').execute()
-    : []
-  const shopOf = new Map(shops.map((s) => [s.user_id, s]))
-  const data = rows.map((p) => {
-    const shop = shopOf.get(p.user_id)
-    return {
-      aid: p.id,
-      user_id: p.user_id,
-      nickname: p.nickname,
-      avatar: abs(origin, p.avatar),
-      mer_info: shop ? { aid: shop.id, store_name: shop.name, store_logo: abs(origin, shop.logo) } : null,
-      create_time: p.create_time,
-      zt_type: p.zt_type,
-      grass_type: p.grass_type,
-      title: p.title,
-      images_url: parseList(p.images).map((i) => abs(origin, i)),
-      video: abs(origin, p.video),
-      video_thumb: abs(origin, p.video_thumb),
-      status: p.status,
-    }
-  })
   return paged(data, Number(n), q.page, q.list_rows)
 }
 
