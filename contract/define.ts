@@ -19,6 +19,8 @@ export interface EndpointDef<P extends z.ZodType = z.ZodType, A extends Access =
   reply?: R
   /** Requests per minute per client address, for operations worth guessing at (sign-in, codes). */
   rateLimit?: number
+  /** Also accepts the token of an account whose cancellation is pending (only the withdrawal does). */
+  allowPendingCancel?: boolean
 }
 
 export function endpoint<P extends z.ZodType, A extends Access, R = unknown>(def: EndpointDef<P, A, R>): EndpointDef<P, A, R> {

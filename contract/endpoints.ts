@@ -6,6 +6,7 @@ import { goods } from './endpoints/goods'
 import { catalogue } from './endpoints/catalogue'
 import { questions } from './endpoints/questions'
 import { shops } from './endpoints/shops'
+import { settings } from './endpoints/settings'
 import { community } from './endpoints/community'
 
 /**
@@ -21,6 +22,7 @@ export const endpoints = {
   ...catalogue,
   ...questions,
   ...shops,
+  ...settings,
   ...community,
 } satisfies Record<string, EndpointDef>
 

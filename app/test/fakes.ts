@@ -184,6 +184,10 @@ export function fakePlatform(overrides: Partial<Platform> = {}) {
     speechAvailable: rec('speechAvailable', false),
     stopPullDownRefresh: rec('stopPullDownRefresh', undefined),
     pageScrollTo: rec('pageScrollTo', undefined),
+    openAppSettings: rec('openAppSettings', true),
+    cacheSize: rec('cacheSize', Promise.resolve(0)),
+    clearCache: rec('clearCache', Promise.resolve()),
+    installedVersion: rec('installedVersion', Promise.resolve(undefined)),
   }
   for (const [k, v] of Object.entries(overrides)) {
     ;(platform as unknown as Record<string, unknown>)[k] = typeof v === 'function' ? (...args: unknown[]) => (log.push({ call: k, args }), (v as (...a: unknown[]) => unknown)(...args)) : v

@@ -80,8 +80,9 @@ export const auth = {
     method: 'POST',
     access: 'required',
     params: z.object({ user_id: p.id() }),
-    summary: "Withdraw the signed-in user's pending account-cancellation application.",
+    summary: "Withdraw the signed-in user's pending account-cancellation application; the sign-in's token becomes the only session.",
     reply: returns<null>(),
+    allowPendingCancel: true,
   }),
   post6683a8da8334d: endpoint({
     path: '/user/login-switch',

@@ -78,7 +78,8 @@ describe('kit and built-in pages', () => {
   })
 
   it('the poster painter draws the goods poster into a picture in the browser', async () => {
-    const phone = '13900139000'
+    // A normal account: one with a pending cancellation holds no valid token until it withdraws.
+    const phone = '13712345678'
     assert.equal((await h.api('smsSend', { mobile: phone, type: '3' })).code, 1)
     const signedIn = await h.api('post5c78dca45ebc1', { mobile: phone, code: await h.smsCode(phone), user_source: 'Web' })
     assert.equal(signedIn.code, 1)

@@ -15,6 +15,7 @@ import { clientErrorHandler, hasNul, securityHeaders, uploadHeaders } from './ht
 import type { HandlerMap } from './http/handler'
 import { defaultServices, type Services } from './services'
 import { userForToken } from './services/tokens'
+import { startCancellationJob } from './services/cancellation-job'
 import type { Settings } from './settings'
 
 export interface BuildOptions {
@@ -81,7 +82,13 @@ export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
   })
   app.decorate('db', db)
   app.decorate('services', services)
-  app.addHook('onClose', async () => db.destroy())
+  // Cancellations whose waiting period ended are completed at start, then on a timer.
+  const cancellations = startCancellationJob(db, settings, app.log)
+  await cancellations.first
+  app.addHook('onClose', async () => {
+    cancellations.stop()
+    await db.destroy()
+  })
   securityHeaders(app, settings)
 
   await app.register(rateLimit, { global: false })
@@ -108,7 +115,7 @@ export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
       handler: async (req, reply) => {
         const header = req.headers['user-token']
         const token = typeof header === 'string' && header ? header : null
-        const user = token ? await userForToken(db, token) : null
+        const user = token ? await userForToken(db, token, { pendingCancel: def.allowPendingCancel }) : null
         if (def.access === 'required' && !user) return reply.code(401).send(fail('登录失效，请重新登录'))
         const isMultipart = req.isMultipart()
         const raw = req.method === 'GET' || isMultipart ? req.query : { ...(req.query as object), ...(req.body as object | undefined) }

@@ -37,6 +37,14 @@ export interface Settings {
   trustProxy: string[]
   /** Uploads one user may make in an hour. */
   uploadMaxPerHour: number
+  /** Days between a filed cancellation and its completion. */
+  cancelWaitDays: number
+  /** Minutes between runs of the cancellation job (0: only at start and by the operator command). */
+  cancelJobMinutes: number
+  /** Newest app version offered to the update check; empty: none published, every app is current. */
+  appLatestVersion: string
+  appDownloadUrl: string
+  appUpdateNote: string
 }
 
 const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
@@ -82,6 +90,12 @@ function bool(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean 
   throw new SettingsError(`${name} must be true or false, got "${raw}"`)
 }
 
+function version(env: NodeJS.ProcessEnv, name: string): string {
+  const raw = (env[name] || '').trim()
+  if (raw && !/^\d+(\.\d+){0,3}$/.test(raw)) throw new SettingsError(`${name} must be a version like 1.2.3, got "${raw}"`)
+  return raw
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
   const dataDir = folder('DATA_DIR', path.resolve(env.DATA_DIR || path.join(repoRoot, 'data')))
   const logLevel = env.LOG_LEVEL || 'info'
@@ -106,10 +120,15 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     wechatAppSecret: env.WECHAT_APP_SECRET || '',
     chatBaseUrl: (env.CHAT_BASE_URL || 'https://kefu.example.invalid').replace(/\/+$/, ''),
     seedDemo: bool(env, 'SEED_DEMO', true),
-    postsAutoPass: bool(env, 'POSTS_AUTO_PASS', false),
     logLevel,
     trustProxy: proxies(env.TRUST_PROXY),
     uploadMaxPerHour: int(env, 'UPLOAD_MAX_PER_HOUR', 60, 1, 100_000),
+    cancelWaitDays: int(env, 'CANCEL_WAIT_DAYS', 7, 0, 365),
+    cancelJobMinutes: int(env, 'CANCEL_JOB_MINUTES', 60, 0, 10080),
+    appLatestVersion: version(env, 'APP_LATEST_VERSION'),
+    appDownloadUrl: env.APP_DOWNLOAD_URL || '',
+    appUpdateNote: env.APP_UPDATE_NOTE || '',
+    postsAutoPass: bool(env, 'POSTS_AUTO_PASS', false),
     ...overrides,
   }
   return settings

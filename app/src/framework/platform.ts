@@ -64,6 +64,14 @@ export interface Platform {
   speechAvailable(): boolean
   stopPullDownRefresh(): void
   pageScrollTo(top: number): void
+  /** Opens the phone's settings page of this app's permissions; false where there is none (the web edition). */
+  openAppSettings(): boolean
+  /** Bytes of local storage outside the `keep` keys, plus the app's file cache where the platform has one. */
+  cacheSize(keep: string[]): Promise<number>
+  /** Removes that cache; the `keep` keys stay. */
+  clearCache(keep: string[]): Promise<void>
+  /** The installed app's version where the platform tells it. */
+  installedVersion(): Promise<string | undefined>
 }
 
 function outcome(run: (done: (o: Outcome) => void) => void): Promise<Outcome> {
@@ -257,5 +265,58 @@ export function kitPlatform(): Platform {
     },
     stopPullDownRefresh: () => uni.stopPullDownRefresh(),
     pageScrollTo: (top) => uni.pageScrollTo({ scrollTop: top, duration: 200 }),
+    openAppSettings: () => {
+      // #ifdef APP-PLUS
+      uni.openAppAuthorizeSetting({})
+      return true
+      // #endif
+      // #ifdef MP-WEIXIN
+      uni.openSetting({})
+      return true
+      // #endif
+      return false
+    },
+    cacheSize: async (keep) => {
+      let bytes = 0
+      for (const key of cacheKeys(keep)) bytes += key.length + storedLength(key)
+      // #ifdef APP-PLUS
+      bytes += await new Promise<number>((resolve) => appCache().calculate((size) => resolve(size || 0)))
+      // #endif
+      return bytes
+    },
+    clearCache: async (keep) => {
+      for (const key of cacheKeys(keep)) uni.removeStorageSync(key)
+      // #ifdef APP-PLUS
+      await new Promise<void>((resolve) => appCache().clear(() => resolve()))
+      // #endif
+    },
+    installedVersion: () =>
+      new Promise((resolve) => {
+        // #ifdef APP-PLUS
+        plus.runtime.getProperty(plus.runtime.appid!, (info) => resolve(info.version))
+        return
+        // #endif
+        resolve(undefined)
+      }),
+  }
+}
+
+/** The app runtime's file cache (web-view caches, downloaded pictures); missing from the typings. */
+const appCache = () => (plus as unknown as { cache: { calculate(done: (bytes: number) => void): void; clear(done: () => void): void } }).cache
+
+function cacheKeys(keep: string[]): string[] {
+  try {
+    return uni.getStorageInfoSync().keys.filter((k) => !keep.includes(k))
+  } catch {
+    return []
+  }
+}
+
+function storedLength(key: string): number {
+  try {
+    const value: unknown = uni.getStorageSync(key)
+    return typeof value === 'string' ? value.length : JSON.stringify(value ?? '').length
+  } catch {
+    return 0
   }
 }

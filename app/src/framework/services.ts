@@ -65,6 +65,7 @@ export function appServices(): AppServices {
     platformTag: platform.tag,
     appVersion: config.SYSTEM_CONFIG.appVersion,
     tabBarMessage: config.TAB_BAR_MESSAGE,
+    readAppVersion: () => platform.installedVersion(),
     fetchCartNum: async () => {
       const reply = await apiRef!.get('cartCount', {})
       return isSuccess(reply) ? Number(reply.data?.num ?? 0) : undefined

@@ -13,6 +13,8 @@ export interface StoreDeps {
   tabBarMessage: Record<string, number>
   /** Server calls the store's actions make; kept as functions so the store has no import cycle with the client. */
   fetchCartNum: () => Promise<number | undefined>
+  /** The installed app's version, where the platform tells it; otherwise `appVersion` stays. */
+  readAppVersion?: () => Promise<string | undefined>
 }
 
 const keys = { token: 'token', user: 'userInfo', locale: 'locale', history: 'appSearchHistory' } as const
@@ -84,6 +86,8 @@ export function createAppStore(deps: StoreDeps) {
       if (n !== undefined) cartNum.value = n
     }
     async function getAppVersion() {
+      const installed = await deps.readAppVersion?.()
+      if (installed) appVersion.value = installed
       return appVersion.value
     }
 

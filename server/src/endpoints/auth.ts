@@ -81,8 +81,8 @@ export default handlers({
     return ok(null, '密码设置成功，请重新登录')
   },
 
-  post661a5adf8203b: async ({ params, db, user }) => {
-    await repo.withdrawCancellation(db, user, params.user_id)
+  post661a5adf8203b: async ({ params, db, user, token }) => {
+    await repo.withdrawCancellation(db, user, params.user_id, token!)
     return ok(null, '已撤销注销申请')
   },
 

@@ -8,7 +8,8 @@ import { UserError } from '../http/envelope'
 import type { User } from '../http/handler'
 import { abs } from '../http/urls'
 import { checkCode } from '../services/sms-codes'
-import { issueToken, revokeAllTokens } from '../services/tokens'
+import { issueToken, revokeAllTokens, revokeOtherTokens } from '../services/tokens'
+import { withdrawPending } from './settings'
 
 export const maskMobile = (mobile: string | null) => (mobile && mobile.length === 11 ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : mobile ?? '')
 
@@ -187,9 +188,13 @@ export function resetPassword(db: DB, mobile: string, purpose: '2' | '3', code: 
   )
 }
 
-export async function withdrawCancellation(db: DB, user: User, targetId: number): Promise<void> {
+/** The withdrawal makes the token that asked for it the account's only session (tokens of abandoned prompts end). */
+export async function withdrawCancellation(db: DB, user: User, targetId: number, token: string): Promise<void> {
   if (targetId !== user.id) throw new UserError('只能撤销自己的注销申请')
-  await db.updateTable('user').set({ is_cancel: 0, update_time: now() }).where('id', '=', user.id).where('is_cancel', '=', 1).execute()
+  await db.transaction().execute(async (trx) => {
+    await withdrawPending(trx, user.id)
+    await revokeOtherTokens(trx, user.id, token)
+  })
 }
 
 const TICKET_TTL_MS = 30 * 60_000
