@@ -8,6 +8,7 @@ import { questions } from './endpoints/questions'
 import { shops } from './endpoints/shops'
 import { settings } from './endpoints/settings'
 import { community } from './endpoints/community'
+import { help } from './endpoints/help'
 
 /**
  * The one table of server operations: key → path, method, access, parameters.
@@ -24,6 +25,7 @@ export const endpoints = {
   ...shops,
   ...settings,
   ...community,
+  ...help,
 } satisfies Record<string, EndpointDef>
 
 export type Endpoints = typeof endpoints

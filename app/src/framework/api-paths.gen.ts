@@ -78,4 +78,10 @@ export const apiPaths: Record<EndpointKey, string> = {
   "post6442299d5fd7b": "/post/save",
   "post6444eb51a4236": "/user/follow",
   "post6445027600ad7": "/user/block",
+  "post6445e0d009b67": "/user/blacklist",
+  "feedbackTypes": "/feedback/types",
+  "feedbackSubmit": "/feedback/submit",
+  "post641472eb35317": "/feedback/list",
+  "post64cdb895b79ba": "/site/info",
+  "post64534cbb2c352": "/site/setting",
 }

@@ -9,8 +9,9 @@ import type { SettingsTables } from './schema/settings'
 import type { LimitTables } from './schema/limits'
 import type { CommunityTables, PostCommunityColumns } from './schema/community'
 import type { PostTable } from './schema/catalogue'
+import type { HelpTables } from './schema/help'
 
 /** Every table, gathered from the domain files of schema/. */
-export interface Database extends CoreTables, AuthTables, CatalogueTables, BrowseTables, GoodsTables, QuestionsTables, ShopsTables, LimitTables, SettingsTables, CommunityTables {
+export interface Database extends CoreTables, AuthTables, CatalogueTables, BrowseTables, GoodsTables, QuestionsTables, ShopsTables, LimitTables, SettingsTables, CommunityTables, HelpTables {
   post: PostTable & PostCommunityColumns
 }
