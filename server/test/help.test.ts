@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testApp, type TestApp } from './helpers'
 import { now } from '../src/db'
 import feedback from '../src/admin/commands/feedback'
+import { anonymiseUser } from '../src/repos/settings'
 
 let t: TestApp
 type U = { id: number; token: string }
@@ -127,6 +128,15 @@ describe('feedback', () => {
     expect((await operator(['list', 'answered'])).lines.some((l) => l.startsWith(`${aFeedback}\tanswered`))).toBe(true)
     // The reply went to that feedback only.
     expect((await t.call('post641472eb35317', {}, { token: B.token })).data.data[0].is_replay).toBe('1')
+  })
+
+  it('a completed account cancellation takes the user\u2019s feedback with it, and only theirs', async () => {
+    const E = await t.user({ nickname: '戊' })
+    await t.call('feedbackSubmit', { type_id: typeId, body: '戊的反馈', img: '' }, { token: E.token })
+    await anonymiseUser(t.app.db, E.id, '/static/avatar.png')
+    const left = await t.app.db.selectFrom('feedback').select('user_id').execute()
+    expect(left.some((r) => r.user_id === E.id)).toBe(false)
+    expect(left.some((r) => r.user_id === A.id)).toBe(true)
   })
 
   it.each<[string[], number]>([
