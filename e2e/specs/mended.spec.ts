@@ -54,12 +54,24 @@ describe('roads that used to break', () => {
   })
 
   it('a tap on a page not built yet says so', async () => {
+    // Signed in, the bell leads to the messages page, which is not built yet.
+    const login = await h.api('post5c78dbfd977cf', { account: '13800138000', password: 'lc123456' })
     await openFresh('/pages/tabBar/home/home')
-    const card = h.page.getByTestId('post-card').first()
-    await card.scrollIntoViewIfNeeded()
-    await h.page.getByTestId('post-card').first().locator('.post-card__title').click()
+    await h.page.evaluate(([t, user]) => {
+      localStorage.setItem('token', JSON.stringify({ type: 'string', data: t }))
+      localStorage.setItem('userInfo', JSON.stringify({ type: 'object', data: user }))
+    }, [login.data.userinfo.user_token, login.data.userinfo] as const)
+    await openFresh('/pages/tabBar/home/home')
+    // A signed-in user may first get the coupon popup over the page.
+    const coupons = h.page.getByTestId('coupon-close')
+    if (await coupons.isVisible()) await coupons.click()
+    await h.page.getByTestId('home-bell').click()
     await toast('该页面暂未开放，敬请期待').waitFor()
     assert.match(h.page.url(), /tabBar\/home\/home/)
+    await h.page.evaluate(() => {
+      localStorage.removeItem('token')
+      localStorage.removeItem('userInfo')
+    })
   })
 
   it('a missing goods shows the removed state, whose way back leads home', async () => {

@@ -81,8 +81,8 @@ export function createPostDetailsPage(s: PageServices) {
     return true
   }
 
-  /** One comment per tap: a double tap sends once (guardTap), the busy flag greys the controls meanwhile. */
-  const sendCommentFunc = guardTap(s.timers, async () => {
+  /** One comment per tap: taps while it is on its way do nothing; afterwards the input is empty again. */
+  async function sendCommentFunc() {
     if (state.busy.send || signedOut()) return
     if (!validate(state.content, 'require')) return s.message.info(s.t('请输入评论内容'))
     state.busy.send = true
@@ -99,7 +99,7 @@ export function createPostDetailsPage(s: PageServices) {
     } finally {
       state.busy.send = false
     }
-  })
+  }
 
   const clickCollectFunc = guardTap(s.timers, async () => {
     if (state.busy.collect || signedOut()) return
