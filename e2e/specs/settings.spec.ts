@@ -259,3 +259,34 @@ describe('settings and account security', () => {
     await h.page.reload()
   })
 })
+
+describe('the update check against a server that publishes a newer version', () => {
+  let h: Harness
+  before(async () => {
+    process.env.APP_LATEST_VERSION = '9.9.9'
+    process.env.APP_UPDATE_NOTE = '修复了若干问题'
+    try {
+      h = await startHarness()
+    } finally {
+      delete process.env.APP_LATEST_VERSION
+      delete process.env.APP_UPDATE_NOTE
+    }
+  })
+  after(() => h.close())
+
+  it('offers the update with its note, and "暂不更新" closes the prompt', async () => {
+    const a = await account(h)
+    await keepSignIn(h, a.userinfo)
+    await h.open('/pages/xtsz/system/system')
+    // The home tab's own check is quiet and once per start; the row asks again and shows the offer.
+    await h.page.getByTestId('row-update').click()
+    const prompt = h.page.getByTestId('app-update').last()
+    await prompt.getByText('修复了若干问题').waitFor()
+    await prompt.getByText('发现新版本').waitFor()
+    assert.equal(await prompt.getByTestId('app-update-version').innerText(), '9.9.9')
+    await h.shot('settings-update-offer')
+    await prompt.getByText('暂不更新').click()
+    await h.page.waitForTimeout(300)
+    assert.equal(await h.page.getByText('修复了若干问题').isVisible(), false)
+  })
+})

@@ -65,7 +65,8 @@ describe('sending codes', () => {
     expect(sent).toMatchObject({ phone: mobile, purpose: '1' })
     expect(sent.code).toMatch(/^\d{4}$/)
     const row = await t.app.db.selectFrom('sms_code').selectAll().where('phone', '=', mobile).executeTakeFirstOrThrow()
-    expect(row.code_hash).not.toContain(sent.code)
+    // Salt and hash are hex, so the code's digits may turn up inside them by chance; no part is the code itself.
+    expect(row.code_hash.split('$')).not.toContain(sent.code)
     const again = await call('smsSend', { mobile, type: '1' })
     expect(again.code).toBe(0)
     expect(again.msg).toMatch(/秒后再试/)

@@ -215,8 +215,16 @@ describe('account cancellation', () => {
     const token = second.data.userinfo.user_token
     expect(await alive([abandoned, token, signedInBefore.data.userinfo.user_token])).toEqual([false, false, false])
 
+    const bySms = await t.call('post5c78dca45ebc1', { mobile: m.mobile, code: await codeFor(m.mobile, '3') })
+    expect(bySms.data.userinfo.is_cancel).toBe(1)
+    expect(await alive([bySms.data.userinfo.user_token])).toEqual([false])
+
     expect(await t.call('post661a5adf8203b', { user_id: m.id }, { token })).toMatchObject({ code: 1 })
-    expect(await alive([token, abandoned])).toEqual([true, false])
+    expect(await alive([token, abandoned, bySms.data.userinfo.user_token])).toEqual([true, false, false])
+    // Asked again by a normal account, the withdrawal changes nothing and ends no session.
+    const other = await t.call('post5c78dbfd977cf', { account: m.mobile, password: 'abc123' })
+    expect(await t.call('post661a5adf8203b', { user_id: m.id }, { token })).toMatchObject({ code: 1 })
+    expect(await alive([token, other.data.userinfo.user_token])).toEqual([true, true])
     const latest = await t.call('post637c4deb97aa9', { sort_type: 'desc' }, { token, method: 'GET' })
     expect(latest.data).toMatchObject({ status: '4', cancel_type_text: '不想使用了', cancel_reason: '不想使用了' })
     // Withdrawn: the job leaves the account alone.

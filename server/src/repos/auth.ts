@@ -192,8 +192,7 @@ export function resetPassword(db: DB, mobile: string, purpose: '2' | '3', code: 
 export async function withdrawCancellation(db: DB, user: User, targetId: number, token: string): Promise<void> {
   if (targetId !== user.id) throw new UserError('只能撤销自己的注销申请')
   await db.transaction().execute(async (trx) => {
-    await withdrawPending(trx, user.id)
-    await revokeOtherTokens(trx, user.id, token)
+    if (await withdrawPending(trx, user.id)) await revokeOtherTokens(trx, user.id, token)
   })
 }
 

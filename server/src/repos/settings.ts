@@ -116,10 +116,11 @@ export async function latestApplication(db: DB, user: User, order: 'desc' | 'asc
   }
 }
 
-/** The withdrawal: the account is normal again, its pending application withdrawn. */
-export async function withdrawPending(db: DB, userId: number): Promise<void> {
-  await db.updateTable('user').set({ is_cancel: 0, update_time: now() }).where('id', '=', userId).where('is_cancel', '=', 1).execute()
+/** The withdrawal: the account is normal again, its pending application withdrawn; false when none was pending. */
+export async function withdrawPending(db: DB, userId: number): Promise<boolean> {
+  const r = await db.updateTable('user').set({ is_cancel: 0, update_time: now() }).where('id', '=', userId).where('is_cancel', '=', 1).executeTakeFirst()
   await db.updateTable('cancel_application').set({ status: WITHDRAWN, done_at: Date.now() }).where('user_id', '=', userId).where('status', '=', PENDING).execute()
+  return Number(r.numUpdatedRows) === 1
 }
 
 /** Tables whose rows are the user's own private records; they go with the account. */
@@ -165,7 +166,7 @@ export async function anonymiseUser(db: DB, userId: number, avatar: string, at =
  * Comments stay under the anonymised account; other users' follows and blocks of it are theirs and stay.
  */
 async function anonymiseCommunity(db: DB, userId: number, at: number): Promise<void> {
-  await db.updateTable('post').set({ is_delete: 1, delete_time: now(new Date(at)), moblie: '' }).where('user_id', '=', userId).where('is_delete', '=', 0).execute()
+  await db.updateTable('post').set({ is_delete: 1, delete_time: now(new Date(at)) }).where('user_id', '=', userId).where('is_delete', '=', 0).execute()
   await db.updateTable('post').set({ moblie: '' }).where('user_id', '=', userId).execute()
   for (const [table, counter] of [['post_like', 'like_num'], ['post_collect', 'collect_num']] as const) {
     const touched = (await db.selectFrom(table).select('post_id').where('user_id', '=', userId).execute()).map((r) => r.post_id)

@@ -4,11 +4,10 @@ import { richTextFormat, type PageServices } from '@/framework'
 export const REASON_PAGE = '/pages/xtsz/logOutReason/logOutReason'
 
 export function createCancelAccountPage(s: PageServices) {
-  const state = reactive({ dataMessage: { content: '' }, loaded: false })
+  const state = reactive({ dataMessage: { content: '' } })
 
   async function onLoad() {
     const data = await s.load('cancelNotice', {})
-    state.loaded = true
     if (data === undefined) return
     state.dataMessage = data
   }
