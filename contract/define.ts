@@ -44,8 +44,8 @@ export const p = {
 
 export const paged = { page: p.page(), list_rows: p.listRows() }
 
-export type ParamsOf<E> = E extends EndpointDef<infer P, Access, any> ? z.output<P> : never
-export type InputOf<E> = E extends EndpointDef<infer P, Access, any> ? z.input<P> : never
+export type ParamsOf<E> = E extends EndpointDef<infer P, Access, unknown> ? z.output<P> : never
+export type InputOf<E> = E extends EndpointDef<infer P, Access, unknown> ? z.input<P> : never
 export type ReplyOf<E> = E extends EndpointDef<z.ZodType, Access, infer R> ? R : never
 
 /** The reply every operation sends, always with HTTP 200 except 401 for a missing sign-in. */

@@ -6,6 +6,10 @@ import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import type { EndpointKey, Endpoints, Envelope, ReplyOf } from '@lanchuan/contract'
+
+// How long the screen must stay unchanged to count as still (the kit's transitions start up to ~100 ms after a tap).
+const STILL_MS = 200
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 export const shotsDir = path.join(root, 'e2e/screenshots')
@@ -36,8 +40,17 @@ export interface Harness {
   smsCode(phone: string): Promise<string>
   /** Opens a route of the web edition, e.g. `/pages/tabBar/home/home?x=1`. */
   open(route: string): Promise<void>
+  /** Waits until the screen is still (see `settle`), then saves a screenshot. */
   shot(name: string): Promise<string>
-  api(key: string, params?: Record<string, unknown>, token?: string): Promise<any>
+  /**
+   * Waits until the screen is still: no transition or finite animation running, the pictures in view loaded,
+   * every scroll at rest for a few frames. Gives up quietly after `timeoutMs` (a screenshot is for looking at).
+   */
+  settle(timeoutMs?: number): Promise<void>
+  /** Polls `check` until it holds; fails with `what` after `timeoutMs`. */
+  until(check: () => boolean | Promise<boolean>, what: string, timeoutMs?: number): Promise<void>
+  /** One call of the contract, its reply typed by the key. */
+  api<K extends EndpointKey>(key: K, params?: Record<string, unknown>, token?: string): Promise<Envelope<ReplyOf<Endpoints[K]>>>
   close(): Promise<void>
 }
 
@@ -88,6 +101,40 @@ export async function startHarness(opts: { seed?: boolean } = {}): Promise<Harne
   const page = await context.newPage()
   fs.mkdirSync(shotsDir, { recursive: true })
   const { endpoints } = (await import('@lanchuan/contract')) as { endpoints: Record<string, { path: string }> }
+  let settleCalls = 0
+  async function settle(timeoutMs = 5000) {
+    await page
+      .waitForFunction(
+        ({ call, stillMs }) => {
+          const w = window as unknown as { __still?: string; __stillSince?: number; __stillCall?: number }
+          // A fresh wait starts from nothing: a transition may begin only a few frames after the tap.
+          if (w.__stillCall !== call) {
+            w.__stillCall = call
+            w.__still = undefined
+          }
+          const running = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+          // (No named helper in here: the test runner's compiler would wrap it in a function the page lacks.)
+          const loading = [...document.images].some((img) => {
+            const r = img.getBoundingClientRect()
+            return !img.complete && r.width > 0 && r.bottom > 0 && r.top < window.innerHeight
+          })
+          const scrolls = [document.scrollingElement, ...document.querySelectorAll('.uni-scroll-view')].map((el) => `${el?.scrollTop},${el?.scrollLeft}`).join('|')
+          const now = `${running}|${loading}|${scrolls}`
+          if (running || loading || now !== w.__still) {
+            w.__still = now
+            w.__stillSince = performance.now()
+            return false
+          }
+          return performance.now() - (w.__stillSince ?? 0) >= stillMs
+        },
+        { call: ++settleCalls, stillMs: STILL_MS },
+        { timeout: timeoutMs, polling: 'raf' },
+      )
+      .catch((e: Error) => {
+        if (e.name !== 'TimeoutError') throw e
+      })
+  }
+
   return {
     baseUrl,
     dataDir,
@@ -107,7 +154,16 @@ export async function startHarness(opts: { seed?: boolean } = {}): Promise<Harne
       await page.goto(`${baseUrl}/h5/#${route}`)
       await page.waitForLoadState('networkidle')
     },
+    settle,
+    async until(check, what, timeoutMs = 5000) {
+      const end = Date.now() + timeoutMs
+      while (!(await check())) {
+        if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
+        await new Promise((r) => setTimeout(r, 50))
+      }
+    },
     async shot(name) {
+      await settle()
       const file = path.join(shotsDir, `${name}.png`)
       await page.screenshot({ path: file })
       return file

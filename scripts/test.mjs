@@ -1,4 +1,4 @@
-// `npm test`: generated files in step, type check, unit and server tests, the three builds, e2e.
+// `npm test`: generated files in step, type check, lint, unit and server tests, the three builds, e2e.
 import { spawnSync } from 'node:child_process'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -14,6 +14,7 @@ const steps = [
   ['generated files', 'npx', ['tsx', 'scripts/gen-api-paths.ts', '--check']],
   ['route table', 'npx', ['tsx', 'scripts/gen-pages.ts', '--check']],
   ['type check', 'npm', ['run', 'check']],
+  ['lint', 'npm', ['run', 'lint']],
   ['app tests', 'npm', ['test', '-w', 'app']],
   ['server tests', 'npm', ['test', '-w', 'server']],
   ['web build', 'npm', ['run', 'build:h5', '-w', 'app']],

@@ -2,6 +2,6 @@
 /// <reference types="@dcloudio/types" />
 declare module '*.vue' {
   import { DefineComponent } from 'vue'
-  const component: DefineComponent<{}, {}, any>
+  const component: DefineComponent<object, object, unknown>
   export default component
 }

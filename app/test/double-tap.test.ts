@@ -90,7 +90,7 @@ const writes: Record<string, Write> = {
     async ready(f) {
       f.api.always('post649aaab29ce9b', paged([{ question_id: 4, goodsquestion_id: 6, answer_id: 0 }])).always('post649aa87f7b4fc', ok({})).always('post6419b4ef279bf', ok())
       const page = createQuestionsAnswersPage(f.services)
-      page.onLoad({})
+      void page.onLoad({})
       page.clickDltFunc({ question_id: 4, goodsquestion_id: 6, answer_id: 0 } as never)
       return () => page.deleteanswerFunc()
     },

@@ -95,7 +95,7 @@ describe('paging', () => {
     await paging.toggle()
     expect(paging.state).toMatchObject({ listDataLength: 15, pagingListLoadedAll: false, pagingListNoListData: false, isLoadInit: true })
     await paging.getLists()
-    expect(paging.state.listData.map((r: any) => r.aid)).toEqual([...Array(18).keys()])
+    expect(paging.state.listData.map((r) => r.aid)).toEqual([...Array(18).keys()])
     expect(paging.state.pagingListLoadedAll).toBe(true)
     await paging.getLists()
     expect(f.calls.map((c) => c.params)).toEqual([
@@ -123,7 +123,7 @@ describe('paging', () => {
     await paging.toggle()
     await f.release('post64184ac1cafc3')
     await stale
-    expect(paging.state.listData.map((r: any) => r.aid)).toEqual([200, 201])
+    expect(paging.state.listData.map((r) => r.aid)).toEqual([200, 201])
     expect(paging.state.pagingListLoadedAll).toBe(true)
   })
 })
@@ -374,6 +374,19 @@ describe('filters', () => {
     ['<img src="/a.png" onerror="x">', '<img src="/a.png" style="max-width:100%;height:auto;display:block;">'],
     ['<iframe src="//evil"></iframe><b>ok</b>', '<b>ok</b>'],
     ['<style>p{}</style><P>Hi</P>', '<p>Hi</p>'],
+    // Entities, case, blanks and control characters do not hide a script address.
+    ['<a href="java&#x73;cript:alert(1)">x</a>', '<a>x</a>'],
+    ['<a href="&#106;avascript:alert(1)">x</a>', '<a>x</a>'],
+    ['<a href=" JaVaScRiPt:alert(1)">x</a>', '<a>x</a>'],
+    ['<a href="java\tscript:alert(1)">x</a>', '<a>x</a>'],
+    ['<video src="/v.mp4" poster="javascript:x"></video>', '<video src="/v.mp4"></video>'],
+    ['<img src="data:image/svg+xml;base64,PHN2Zz4=">', '<img style="max-width:100%;height:auto;display:block;">'],
+    // Attributes keep their values whole, quotes and all.
+    ['<a href="https://x.cn/?a=1&amp;b=2" title="5 > 3">y</a>', '<a href="https://x.cn/?a=1&amp;b=2" title="5 &gt; 3">y</a>'],
+    ['<p style="color:red;">a "b" c</p>', '<p style="color:red;">a "b" c</p>'],
+    ['<img src="pics/a.png">', '<img src="pics/a.png" style="max-width:100%;height:auto;display:block;">'],
+    ['<img src="/a.png" />', '<img src="/a.png" style="max-width:100%;height:auto;display:block;" />'],
+    ['1 < 2', '1 &lt; 2'],
   ])('richTextFormat(%j)', (html, expected) => {
     expect(richTextFormat(html)).toBe(expected)
   })

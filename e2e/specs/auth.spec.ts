@@ -46,8 +46,7 @@ async function requestCode(h: Harness, phone: string): Promise<string> {
   const count = () => [...h.output().matchAll(new RegExp(`\\[sms\\] phone=${phone} `, 'g'))].length
   const before = count()
   await h.page.getByTestId('sms-button').click()
-  for (let i = 0; i < 50 && count() === before; i++) await h.page.waitForTimeout(100)
-  assert.ok(count() > before, `a new code for ${phone} was printed`)
+  await h.until(() => count() > before, `a new code for ${phone} to be printed`)
   return h.smsCode(phone)
 }
 
@@ -149,7 +148,7 @@ describe('sign-in roads', () => {
     await h.page.locator('.uni-modal').waitFor()
     await h.shot('auth-cancellation-prompt')
     await modalButton(h, '取消')
-    await h.page.waitForTimeout(300)
+    await h.page.locator('.uni-modal').waitFor({ state: 'hidden' })
     assert.match(h.page.url(), LOGIN)
     assert.equal(await storedToken(h), '')
 

@@ -31,7 +31,6 @@ describe('browse', () => {
     await tileEl.waitFor()
     await h.page.getByTestId('classify-right').hover()
     await h.page.mouse.wheel(0, 600)
-    await h.page.waitForTimeout(400)
     await h.shot('browse-classify')
     await tileEl.scrollIntoViewIfNeeded()
     await tileEl.click()
@@ -68,9 +67,10 @@ describe('browse', () => {
     assert.equal(await cards.count(), 15)
     await h.shot('browse-hot-board')
     await h.page.mouse.move(200, 500)
+    // Each turn of the wheel may reach the bottom; the second page shows as a 16th card.
     for (let i = 0; i < 10 && (await cards.count()) <= 15; i++) {
       await h.page.mouse.wheel(0, 1200)
-      await h.page.waitForTimeout(300)
+      await cards.nth(15).waitFor({ timeout: 500 }).catch(() => undefined)
     }
     assert.ok((await cards.count()) > 15, 'the second page arrived')
     await cards.nth(3).click()
@@ -108,7 +108,7 @@ describe('browse', () => {
     assert.equal(login.code, 1, login.msg)
     await h.open('/pages/sy/articleList/articleList')
     // The store reads its token from the kit's storage, which keeps text values as they are.
-    await h.page.evaluate((token) => localStorage.setItem('token', token), login.data.user_token)
+    await h.page.evaluate((token) => localStorage.setItem('token', token), login.data.userinfo.user_token)
     await h.page.reload()
     await h.page.waitForLoadState('networkidle')
     const row = h.page.locator('[data-testid^="article-"]').first()

@@ -1,5 +1,6 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
+import type { GoodsInfo } from '@lanchuan/contract'
 import { startHarness, type Harness } from '../harness'
 
 const DEMO = { account: '13800138000', password: 'lc123456' }
@@ -7,7 +8,7 @@ const DEMO = { account: '13800138000', password: 'lc123456' }
 describe('goods detail, favourites and sharing', () => {
   let h: Harness
   let goodsId = 1
-  let goods: any
+  let goods: GoodsInfo
 
   const toast = (text: string) => h.page.locator('uni-toast').getByText(text, { exact: true })
 
@@ -55,7 +56,6 @@ describe('goods detail, favourites and sharing', () => {
     assert.equal(await h.page.getByTestId('goods-spec-chosen').innerText(), '请选择规格')
     await h.shot('goods-detail')
     if (goods.body) await h.page.getByTestId('goods-body').scrollIntoViewIfNeeded()
-    await h.page.waitForTimeout(500)
     await h.shot('goods-detail-body')
     // The later roads need the price block, which wholesale goods do not have.
     if (Number(goods.is_wholesale) !== 0) {
@@ -81,7 +81,7 @@ describe('goods detail, favourites and sharing', () => {
     await h.page.getByTestId('goods-spec-row').click()
     const popup = h.page.getByTestId('specs-popup')
     await popup.waitFor()
-    await h.page.waitForTimeout(300)
+    // The clicks below wait for the popup to stop sliding in.
     const sku = goods.sku_list[goods.sku_list.length - 1]
     for (const id of String(sku.key).split('_')) await popup.getByTestId(`spec-value-${id}`).click()
     await h.shot('goods-specs')
@@ -108,13 +108,14 @@ describe('goods detail, favourites and sharing', () => {
     // The demo account may have collected this goods already; then the road runs the other way round.
     const before = (await star.innerText()).trim()
     const order = before === '已收藏' ? ['取消收藏成功', '收藏成功'] : ['收藏成功', '取消收藏成功']
-    for (const [i, text] of order.entries()) {
+    for (const text of order) {
       await star.click()
       await toast(text).waitFor()
       const mark = text === '收藏成功' ? '已收藏' : '收藏'
       await h.page.waitForFunction((m) => document.querySelector('[data-testid="goods-collect"]')?.textContent?.trim() === m, mark)
       if (mark === '已收藏') await h.shot('goods-collected')
-      if (i === 0) await h.page.waitForTimeout(1600)
+      // The toast's mask takes the next tap until it is gone.
+      await toast(text).waitFor({ state: 'hidden' })
     }
     assert.equal((await star.innerText()).trim(), before)
   })
@@ -127,7 +128,7 @@ describe('goods detail, favourites and sharing', () => {
     await h.page.getByTestId('goods-go').click()
     const map = await popup
     await map.waitForURL(/uri\.amap\.com/)
-    const shop = goods.shop_info
+    const shop = goods.shop_info!
     assert.ok(decodeURIComponent(map.url()).includes(shop.store_address), `map ${map.url()}`)
     await map.close()
     await h.page.getByTestId('goods-kefu').click()
@@ -143,7 +144,6 @@ describe('goods detail, favourites and sharing', () => {
     await openDetail()
     await h.page.getByTestId('goods-share').click()
     await h.page.getByTestId('share-panel').waitFor()
-    await h.page.waitForTimeout(400)
     await h.shot('goods-share-panel')
     await h.page.getByTestId('share-target-3').click()
     await toast('复制成功').waitFor()
@@ -155,7 +155,6 @@ describe('goods detail, favourites and sharing', () => {
     await h.page.getByTestId('copylink-download').click()
     await h.page.waitForURL(/pages\/fl\/HDownload\/HDownload/)
     await h.page.getByTestId('download-buttons').waitFor()
-    await h.page.waitForTimeout(1500)
     await h.shot('goods-download')
   })
 
@@ -170,7 +169,6 @@ describe('goods detail, favourites and sharing', () => {
       return Boolean(el && el.complete && el.naturalWidth > 0)
     })
     assert.match((await img.getAttribute('src')) ?? '', /^(blob:|data:image\/png)/)
-    await h.page.waitForTimeout(400)
     await h.shot('goods-poster')
     const download = h.page.waitForEvent('download')
     await h.page.getByTestId('poster-save').click()

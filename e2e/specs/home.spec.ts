@@ -15,6 +15,14 @@ describe('home tab and goods list', () => {
   /** Waits for the next goods-list request and gives its query. */
   const nextGoodsQuery = () => h.page.waitForRequest((r) => r.url().includes('/api/goods/list')).then((r) => new URL(r.url()).searchParams)
   const nextGoodsReply = () => h.page.waitForResponse((r) => r.url().includes('/api/goods/list'))
+  /** Waits until the list's rows are the reply's goods, in its order. */
+  async function rowsShow(reply: ReturnType<typeof nextGoodsReply>) {
+    const ids = ((await (await reply).json()).data.data as { aid: number }[]).map((g) => String(g.aid))
+    await h.page.waitForFunction((want) => {
+      const shown = [...document.querySelectorAll('[data-testid="cl-rows"] [data-testid="goods-card"]')].map((e) => e.getAttribute('data-id'))
+      return shown.length === want.length && shown.every((id, i) => id === want[i])
+    }, ids)
+  }
 
   /** Opens a route afresh, so its load handler reads the options again. */
   async function openFresh(route: string) {
@@ -96,8 +104,7 @@ describe('home tab and goods list', () => {
       await h.page.getByTestId('cl-sort-3').click()
       const sent = await query
       assert.deepEqual([sent.get('sort'), sent.get('order')], ['3', order])
-      await reply
-      await h.page.waitForTimeout(300)
+      await rowsShow(reply)
       const shown = (await prices()).map(cents)
       assert.ok(shown.length >= 10)
       const sorted = [...shown].sort((a, b) => (order === 'asc' ? a - b : b - a))
@@ -126,8 +133,7 @@ describe('home tab and goods list', () => {
     const sent = await query
     assert.ok(Number(sent.get('brand_id')) > 0)
     assert.deepEqual([sent.get('min_price'), sent.get('max_price'), sent.get('cid')], ['30', '90', String(tiles.aid)])
-    await reply
-    await h.page.waitForTimeout(300)
+    await rowsShow(reply)
     const names = await h.page.locator('[data-testid="cl-rows"] .goods-card__name').allInnerTexts()
     assert.ok(names.length > 0, 'some tiles of that brand in range')
     for (const n of names) assert.ok(n.replace(/^新品/, '').trim().startsWith(brandName), `${n} is by ${brandName}`)
@@ -154,7 +160,6 @@ describe('home tab and goods list', () => {
     await h.page.getByTestId('card-shop-logo').first().click()
     await detail
     await h.page.getByTestId('specs-popup').waitFor()
-    await h.page.waitForTimeout(400)
     await h.shot('goods-list-specs')
     assert.ok(h.page.url().includes('/pages/fl/commodityList/commodityList'), 'the logo opens no page')
     await h.page.getByTestId('specs-add-cart').click()
@@ -184,7 +189,6 @@ describe('home tab and goods list', () => {
     const items = h.page.getByTestId('coupon-item')
     const offered = await items.count()
     assert.ok(offered >= 2)
-    await h.page.waitForTimeout(500)
     await h.shot('home-coupons')
     const firstName = (await items.first().locator('.coupon__name').innerText()).trim()
     await h.page.getByTestId('coupon-claim').first().click()

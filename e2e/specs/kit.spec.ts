@@ -40,7 +40,7 @@ describe('kit and built-in pages', () => {
     await navigate(h, `/pages/tovan-built-in/image-cropping/image-cropping?myImgUrl=${picture}&rectWidth=300&rectHeight=200&croppingTypes=settled`)
     await h.page.getByTestId('cropping-back').waitFor()
     await h.page.locator('.wd-img-cropper__img').waitFor()
-    await h.page.waitForTimeout(500)
+    await h.settle()
     // The marks are drawn by the corner elements' pseudo-elements: hidden means the element is not displayed.
     assert.equal(await h.page.locator('.wd-img-cropper .is-left-top').evaluate((el) => getComputedStyle(el).display), 'none')
     await h.shot('kit-cropping')

@@ -106,11 +106,11 @@ describe('roads that used to break', () => {
       await h.page.setViewportSize({ width, height: 844 })
       await openFresh('/pages/tabBar/home/home')
       await h.page.getByTestId('home-banner').waitFor()
-      await h.page.waitForTimeout(800)
+      await h.settle()
       assert.deepEqual(await edges('.home__banner'), { left: false, right: false })
       await openFresh('/pages/tabBar/classification/classification')
       await h.page.locator('.goods-classify__ad').first().waitFor()
-      await h.page.waitForTimeout(800)
+      await h.settle()
       assert.deepEqual(await edges('.goods-classify__swiper-box'), { left: false, right: false })
     })
   }

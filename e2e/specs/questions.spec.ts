@@ -1,5 +1,6 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
+import type { GoodsInfo } from '@lanchuan/contract'
 import { startHarness, type Harness } from '../harness'
 
 const DEMO = { account: '13800138000', password: 'lc123456' }
@@ -9,7 +10,7 @@ describe('goods questions and answers', () => {
   let token = ''
   let me = 0
   let goodsId = 0
-  let goods: any
+  let goods: GoodsInfo
 
   const toast = (text: string) => h.page.locator('uni-toast').getByText(text, { exact: true })
 
@@ -47,8 +48,10 @@ describe('goods questions and answers', () => {
     const word = goods.question_list[0].question_content.slice(0, 2)
     const input = h.page.getByTestId('qa-search').locator('input')
     await input.fill(word)
+    const searched = h.page.waitForResponse((r) => r.url().includes('/api/goods/questions') && new URL(r.url()).searchParams.get('question_content') === word)
     await input.press('Enter')
-    await h.page.waitForTimeout(500)
+    const found = (await (await searched).json()).data.data as { question_content: string }[]
+    await h.until(async () => (await h.page.getByTestId('qa-item').count()) === found.length, 'the list to show the found questions')
     const texts = await h.page.getByTestId('qa-item').allInnerTexts()
     assert.ok(texts.length > 0 && texts.every((t) => t.includes(word)), texts.join('|'))
     await h.shot('questions-search')
@@ -63,7 +66,6 @@ describe('goods questions and answers', () => {
     await h.page.getByTestId('ask-submit').click()
     await h.page.getByTestId('ask-done').waitFor()
     await h.page.getByText('等待后台审核', { exact: false }).waitFor()
-    await h.page.waitForTimeout(400)
     await h.shot('questions-ask-done')
     await h.page.getByTestId('ask-done-ok').click()
     await h.page.waitForURL(/answerQuestion\/answerQuestion/)
@@ -72,9 +74,9 @@ describe('goods questions and answers', () => {
   })
 
   it('opens a question, follows it, likes an answer and answers it', async () => {
-    const answered = new Set(((await h.api('post649aaab29ce9b', { type: 'answer', list_rows: 100 }, token)).data.data as any[]).map((r) => r.goodsquestion_id))
-    const list = (await h.api('post6419a296eb18a', { goods_id: goodsId, list_rows: 100 })).data.data as any[]
-    let q: any
+    const answered = new Set(((await h.api('post649aaab29ce9b', { type: 'answer', list_rows: 100 }, token)).data.data).map((r) => r.goodsquestion_id))
+    const list = (await h.api('post6419a296eb18a', { goods_id: goodsId, list_rows: 100 })).data.data
+    let q: (typeof list)[number] | undefined
     for (const r of list) {
       if (Number(r.answer_number) === 0 || answered.has(r.aid)) continue
       const d = (await h.api('post6419b2547d627', { question_id: r.aid }, token)).data
@@ -108,7 +110,6 @@ describe('goods questions and answers', () => {
     await h.shot('questions-answer')
     await h.page.getByTestId('answer-submit').click()
     await h.page.getByTestId('answer-done').waitFor()
-    await h.page.waitForTimeout(400)
     await h.shot('questions-answer-done')
     await h.page.getByTestId('answer-done-ok').click()
     await h.page.waitForURL(/detailsQuestion\/detailsQuestion/)

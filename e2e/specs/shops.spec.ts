@@ -1,12 +1,13 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
+import type { GoodsInfo } from '@lanchuan/contract'
 import { startHarness, type Harness } from '../harness'
 
 const DEMO = { account: '13800138000', password: 'lc123456' }
 
 describe('shop home, all goods and categories', () => {
   let h: Harness
-  let goods: any
+  let goods: GoodsInfo
 
   const toast = (text: string) => h.page.locator('uni-toast').getByText(text, { exact: true })
   const fans = async () => Number((await h.page.getByTestId('shop-fans').innerText()).replace(/\D/g, ''))
@@ -31,16 +32,13 @@ describe('shop home, all goods and categories', () => {
     await h.open('/pages/fl/shopDetail/shopDetail?id=1')
     await h.page.getByTestId('goods-shop').click()
     await h.page.waitForURL(/shopIndex\/shopIndex\?usermerchant_aid=\d+/)
-    await h.page.getByTestId('shop-name').filter({ hasText: goods.shop_info.store_name }).waitFor()
+    await h.page.getByTestId('shop-name').filter({ hasText: goods.shop_info!.store_name }).waitFor()
     await h.page.getByTestId('si-top-row').first().waitFor()
     await h.page.getByTestId('goods-card').first().waitFor()
-    await h.page.waitForTimeout(600)
     await h.shot('shop-home')
     await h.page.getByTestId('si-sort-1').scrollIntoViewIfNeeded()
-    await h.page.waitForTimeout(400)
     await h.shot('shop-home-goods')
     await h.page.mouse.wheel(0, 1200)
-    await h.page.waitForTimeout(600)
     await h.shot('shop-home-sticky')
     await h.page.getByTestId('si-half-2').click()
     await h.page.getByTestId('si-posts').waitFor()
@@ -49,7 +47,7 @@ describe('shop home, all goods and categories', () => {
 
   it('signed in, follow and unfollow move the button and the follower count', async () => {
     await signIn()
-    await h.page.getByTestId('shop-name').filter({ hasText: goods.shop_info.store_name }).waitFor()
+    await h.page.getByTestId('shop-name').filter({ hasText: goods.shop_info!.store_name }).waitFor()
     const follow = h.page.getByTestId('shop-follow')
     await follow.filter({ hasText: /关注/ }).waitFor()
     const before = await fans()
@@ -70,7 +68,7 @@ describe('shop home, all goods and categories', () => {
     await h.page.waitForFunction(() => document.activeElement?.tagName === 'INPUT')
     await h.page.getByTestId('shop-tab-home').click()
     await h.page.waitForURL(/shopIndex\/shopIndex\?usermerchant_aid=\d+/)
-    await h.page.getByTestId('shop-name').filter({ hasText: goods.shop_info.store_name }).waitFor()
+    await h.page.getByTestId('shop-name').filter({ hasText: goods.shop_info!.store_name }).waitFor()
   })
 
   it('the bottom bar opens all goods, input not focused; sorting by price orders the rows; the layout switch shows rows', async () => {
@@ -78,7 +76,6 @@ describe('shop home, all goods and categories', () => {
     await h.page.waitForURL(/merchantGoods\/merchantGoods\?shop_id=\d+/)
     await h.page.getByTestId('goods-card').first().waitFor()
     assert.notEqual(await h.page.evaluate(() => document.activeElement?.tagName), 'INPUT')
-    await h.page.waitForTimeout(500)
     await h.shot('shop-goods')
     const priceReply = h.page.waitForResponse((r) => r.url().includes('/goods/list') && r.url().includes('sort=3'))
     await h.page.getByTestId('mg-sort-3').click()
@@ -87,7 +84,6 @@ describe('shop home, all goods and categories', () => {
     assert.deepEqual(prices, [...prices].sort((a, b) => a - b))
     await h.page.getByTestId('mg-layout').click()
     await h.page.getByTestId('mg-rows').getByTestId('goods-card').first().waitFor()
-    await h.page.waitForTimeout(300)
     await h.shot('shop-goods-rows')
   })
 
@@ -96,7 +92,6 @@ describe('shop home, all goods and categories', () => {
     await h.page.waitForURL(/productClassification\/productClassification\?usermerchant_aid=\d+/)
     const tile = h.page.locator('[data-testid^="classify-tile-"]').first()
     await tile.waitFor()
-    await h.page.waitForTimeout(400)
     await h.shot('shop-categories')
     const cid = (await tile.getAttribute('data-testid'))!.replace('classify-tile-', '')
     await tile.click()

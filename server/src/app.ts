@@ -16,6 +16,7 @@ import type { HandlerMap } from './http/handler'
 import { defaultServices, type Services } from './services'
 import { userForToken } from './services/tokens'
 import { startCancellationJob } from './services/cancellation-job'
+import { databaseRateLimitStore } from './services/rate-limit-store'
 import type { Settings } from './settings'
 
 export interface BuildOptions {
@@ -91,7 +92,7 @@ export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
   })
   securityHeaders(app, settings)
 
-  await app.register(rateLimit, { global: false })
+  await app.register(rateLimit, { global: false, store: databaseRateLimitStore(db) })
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10 } })
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, req, reply) => {

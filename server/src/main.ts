@@ -1,18 +1,25 @@
+import cluster from 'node:cluster'
+import type { AddressInfo } from 'node:net'
 import { buildApp } from './app'
-import { loadSettings, SettingsError } from './settings'
+import { openDatabase } from './db'
+import { migrateToLatest } from './db/migrate'
+import { seedIfEmpty } from './db/seed'
+import { loadSettings, SettingsError, type Settings } from './settings'
 
-async function main() {
-  let settings
-  try {
-    settings = loadSettings()
-  } catch (e) {
-    if (e instanceof SettingsError) {
-      process.stderr.write(`settings: ${e.message}\n`)
-      process.exit(2)
-    }
-    throw e
-  }
-  const app = await buildApp({ settings })
+function fatal(line: string): never {
+  process.stderr.write(`settings: ${line}\n`)
+  process.exit(2)
+}
+
+function running(port: number, sms: string, workers: number) {
+  process.stdout.write(`SMS sender: ${sms}\n`)
+  if (workers > 1) process.stdout.write(`${workers} server processes share port ${port}\n`)
+  process.stdout.write(`岚川建材城 is running: open http://localhost:${port}/h5/\n`)
+}
+
+/** One server: this process alone, or one worker of several. Workers leave migrations and the seed to the primary. */
+async function serve(settings: Settings, worker: boolean) {
+  const app = await buildApp({ settings, seed: worker ? false : undefined })
   try {
     await app.listen({ port: settings.port, host: settings.host })
   } catch (e) {
@@ -23,17 +30,73 @@ async function main() {
       EADDRNOTAVAIL: `HOST ${settings.host} is not an address of this machine`,
     }
     if (code && why[code]) {
-      process.stderr.write(`settings: ${why[code]}\n`)
       await app.close()
-      process.exit(2)
+      fatal(why[code])
     }
     throw e
   }
-  const address = app.server.address()
-  const port = typeof address === 'object' && address ? address.port : settings.port
-  process.stdout.write(`SMS sender: ${app.services.sms.name}\n`)
-  process.stdout.write(`岚川建材城 is running: open http://localhost:${port}/h5/\n`)
+  const port = (app.server.address() as AddressInfo | null)?.port ?? settings.port
+  if (!worker) running(port, app.services.sms.name, 1)
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => void app.close().then(() => process.exit(0)))
+}
+
+/** Several workers on one port: the primary prepares the database once, then keeps `workers` processes alive. */
+async function primary(settings: Settings) {
+  const db = openDatabase(settings.databaseFile)
+  await migrateToLatest(db)
+  if (settings.seedDemo) await seedIfEmpty(db, settings)
+  await db.destroy()
+
+  let stopping = false
+  let announced = false
+  let quickDeaths = 0
+  const fork = () => {
+    const started = Date.now()
+    const w = cluster.fork()
+    w.on('listening', (address) => {
+      if (!announced) {
+        announced = true
+        running(address.port, settings.smsSender, settings.workers)
+      }
+    })
+    w.on('exit', (code, signal) => {
+      if (stopping) return
+      // A worker that dies at once again and again has a fault no restart mends; stop instead of spinning.
+      quickDeaths = Date.now() - started < 5000 ? quickDeaths + 1 : 0
+      if (quickDeaths >= 5 || code === 2) {
+        process.stderr.write(`server processes keep failing at start (last exit ${signal ?? code}); stopping\n`)
+        stopping = true
+        for (const other of Object.values(cluster.workers ?? {})) other?.kill('SIGTERM')
+        process.exit(code === 2 ? 2 : 1)
+      }
+      process.stderr.write(`server process ${w.process.pid} ended (${signal ?? code}); starting another\n`)
+      setTimeout(fork, Math.min(1000 * quickDeaths, 5000))
+    })
+  }
+  for (let i = 0; i < settings.workers; i++) fork()
+  for (const signal of ['SIGINT', 'SIGTERM'] as const)
+    process.on(signal, () => {
+      stopping = true
+      const alive = Object.values(cluster.workers ?? {}).filter((w) => w && !w.isDead())
+      if (!alive.length) process.exit(0)
+      let left = alive.length
+      for (const w of alive)
+        w?.once('exit', () => {
+          if (--left === 0) process.exit(0)
+        }).kill('SIGTERM')
+    })
+}
+
+async function main() {
+  let settings: Settings
+  try {
+    settings = loadSettings()
+  } catch (e) {
+    if (e instanceof SettingsError) fatal(e.message)
+    throw e
+  }
+  if (settings.workers > 1 && cluster.isPrimary) await primary(settings)
+  else await serve(settings, cluster.isWorker)
 }
 
 void main()

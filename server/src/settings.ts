@@ -1,3 +1,4 @@
+import os from 'node:os'
 import fs from 'node:fs'
 import net from 'node:net'
 import path from 'node:path'
@@ -35,6 +36,8 @@ export interface Settings {
   logLevel: string
   /** Proxies whose forwarding headers (X-Forwarded-For, -Proto, -Host) are believed: addresses or CIDR ranges. */
   trustProxy: string[]
+  /** Server processes sharing the port; 1 runs the server in this process alone. */
+  workers: number
   /** Uploads one user may make in an hour. */
   uploadMaxPerHour: number
   /** Days between a filed cancellation and its completion. */
@@ -96,6 +99,14 @@ function version(env: NodeJS.ProcessEnv, name: string): string {
   return raw
 }
 
+function workers(raw: string | undefined): number {
+  if (raw === undefined || raw === '') return 1
+  if (raw === 'auto') return os.availableParallelism()
+  const n = Number(raw)
+  if (!Number.isInteger(n) || n < 1 || n > 256) throw new SettingsError(`WORKERS must be "auto" or an integer between 1 and 256, got "${raw}"`)
+  return n
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
   const dataDir = folder('DATA_DIR', path.resolve(env.DATA_DIR || path.join(repoRoot, 'data')))
   const logLevel = env.LOG_LEVEL || 'info'
@@ -122,6 +133,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     seedDemo: bool(env, 'SEED_DEMO', true),
     logLevel,
     trustProxy: proxies(env.TRUST_PROXY),
+    workers: workers(env.WORKERS),
     uploadMaxPerHour: int(env, 'UPLOAD_MAX_PER_HOUR', 60, 1, 100_000),
     cancelWaitDays: int(env, 'CANCEL_WAIT_DAYS', 7, 0, 365),
     cancelJobMinutes: int(env, 'CANCEL_JOB_MINUTES', 60, 0, 10080),

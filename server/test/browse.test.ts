@@ -218,6 +218,7 @@ describe('articles and the market guide', () => {
       t.app.db.insertInto('article').values({ create_time: stamp, thumb: '/upload/demo/a.png', ...values }).returning('id').executeTakeFirstOrThrow()
     ids.article = (await art({ category_id: 8, title: '新春开业', content: '<p>欢迎</p>' })).id
     ids.hidden = (await art({ category_id: 8, title: '下架', status: 0 })).id
+    ids.unsafe = (await art({ category_id: 8, title: '外来稿件', content: '<p onclick="x()">正文</p><a href="java&#x73;cript:alert(1)">链接</a><script>alert(2)</script>' })).id
     await art({ category_id: 22, title: '物业前台', mobile: '0571-88880001', addr: 'A区1号', sort: 2 })
     await art({ category_id: 22, title: '保安室', mobile: '0571-88880002', addr: 'A区2号', sort: 1 })
     await art({ category_id: 22, title: '已撤下', status: 0 })
@@ -236,6 +237,11 @@ describe('articles and the market guide', () => {
     expect(r.code).toBe(1)
     expect(r.data).toMatchObject({ aid: ids.article, title: '新春开业', content: '<p>欢迎</p>', category_name: '商城头条', create_time: stamp })
     expect(r.data.thumb).toMatch(/^http/)
+  })
+
+  it('sends an article body cleaned of scripts, handlers and script addresses, however they are spelt', async () => {
+    const r = await t.call('post641576c24de11', { article_id: ids.unsafe })
+    expect(r.data.content).toBe('<p>正文</p><a>链接</a>')
   })
 
   it.each([

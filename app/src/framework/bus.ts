@@ -1,4 +1,5 @@
-export type Listener = (payload?: any) => void
+// A method signature, so a listener may name the payload type it expects (checked bivariantly).
+export type Listener = { listen(payload?: unknown): void }['listen']
 
 /** The app-wide event bus: the app kit's in the app, an in-memory one in tests. */
 export interface EventBus {

@@ -1,3 +1,5 @@
+import { FilterXSS, escapeAttrValue, friendlyAttrValue } from 'xss'
+
 /** Prices arrive as numbers or decimal text; shown as an integer part and a two-digit decimal part. */
 function splitPrice(price: unknown): [string, string] {
   const n = Number(price)
@@ -14,48 +16,53 @@ export function laterPrice(price: unknown): string {
   return splitPrice(price)[1]
 }
 
-const allowedTags = new Set([
-  'p', 'div', 'span', 'br', 'hr', 'b', 'strong', 'i', 'em', 'u', 's', 'small', 'sub', 'sup', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
-  'ul', 'ol', 'li', 'blockquote', 'pre', 'code', 'img', 'a', 'table', 'thead', 'tbody', 'tr', 'th', 'td', 'section', 'video', 'font',
-])
-const droppedWithContent = /<(script|style|iframe|object|embed|noscript|template|textarea|select|svg|math|form)\b[\s\S]*?<\/\1\s*>/gi
-const allowedAttrs = new Set(['src', 'href', 'alt', 'title', 'style', 'width', 'height', 'colspan', 'rowspan', 'color', 'poster', 'controls'])
-
-function safeUrl(url: string): boolean {
-  const u = url.trim().toLowerCase().replace(/[\u0000-\u001f\s]+/g, '')
-  return !/^(javascript|vbscript|data):/.test(u) || /^data:image\/(png|jpe?g|gif|webp);/.test(u)
+// The server cleans every HTML body it stores or sends; this second pass is for HTML from elsewhere (a web
+// view's page, a pasted text) and keeps the renderer safe either way. `xss` parses without a DOM, so the
+// same code runs in the web edition, the app and the mini program.
+const attrs = ['style', 'title']
+const tags = ['p', 'div', 'span', 'br', 'hr', 'b', 'strong', 'i', 'em', 'u', 's', 'small', 'sub', 'sup', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
+  'ul', 'ol', 'li', 'blockquote', 'pre', 'code', 'table', 'thead', 'tbody', 'tr', 'section']
+const allowList: Record<string, string[]> = {
+  ...Object.fromEntries(tags.map((t) => [t, attrs])),
+  a: ['href', 'title'],
+  img: ['src', 'alt', 'title', 'width', 'height'],
+  video: ['src', 'poster', 'controls', 'width', 'height'],
+  td: [...attrs, 'colspan', 'rowspan'],
+  th: [...attrs, 'colspan', 'rowspan'],
+  font: ['color'],
 }
+const IMG_FIT = 'max-width:100%;height:auto;display:block;'
+const addressAttrs = new Set(['src', 'href', 'poster'])
+// A relative address (no scheme before its first "/", "?" or "#"), or one of these schemes.
+const safeAddress = /^(?![^/?#]*:)|^(https?:\/\/|mailto:|tel:|data:image\/(png|jpe?g|gif|webp);)/i
 
-function cleanAttrs(raw: string): string {
-  const out: string[] = []
-  const re = /([a-zA-Z_:][-a-zA-Z0-9_:.]*)\s*(?:=\s*("[^"]*"|'[^']*'|[^\s"'=<>`]+))?/g
-  let m: RegExpExecArray | null
-  while ((m = re.exec(raw))) {
-    const name = m[1].toLowerCase()
-    if (!allowedAttrs.has(name)) continue
-    let value = (m[2] ?? '').replace(/^["']|["']$/g, '')
-    if ((name === 'src' || name === 'href' || name === 'poster') && !safeUrl(value)) continue
-    if (name === 'style' && /expression\s*\(|url\s*\(\s*['"]?\s*javascript:|behavior\s*:/i.test(value)) continue
-    value = value.replace(/"/g, '&quot;')
-    out.push(`${name}="${value}"`)
-  }
-  return out.length ? ' ' + out.join(' ') : ''
-}
+const filter = new FilterXSS({
+  allowList,
+  // An unknown tag goes (its text stays); a `<` that opens no tag is text and is escaped.
+  onIgnoreTag: (_tag, html) => (/^<\/?[a-z][\w:-]*[\s/>]/i.test(html) && html.endsWith('>') ? '' : undefined),
+  stripIgnoreTagBody: ['script', 'style', 'iframe', 'object', 'embed', 'noscript', 'template', 'textarea', 'select', 'svg', 'math', 'form'],
+  allowCommentTag: false,
+  onTag(tag, _html, info) {
+    // Tag names are written in lower case.
+    if (info.isWhite && info.isClosing) return `</${tag}>`
+    return undefined
+  },
+  onTagAttr(tag, name, value, isWhiteAttr) {
+    if (!isWhiteAttr || !addressAttrs.has(name)) return undefined
+    // Entities and control characters are undone first, so `java&#x73;cript:` is seen as what it is. Only web,
+    // mail, phone and relative addresses and plain raster pictures pass; a refused address drops the attribute.
+    // (`friendlyAttrValue` also removes the blanks and control characters a browser would skip.)
+    const url = friendlyAttrValue(value).trim()
+    if (!safeAddress.test(url)) return ''
+    return `${name}="${escapeAttrValue(url)}"`
+  },
+})
 
 /**
- * Server HTML for the rich-text renderer: keeps formatting tags, drops scripts, event handlers and
- * script addresses, and fits pictures to the screen width.
+ * HTML for the rich-text renderer: keeps formatting tags, drops scripts, event handlers and script
+ * addresses however they are spelt, and fits pictures to the screen width.
  */
 export function richTextFormat(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
-  const withoutComments = html.replace(/<!--[\s\S]*?-->/g, '').replace(droppedWithContent, '')
-  const cleaned = withoutComments.replace(/<\/?([a-zA-Z][a-zA-Z0-9]*)\b([^>]*)>/g, (tag, name: string, attrs: string) => {
-    const lower = name.toLowerCase()
-    if (!allowedTags.has(lower)) return ''
-    if (tag.startsWith('</')) return `</${lower}>`
-    let kept = cleanAttrs(attrs)
-    if (lower === 'img') kept = kept.replace(/ style="[^"]*"/, '') + ' style="max-width:100%;height:auto;display:block;"'
-    return `<${lower}${kept}${/\/\s*>$/.test(tag) ? ' /' : ''}>`
-  })
-  return cleaned
+  return filter.process(html).replace(/<img\b([^>]*?)(\s*\/?)>/g, `<img$1 style="${IMG_FIT}"$2>`)
 }

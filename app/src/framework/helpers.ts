@@ -34,7 +34,7 @@ export interface PainterHandle {
 
 export interface PainterParam {
   /** The record holding the layer flag (the page's state). */
-  target?: Record<string, any>
+  target?: Record<string, unknown>
   flag?: string
   timeoutMs?: number
 }

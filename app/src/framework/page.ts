@@ -59,7 +59,7 @@ export function usePage<M extends PageModule>(factory: PageFactory<M>): M & { s:
         ended = true
       }
       const cancel = services.timers.after(REFRESH_LIMIT_MS, end)
-      Promise.resolve()
+      void Promise.resolve()
         .then(() => page.onPullDownRefresh!())
         .finally(() => {
           cancel()

@@ -94,8 +94,9 @@ function detectTag(): PlatformTag {
   // #ifdef APP-PLUS
   return uni.getSystemInfoSync().platform === 'android' ? 'Android' : 'IOS'
   // #endif
-  // eslint-disable-next-line no-unreachable
+  // #ifndef H5 || MP-WEIXIN || APP-PLUS
   return 'Web'
+  // #endif
 }
 
 export function kitPlatform(): Platform {
@@ -135,7 +136,6 @@ export function kitPlatform(): Platform {
         a.click()
         a.remove()
         done({ ok: true })
-        return
         // #endif
         // #ifndef H5
         uni.saveImageToPhotosAlbum({ filePath: path, success: () => done({ ok: true }), fail: (e) => done({ ok: false, errMsg: e.errMsg }) })
@@ -161,9 +161,10 @@ export function kitPlatform(): Platform {
           success: () => done({ ok: true }),
           fail: (e: { errMsg?: string }) => done({ ok: false, errMsg: e.errMsg }),
         })
-        return
         // #endif
+        // #ifndef APP-PLUS
         done({ ok: false, errMsg: 'share:unsupported' })
+        // #endif
       }),
     canSystemShare: () => {
       // #ifdef H5
@@ -199,9 +200,10 @@ export function kitPlatform(): Platform {
             resolve({ ok: true, code: r.code, accessToken: r.authResult?.access_token, openid: r.authResult?.openid, unionid: r.authResult?.unionid }),
           fail: (e) => resolve({ ok: false, errMsg: e.errMsg }),
         })
-        return
         // #endif
+        // #ifndef APP-PLUS || MP-WEIXIN
         resolve({ ok: false, errMsg: 'login:unsupported' })
+        // #endif
       }),
     openMap: (place) =>
       outcome((done) => {
@@ -210,7 +212,6 @@ export function kitPlatform(): Platform {
         // #ifdef H5
         window.open(`https://uri.amap.com/search?keyword=${encodeURIComponent(place.address || place.name)}&src=lanchuan`, '_blank', 'noopener')
         done({ ok: true })
-        return
         // #endif
         // The web edition's map is a search page; keeping the kit's map view out of its bundle.
         // #ifndef H5
@@ -219,15 +220,16 @@ export function kitPlatform(): Platform {
         // #endif
       }),
     openUrl: (url) => {
+      // Each build keeps exactly one of these branches.
       // #ifdef H5
       window.open(url, '_blank', 'noopener')
-      return
       // #endif
       // #ifdef APP-PLUS
       plus.runtime.openURL(url)
-      return
       // #endif
-      uni.setClipboardData({ data: url })
+      // #ifndef H5 || APP-PLUS
+      void uni.setClipboardData({ data: url })
+      // #endif
     },
     chooseImages: (count) =>
       new Promise((resolve) =>

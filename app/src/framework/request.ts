@@ -69,7 +69,7 @@ function isEnvelope(value: unknown): value is Envelope<unknown> {
   return typeof value === 'object' && value !== null && 'code' in value
 }
 
-function failure(msg: string): Envelope<any> {
+function failure(msg: string): Envelope<null> {
   return { code: 0, msg, data: null }
 }
 
@@ -83,7 +83,7 @@ function clean(params: Record<string, unknown> | undefined): Record<string, unkn
 export function createApi(config: ApiConfig): Api {
   const inFlight = new Set<string>()
 
-  async function send(key: EndpointKey, method: Method, params?: Record<string, unknown>, opts: RequestOptions = {}): Promise<Envelope<any>> {
+  async function send(key: EndpointKey, method: Method, params?: Record<string, unknown>, opts: RequestOptions = {}): Promise<Envelope<unknown>> {
     const entry = apiPaths[key]
     if (!entry) return failure(config.t('请求出错(404)'))
     const header: Record<string, string> = { 'content-type': 'application/json', 'api-version': config.apiVersion, 'accept-platform': config.platform() }

@@ -121,8 +121,9 @@ export function kitPageDecodes(): number {
   // #ifdef H5
   return 0
   // #endif
-  // eslint-disable-next-line no-unreachable
+  // #ifndef H5
   return 1
+  // #endif
 }
 
 function promisify(call: (opts: { url?: string; delta?: number; success: () => void; fail: (e: unknown) => void }) => void, arg: { url?: string; delta?: number }) {

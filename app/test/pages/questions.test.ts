@@ -7,7 +7,7 @@ import { createDetailsQuestionPage } from '@/pages/fl/detailsQuestion/detailsQue
 import { createQuestionsAnswersPage } from '@/pages/fl/questionsAnswers/questionsAnswers'
 import { LOGIN_PAGE_URL } from '@/config'
 import type { AnswerItem } from '@lanchuan/contract/types'
-import { fakeServices, flush, type DeepPartial, type FakeOptions } from '../fakes'
+import { fakeServices, type DeepPartial, type FakeOptions } from '../fakes'
 
 const ok = <T = null,>(data: T = null as T) => ({ code: 1, msg: '', data })
 const refused = (msg: string) => ({ code: 0, msg, data: null })
@@ -60,10 +60,10 @@ describe('goods questions list', () => {
 
   it('sends a signed-out asker to sign in 500 ms after the toast', async () => {
     const t = setup()
-    t.page.goQuizFunc()
+    void t.page.goQuizFunc()
     expect(t.toasts.map((x) => x.text)).toEqual(['请先登录'])
     expect(t.nav).toEqual([])
-    t.timers.advance(500)
+    await t.timers.advance(500)
     expect(t.nav).toEqual([{ kind: 'navigateTo', url: LOGIN_PAGE_URL }])
   })
 

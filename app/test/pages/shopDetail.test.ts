@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Platform, PlatformTag } from '@/framework/platform'
 import { createShopDetailPage, decodeScene, type ShareTarget } from '@/pages/fl/shopDetail/shopDetail'
-import { collectMark, galleryTotal, showsPrice, specGroups } from '@/pages/fl/shopDetail/goods-view'
+import { collectMark, showsPrice, specGroups } from '@/pages/fl/shopDetail/goods-view'
 import { fakeServices, flush } from '../fakes'
 
 const ok = <T,>(data: T) => ({ code: 1, msg: '', data })

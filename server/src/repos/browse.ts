@@ -2,6 +2,7 @@ import { sql } from 'kysely'
 import type { ArticleCategory, ArticleDetail, CategoryTreeNode, DiscoveryBatch, GuideCategory } from '@lanchuan/contract'
 import type { DB } from '../db'
 import { searchMatch, searchWords } from './goods'
+import { cleanBody } from '../services/html'
 
 export const DISCOVERY_BATCH_SIZE = 10
 export const SUGGEST_LIMIT = 10
@@ -124,7 +125,7 @@ export async function articleDetail(db: DB, id: number, picture: (stored: string
     .where('article.status', '=', 1)
     .executeTakeFirst()
   if (!row) return undefined
-  return { aid: row.id, title: row.title, create_time: row.create_time, content: row.content, thumb: picture(row.thumb), category_name: row.category_name }
+  return { aid: row.id, title: row.title, create_time: row.create_time, content: cleanBody(row.content), thumb: picture(row.thumb), category_name: row.category_name }
 }
 
 /** The market guide: the groups under a root category, each with its contact entries. */

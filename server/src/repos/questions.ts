@@ -204,6 +204,9 @@ export type MineType = 'question' | 'answer' | 'follow' | 'likes'
 /** One of the user's four lists, newest first (by the row's own time: asked, answered, followed, liked). */
 export async function myList(db: DB, userId: number, type: MineType, page: number, perPage: number, origin: string): Promise<Paged<QaItem>> {
   const q = withAnswerColumns(db)
+  // The four lists are one row shape over four tables, a union Kysely cannot type: the builder is loose here
+  // and the mapping below names every field.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   const answerCount = (eb: any) => eb.selectFrom('goods_answer as a').select((e: any) => e.fn.countAll().as('n')).whereRef('a.question_id', '=', 'q.id').where('a.is_approved', '=', 1).as('answer_number')
   const base = (() => {
     switch (type) {
@@ -229,10 +232,13 @@ export async function myList(db: DB, userId: number, type: MineType, page: numbe
           .where('x.user_id', '=', userId)
           .select(['x.id as row_id', 'x.create_time as row_time', 'la.is_approved as row_approved', 'la.id as answer_id'])
     }
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
   })() as any
   const total = Number((await db.selectFrom(type === 'question' ? 'goods_question' : type === 'answer' ? 'goods_answer' : type === 'follow' ? 'goods_question_follow' : 'goods_answer_like').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', userId).executeTakeFirst())?.n ?? 0)
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   const rows: any[] = await base
     .innerJoin('goods as g', 'g.id', 'q.goods_id')
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
     .select((eb: any) => ['q.id as question_id', 'q.content as question_content', 'g.name as goods_name', 'g.thumb as goods_thumb', answerCount(eb)])
     .orderBy('row_id', 'desc')
     .limit(perPage)

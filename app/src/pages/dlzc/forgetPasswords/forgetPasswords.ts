@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { isSuccess, type PageServices } from '@/framework'
+import type { PageServices } from '@/framework'
 import type { CodeButton } from '@/kit/tovan-send-verification-code/code-sender'
 import { passes, passwordChecks, phoneAndCodeChecks } from '../sign-in'
 

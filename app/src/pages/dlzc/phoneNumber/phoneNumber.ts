@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { SignInReply } from '@lanchuan/contract/types'
-import { isSuccess, type PageOptions, type PageServices } from '@/framework'
+import type { PageOptions, PageServices } from '@/framework'
 import { WECHAT_TMP_KEY, cancellationPrompt, completeSignIn, isNormalAccount, passes, passwordChecks, phoneAndCodeChecks } from '../sign-in'
 
 /** The waiting WeChat identity as compact JSON text, or undefined when it is missing or no JSON. */

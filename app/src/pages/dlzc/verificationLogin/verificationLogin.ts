@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { SignInReply } from '@lanchuan/contract/types'
-import { isSuccess, type PageServices } from '@/framework'
+import type { PageServices } from '@/framework'
 import type { CodeButton } from '@/kit/tovan-send-verification-code/code-sender'
 import { cancellationPrompt, completeSignIn, defaultSwitch, isNormalAccount, loadSwitch, passes, phoneAndCodeChecks, wechatOffered, wechatSignIn, type SwitchData } from '../sign-in'
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { guardTap, isSuccess, validate, type PageOptions, type PageServices } from '@/framework'
+import { guardTap, validate, type PageOptions, type PageServices } from '@/framework'
 
 export const ANSWER_MAX = 500
 

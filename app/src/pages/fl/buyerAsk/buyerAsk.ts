@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { isSuccess, validate, type PageOptions, type PageServices } from '@/framework'
+import { validate, type PageOptions, type PageServices } from '@/framework'
 
 export const QUESTION_MAX = 255
 

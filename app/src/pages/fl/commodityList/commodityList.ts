@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { BrandRow, GoodsInfo, GoodsItem, StoreItem } from '@lanchuan/contract/types'
+import type { BrandRow, GoodsInfo, GoodsItem } from '@lanchuan/contract/types'
 import { emptyShopType, isNew, loadShopType, shopOf, shopOn, starLit } from '@/components/goods-card/shop-display'
 import { buildUrl, createPaging, guardTap, isSuccess, latest, same, type PageOptions, type PageServices } from '@/framework'
 
@@ -41,7 +41,7 @@ export function createCommodityListPage(s: PageServices) {
   })
 
   // Goods and shops page apart, so each mode's rows stay while the other runs.
-  const goods = createPaging<GoodsItem>({
+  const goods = createPaging({
     api: s.api,
     key: () => 'post64184ac1cafc3',
     method: () => 'aGet',
@@ -49,7 +49,7 @@ export function createCommodityListPage(s: PageServices) {
     pageSize: 15,
     onError: (msg) => s.message.info(msg),
   })
-  const shops = createPaging<StoreItem>({
+  const shops = createPaging({
     api: s.api,
     key: () => 'post641e88b843d57',
     method: () => 'aGet',
@@ -204,11 +204,8 @@ export function createCommodityListPage(s: PageServices) {
     const detail = state.dataDetail
     // The SKU must be one of the goods shown in the popup; anything else is not sent.
     const sku = detail.sku_list.find((k) => same(k.sku_id, state.sku_id))
-    const reply = await s.api.post('post6412f82acb5ba', { goods_id: detail.id || state.goods_id, sku_id: sku ? sku.sku_id : '', num: state.buy_num })
-    if (!isSuccess(reply)) {
-      s.message.info(reply.msg)
-      return
-    }
+    const added = await s.load('post6412f82acb5ba', { goods_id: detail.id || state.goods_id, sku_id: sku ? sku.sku_id : '', num: state.buy_num }, { method: 'post' })
+    if (added === undefined) return
     specs?.close()
     s.toast('加入购物车成功')
   })

@@ -19,57 +19,60 @@ export function createDetailsQuestionPage(s: PageServices) {
     deleteShow: false,
   })
 
-  /** The asker gets the delete control, everybody else the follow control. */
-  const isAsker = () => {
-    const me = s.store.user?.id
-    return me !== undefined && String(me) === String(state.info.question_info.user_id)
-  }
-
-  function onLoad(options: PageOptions = {}) {
-    if (options.question_id !== undefined) state.question_id = options.question_id
-  }
-
-  const onShow = () => getDetailFunc()
-  const onPullDownRefresh = () => getDetailFunc()
-
-  /** `quiet` after a toggle: the loading indicator would take the place of its toast. */
-  async function getDetailFunc(quiet = false) {
-    if (!quiet) s.platform.loading(true, '加载中')
-    const data = await s.load('post6419b2547d627', { question_id: state.question_id })
-    if (!quiet) s.platform.loading(false)
-    if (data === undefined) return
-    state.info = data ?? emptyQuestionInfo()
-  }
-
   const toggle = guardTap(s.timers, async (params: Params<'post6419b341ce8e1'>, on: string, off: string) => {
     const data = await s.load('post6419b341ce8e1', params, { method: 'post' })
     if (data === undefined) return
     state.collect = data
     s.toast(Number(state.collect?.is_collection) === 0 ? off : on)
-    return getDetailFunc(true)
+    return methods.getDetailFunc(true)
   })
 
-  const guanzhuFunc = () => toggle({ collect_id: state.info.question_info.aid, type: '1', question_id: state.question_id }, '关注成功', '取消关注成功')
-  const getLikeFunc = (aid: number | string) => toggle({ type: '2', question_id: state.question_id, collect_id: aid }, '点赞成功', '取消点赞成功')
+  const methods = {
+    /** The asker gets the delete control, everybody else the follow control. */
+    isAsker() {
+      const me = s.store.user?.id
+      return me !== undefined && String(me) === String(state.info.question_info.user_id)
+    },
 
-  function openDeleteFunc() {
-    state.deleteShow = true
+    /** `quiet` after a toggle: the loading indicator would take the place of its toast. */
+    async getDetailFunc(quiet = false) {
+      if (!quiet) s.platform.loading(true, '加载中')
+      const data = await s.load('post6419b2547d627', { question_id: state.question_id })
+      if (!quiet) s.platform.loading(false)
+      if (data === undefined) return
+      state.info = data ?? emptyQuestionInfo()
+    },
+
+    guanzhuFunc: () => toggle({ collect_id: state.info.question_info.aid, type: '1', question_id: state.question_id }, '关注成功', '取消关注成功'),
+    getLikeFunc: (aid: number | string) => toggle({ type: '2', question_id: state.question_id, collect_id: aid }, '点赞成功', '取消点赞成功'),
+
+    openDeleteFunc() {
+      state.deleteShow = true
+    },
+
+    closeDeleteFunc() {
+      state.deleteShow = false
+    },
+
+    deleteQuestionFunc: guardTap(s.timers, async (aid: number | string) => {
+      if ((await s.load('post6419b4ef279bf', { type: '1', delete_id: aid })) === undefined) return
+      state.deleteShow = false
+      s.toast('删除成功')
+      return s.router.navigateBack(1)
+    }),
+
+    goAnswerFunc() {
+      return s.router.navigateTo(buildUrl('/pages/fl/answer/answer', { question_id: state.question_id }))
+    },
   }
 
-  function closeDeleteFunc() {
-    state.deleteShow = false
+  return {
+    state,
+    onLoad(options: PageOptions = {}) {
+      if (options.question_id !== undefined) state.question_id = options.question_id
+    },
+    onShow: () => methods.getDetailFunc(),
+    onPullDownRefresh: () => methods.getDetailFunc(),
+    ...methods,
   }
-
-  const deleteQuestionFunc = guardTap(s.timers, async (aid: number | string) => {
-    if ((await s.load('post6419b4ef279bf', { type: '1', delete_id: aid })) === undefined) return
-    state.deleteShow = false
-    s.toast('删除成功')
-    return s.router.navigateBack(1)
-  })
-
-  function goAnswerFunc() {
-    return s.router.navigateTo(buildUrl('/pages/fl/answer/answer', { question_id: state.question_id }))
-  }
-
-  return { state, isAsker, onLoad, onShow, onPullDownRefresh, getDetailFunc, guanzhuFunc, getLikeFunc, openDeleteFunc, closeDeleteFunc, deleteQuestionFunc, goAnswerFunc }
 }

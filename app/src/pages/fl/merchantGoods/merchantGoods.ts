@@ -19,7 +19,7 @@ export function createMerchantGoodsPage(s: PageServices) {
     goodsPostData: {} as Record<string, unknown>,
   })
 
-  const paging = createPaging<GoodsItem>({
+  const paging = createPaging({
     api: s.api,
     key: () => 'post64184ac1cafc3',
     method: () => 'get',

@@ -270,9 +270,7 @@ export function createShopDetailPage(s: PageServices, stackDepth: () => number =
       s.timers.after(500, () => s.helpers.toLoginDiy())
       return
     }
-    const reply = await s.api.dbPost('post636caf10164ce', { goods_id: state.id })
-    if (!reply) return
-    if (!isSuccess(reply)) return s.message.info(reply.msg)
+    if ((await s.load('post636caf10164ce', { goods_id: state.id }, { method: 'dbPost' })) === undefined) return
     toggledAfterLoad = loadsStarted
     if (same(state.dataDetails.is_collect, 1)) {
       s.toast('取消收藏成功')

@@ -24,7 +24,7 @@ export function createShopIndexPage(s: PageServices) {
     goodsPostData: {} as Record<string, unknown>,
   })
 
-  const paging = createPaging<GoodsItem>({
+  const paging = createPaging({
     api: s.api,
     key: () => 'post64184ac1cafc3',
     method: () => 'aGet',

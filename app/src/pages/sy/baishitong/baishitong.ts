@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { GuideCategory, GuideEntry } from '@lanchuan/contract/types'
-import { isSuccess, type PageServices } from '@/framework'
+import type { PageServices } from '@/framework'
 
 export interface GuideBanner {
   thumb: string

@@ -74,6 +74,7 @@ export function platformSpeech(): SpeechRecognizer | undefined {
     },
   }
   // #endif
-  // eslint-disable-next-line no-unreachable
+  // #ifndef H5 || APP-PLUS
   return undefined
+  // #endif
 }

@@ -9,7 +9,7 @@ export interface HotGoods {
 }
 
 export function createSearchListPage(s: PageServices) {
-  const paging = createPaging<HotGoods>({
+  const paging = createPaging({
     api: s.api,
     key: () => state.minixPagingListsApi,
     method: () => state.pageingListApiMethod,

@@ -23,39 +23,43 @@ export function createClassificationPage(s: PageServices) {
   const tree = latest()
   const ads = latest()
 
-  function onLoad() {
-    void queryListFunc()
+  const methods = {
+    /** Reloads the tree, and the adverts beside it. */
+    async queryListFunc() {
+      void methods.queryAdFunc()
+      const current = tree.start()
+      const reply = await s.api.get('categoryTree', {})
+      if (!current()) return
+      if (!isSuccess(reply)) {
+        s.message.info(reply.msg)
+        // A failed reload hands the same tree back, so the browser's refresh indicator ends.
+        state.dataList = [...state.dataList]
+        return
+      }
+      state.dataList = Array.isArray(reply.data) ? reply.data : []
+    },
+
+    async queryAdFunc() {
+      const data = await s.load('post641e624160dd0', { type: CLASSIFY_AD_SLOT }, { latest: ads, quiet: true })
+      if (data === undefined) return
+      state.dataThumb = Array.isArray(data) ? (data as ClassifyAdRow[]) : []
+    },
+
+    jumpFunc(aid: number | string) {
+      if (aid === '' || aid === undefined || aid === null) return
+      void s.router.navigateTo(buildUrl('/pages/fl/commodityList/commodityList', { cid: aid }))
+    },
+
+    goPageFunc(ad: ClassifyAdRow) {
+      if (ad?.href) s.helpers.dynamicJump(ad.href)
+    },
   }
 
-  /** Reloads the tree, and the adverts beside it. */
-  async function queryListFunc() {
-    void queryAdFunc()
-    const current = tree.start()
-    const reply = await s.api.get('categoryTree', {})
-    if (!current()) return
-    if (!isSuccess(reply)) {
-      s.message.info(reply.msg)
-      // A failed reload hands the same tree back, so the browser's refresh indicator ends.
-      state.dataList = [...state.dataList]
-      return
-    }
-    state.dataList = Array.isArray(reply.data) ? reply.data : []
+  return {
+    state,
+    onLoad() {
+      void methods.queryListFunc()
+    },
+    ...methods,
   }
-
-  async function queryAdFunc() {
-    const data = await s.load('post641e624160dd0', { type: CLASSIFY_AD_SLOT }, { latest: ads, quiet: true })
-    if (data === undefined) return
-    state.dataThumb = Array.isArray(data) ? (data as ClassifyAdRow[]) : []
-  }
-
-  function jumpFunc(aid: number | string) {
-    if (aid === '' || aid === undefined || aid === null) return
-    void s.router.navigateTo(buildUrl('/pages/fl/commodityList/commodityList', { cid: aid }))
-  }
-
-  function goPageFunc(ad: ClassifyAdRow) {
-    if (ad?.href) s.helpers.dynamicJump(ad.href)
-  }
-
-  return { state, onLoad, queryListFunc, queryAdFunc, jumpFunc, goPageFunc }
 }

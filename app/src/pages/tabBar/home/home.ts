@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { AdInfo, ArticleInfo, CategoryInfo, CouponInfo, EndpointKey, GoodsItem, GridPage, PostInfo, StoreItem } from '@lanchuan/contract/types'
-import { buildUrl, createPaging, guardTap, isSuccess, latest, type PageOptions, type PageServices } from '@/framework'
+import { buildUrl, createPaging, guardTap, latest, type PageOptions, type PageServices } from '@/framework'
 import type { Method } from '@/framework/request'
 import { emptyShopType, isNew, loadShopType, shopOf, shopOn, starLit } from '@/components/goods-card/shop-display'
 
@@ -56,7 +56,7 @@ export function createHomePage(s: PageServices) {
     popupShow1679468412153: false,
   })
 
-  const paging = createPaging<GoodsItem>({
+  const paging = createPaging({
     api: s.api,
     key: () => 'post64184ac1cafc3',
     method: () => 'get',
@@ -253,11 +253,7 @@ export function createHomePage(s: PageServices) {
       s.timers.after(500, () => s.helpers.toLoginDiy())
       return
     }
-    const reply = await s.api.post('post64196d6a86d0d', { id })
-    if (!isSuccess(reply)) {
-      s.message.info(reply.msg)
-      return
-    }
+    if ((await s.load('post64196d6a86d0d', { id }, { method: 'post' })) === undefined) return
     s.toast('领取成功')
     await PreferentialListFunc()
   })

@@ -1,0 +1,49 @@
+// Several server processes on one database: limits are the database's, so they hold across processes;
+// with WORKERS, a worker that dies is replaced and the port keeps answering.
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { execFileSync } from 'node:child_process'
+import { afterAll, describe, expect, it } from 'vitest'
+import { call, startServer, type ServerProcess } from '../checks/server-process'
+
+const started: ServerProcess[] = []
+const dirs: string[] = []
+function dataDir() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanchuan-procs-'))
+  dirs.push(dir)
+  return dir
+}
+afterAll(async () => {
+  for (const s of started) if (s.child.exitCode === null) s.child.kill('SIGTERM')
+  await Promise.all(started.map((s) => s.exited))
+  for (const d of dirs) fs.rmSync(d, { recursive: true, force: true })
+})
+
+describe('several processes on one database', () => {
+  it('hold one per-address limit between them', async () => {
+    const dir = dataDir()
+    const a = await startServer(dir, { SEED_DEMO: 'false' })
+    started.push(a)
+    const b = await startServer(dir, { SEED_DEMO: 'false' })
+    started.push(b)
+    // Sending codes allows 10 a minute per address; 16 requests alternate between the two processes.
+    const replies = []
+    for (let i = 0; i < 16; i++) replies.push(await call(i % 2 ? b.url : a.url, '/sms/send', { mobile: `1370000${String(1000 + i)}`, type: '1' }))
+    const limited = replies.filter((r) => r.msg === '操作太频繁，请稍后再试')
+    expect(replies.length - limited.length).toBe(10)
+  }, 90_000)
+
+  it('replace a worker that dies, on the same port', async () => {
+    const s = await startServer(dataDir(), { SEED_DEMO: 'false', WORKERS: '2' })
+    started.push(s)
+    expect((await call(s.url, '/common/health', {})).code).toBe(1)
+    const workers = () => execFileSync('pgrep', ['-P', String(s.child.pid)]).toString().trim().split('\n').filter(Boolean)
+    const [victim] = workers()
+    process.kill(Number(victim), 'SIGKILL')
+    for (let i = 0; i < 100 && (workers().includes(victim!) || workers().length < 2); i++) await new Promise((r) => setTimeout(r, 100))
+    expect(workers()).toHaveLength(2)
+    expect(workers()).not.toContain(victim)
+    for (let i = 0; i < 10; i++) expect((await call(s.url, '/common/health', {})).code).toBe(1)
+  }, 90_000)
+})
