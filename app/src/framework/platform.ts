@@ -269,11 +269,11 @@ export function kitPlatform(): Platform {
     pageScrollTo: (top) => uni.pageScrollTo({ scrollTop: top, duration: 200 }),
     openAppSettings: () => {
       // #ifdef APP-PLUS
-      uni.openAppAuthorizeSetting({})
+      void uni.openAppAuthorizeSetting({})
       return true
       // #endif
       // #ifdef MP-WEIXIN
-      uni.openSetting({})
+      void uni.openSetting({})
       return true
       // #endif
       return false
