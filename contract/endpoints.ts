@@ -7,6 +7,7 @@ import { catalogue } from './endpoints/catalogue'
 import { questions } from './endpoints/questions'
 import { shops } from './endpoints/shops'
 import { settings } from './endpoints/settings'
+import { personal } from './endpoints/personal'
 import { community } from './endpoints/community'
 import { help } from './endpoints/help'
 
@@ -24,6 +25,7 @@ export const endpoints = {
   ...questions,
   ...shops,
   ...settings,
+  ...personal,
   ...community,
   ...help,
 } satisfies Record<string, EndpointDef>

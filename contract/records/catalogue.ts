@@ -235,8 +235,10 @@ export interface UserInfoMessage {
   /** The bound phone as SMS checks send it. */
   _mobile: string
   login_url: string
+  /** The user's codes at the customer-service chat service, and that service's base address. */
   seller_code: string
   seller_member_id: string
+  chat_base_url?: string
   is_cancel: number
   create_time: string
 }

@@ -1,6 +1,7 @@
 // Home-tab load benchmark (not a test): the JavaScript and CSS the home tab loads before its first goods
-// card shows, gzipped, against the 150 KB JavaScript budget; and the time to that card under a 4× CPU
-// slowdown and a 4G network, beside a bare page of the same build in the same run.
+// card shows, gzipped, against the 150 KB JavaScript budget, and the bytes that really crossed the wire with
+// their content encodings; and the time to that card under a 4× CPU slowdown and a 4G network, beside a
+// bare page of the same build in the same run.
 //   cd e2e && H5_DIR=/tmp/h5-home node --import tsx bench/home-load.ts
 import zlib from 'node:zlib'
 import type { CDPSession, Page } from 'playwright-core'
@@ -30,10 +31,26 @@ async function throttle(page: Page): Promise<CDPSession> {
 }
 
 /** Opens `route` cold and waits for `selector`; the scripts and styles that arrived by then, and the time. */
-async function coldLoad(page: Page, baseUrl: string, route: string, selector: string, state: 'visible' | 'attached' = 'visible') {
+async function coldLoad(page: Page, cdp: CDPSession, baseUrl: string, route: string, selector: string, state: 'visible' | 'attached' = 'visible') {
   const assets: Asset[] = []
   const pending: Promise<void>[] = []
   let done = false
+  // What the network carried for each script and style sheet: encoded bytes and the content encoding.
+  const sent = new Map<string, { type: string; encoding: string }>()
+  const wire = { bytes: 0, encodings: new Set<string>() }
+  const onReceived = (e: { requestId: string; type: string; response: { headers: Record<string, string> } }) => {
+    if (done || (e.type !== 'Script' && e.type !== 'Stylesheet')) return
+    const h = Object.fromEntries(Object.entries(e.response.headers).map(([k, v]) => [k.toLowerCase(), v]))
+    sent.set(e.requestId, { type: e.type, encoding: h['content-encoding'] ?? 'none' })
+  }
+  const onFinished = (e: { requestId: string; encodedDataLength: number }) => {
+    const r = sent.get(e.requestId)
+    if (done || !r) return
+    wire.bytes += e.encodedDataLength
+    wire.encodings.add(r.encoding)
+  }
+  cdp.on('Network.responseReceived', onReceived)
+  cdp.on('Network.loadingFinished', onFinished)
   const onResponse = (res: import('playwright-core').Response) => {
     const type = res.request().resourceType()
     if (done || (type !== 'script' && type !== 'stylesheet')) return
@@ -51,8 +68,10 @@ async function coldLoad(page: Page, baseUrl: string, route: string, selector: st
   const ms = Date.now() - started
   done = true
   page.off('response', onResponse)
+  cdp.off('Network.responseReceived', onReceived)
+  cdp.off('Network.loadingFinished', onFinished)
   await Promise.all(pending)
-  return { ms, assets }
+  return { ms, assets, wire }
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
@@ -66,25 +85,28 @@ async function main() {
     // A first visit outside the measurement, so the server side (demo pictures, first queries) is warm.
     await h.open(HOME)
     await page.getByTestId('goods-card').first().waitFor()
-    await throttle(page)
+    const cdp = await throttle(page)
 
     const homeRuns: number[] = []
     const bareRuns: number[] = []
     let homeAssets: Asset[] = []
+    let homeWire = { bytes: 0, encodings: new Set<string>() }
     for (let i = 0; i < RUNS; i++) {
       await page.goto('about:blank')
-      const home = await coldLoad(page, h.baseUrl, HOME, '[data-testid="goods-card"]')
+      const home = await coldLoad(page, cdp, h.baseUrl, HOME, '[data-testid="goods-card"]')
       homeRuns.push(home.ms)
       homeAssets = home.assets
+      homeWire = home.wire
       await page.goto('about:blank')
       // The video page draws only a player: its page body in the document is the sign it has loaded.
-      const bare = await coldLoad(page, h.baseUrl, BARE, 'uni-page-body', 'attached')
+      const bare = await coldLoad(page, cdp, h.baseUrl, BARE, 'uni-page-body', 'attached')
       bareRuns.push(bare.ms)
     }
 
     const js = sum(homeAssets, 'script', 'gzip')
     const css = sum(homeAssets, 'stylesheet', 'gzip')
     process.stdout.write(`home tab before its first goods card: ${homeAssets.filter((a) => a.type === 'script').length} scripts, ${kb(js)} JavaScript gzipped (${kb(sum(homeAssets, 'script', 'raw'))} raw), ${kb(css)} CSS gzipped\n`)
+    process.stdout.write(`on the wire: ${kb(homeWire.bytes)} of scripts and styles (content encodings: ${[...homeWire.encodings].join(', ')})\n`)
     process.stdout.write(`JavaScript budget ${kb(BUDGET_JS)}: ${js <= BUDGET_JS ? 'within' : 'OVER'}\n`)
     for (const a of [...homeAssets].sort((x, y) => y.gzip - x.gzip).slice(0, Number(process.env.LIST_ASSETS) || 6)) process.stdout.write(`  ${kb(a.gzip).padStart(9)}  ${a.url.replace(h.baseUrl, '')}\n`)
     process.stdout.write(`time to first goods card (4× CPU, 4G, cold cache): median ${median(homeRuns)} ms of ${homeRuns.join(', ')}\n`)

@@ -8,8 +8,6 @@ import { fileURLToPath } from 'node:url'
 import { startHarness, type Harness } from '../harness'
 
 const DEMO = { account: '13800138000', password: 'lc123456' }
-/** The fields of a post card the roads below read. */
-type Card = { aid: number; user_id: number; grass_type: string; comments: number; title: string; status: number; images_url: string[]; video: string }
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 
 describe('community: feed, post detail, publishing through review', () => {
@@ -65,7 +63,7 @@ describe('community: feed, post detail, publishing through review', () => {
 
   it('a card opens the post with its pictures, body, phone and paged comments; comment, reply, collect, follow', async () => {
     // The busiest passed post of someone else, with pictures.
-    const rows = (await h.api('post64448e18f032c', { sort: '1', list_rows: 100 }, token)).data.data as Card[]
+    const rows = (await h.api('post64448e18f032c', { sort: '1', list_rows: 100 }, token)).data.data
     const target = rows.filter((r) => r.user_id !== me && r.grass_type === '1').sort((a, b) => b.comments - a.comments)[0]
     const detail = (await h.api('post644498467c74b', { aid: target.aid }, token)).data
     if (detail.is_follow === '1') await h.api('post6444eb51a4236', { idol_user_id: detail.user_id }, token)
@@ -133,7 +131,7 @@ describe('community: feed, post detail, publishing through review', () => {
     await toast('提交审核成功').waitFor()
     await h.page.waitForURL(/publish\/publish/)
 
-    const mine = (await h.api('post64448e18f032c', { user_id: me, list_rows: 50 }, token)).data.data as Card[]
+    const mine = (await h.api('post64448e18f032c', { user_id: me, list_rows: 50 }, token)).data.data
     const post = mine.find((p) => p.title === '求购大理石门槛石10块')
     assert.ok(post, 'the new post is among the author\u2019s own')
     assert.equal(post.status, 1)
@@ -180,7 +178,7 @@ describe('community: feed, post detail, publishing through review', () => {
     await h.page.getByTestId('publish-popup').waitFor()
     await h.page.getByTestId('tab-supply_demand').click()
     await h.page.getByTestId('post-card').first().waitFor()
-    const rows = (await h.api('post64448e18f032c', { sort: '1', list_rows: 100 }, token)).data.data as Card[]
+    const rows = (await h.api('post64448e18f032c', { sort: '1', list_rows: 100 }, token)).data.data
     const video = rows.find((r) => r.grass_type === '2')
     assert.ok(video, 'a passed video post')
     await fresh(`/pages/supplyDemand/postDetails/postDetails?aid=${video.aid}`)

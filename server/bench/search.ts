@@ -47,7 +47,6 @@ async function main() {
         shop_price: '99.00',
         market_price: '129.00',
         member_price: '95.00',
-        price_cents: 9900,
         sales: Math.floor(random() * 5000),
         status: random() < 0.95 ? 1 : 0,
         create_time: t,

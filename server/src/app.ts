@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import compress from '@fastify/compress'
 import multipart from '@fastify/multipart'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
@@ -11,7 +12,10 @@ import { migrateToLatest } from './db/migrate'
 import { seedIfEmpty } from './db/seed'
 import { fail, UserError } from './http/envelope'
 import { agreementPage } from './http/agreement-page'
+import { chatDemo } from './http/chat-demo'
 import { clientErrorHandler, hasNul, securityHeaders, uploadHeaders } from './http/security'
+import { addressOn } from './http/urls'
+import { inlineReads, readPool, type Reads } from './reads'
 import type { HandlerMap } from './http/handler'
 import { defaultServices, type Services } from './services'
 import { userForToken } from './services/tokens'
@@ -28,7 +32,7 @@ export interface BuildOptions {
   logger?: boolean
 }
 
-export type LanchuanApp = FastifyInstance & { db: DB; services: Services }
+export type LanchuanApp = FastifyInstance & { db: DB; reads: Reads; services: Services }
 
 const endpointsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'endpoints')
 
@@ -59,6 +63,11 @@ export function requestOrigin(req: FastifyRequest, settings: Settings): string {
   return `${req.protocol}://${req.host || `localhost:${settings.port}`}`
 }
 
+/** The build's assets/ hold only hashed names, which never change; everything else is checked on each use. */
+function h5CacheHeaders(res: { setHeader(name: string, value: string): void }, file: string): void {
+  res.setHeader('cache-control', /[\\/]assets[\\/]/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache')
+}
+
 export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
   const { settings } = options
   const db = options.db ?? openDatabase(settings.databaseFile)
@@ -81,7 +90,11 @@ export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
       return reply.code(400).send(fail(error.code === 'FST_ERR_BAD_URL' ? '网址格式错误' : '请求格式错误'))
     },
   })
+  // A database handed in (tests) or in memory has no file for other connections to open.
+  const reads = !options.db && settings.databaseFile !== ':memory:' && settings.readWorkers > 0 ? readPool(settings.databaseFile, settings.readWorkers, settings.readTimeoutMs) : inlineReads(db)
   app.decorate('db', db)
+  app.decorate('reads', reads)
+  app.addHook('onClose', async () => reads.close())
   app.decorate('services', services)
   // Cancellations whose waiting period ended are completed at start, then on a timer.
   const cancellations = startCancellationJob(db, settings, app.log)
@@ -93,6 +106,8 @@ export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
   securityHeaders(app, settings)
 
   await app.register(rateLimit, { global: false, store: databaseRateLimitStore(db) })
+  // Replies above a kilobyte travel compressed when the client accepts it (brotli at a quick level).
+  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10 } })
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, req, reply) => {
@@ -123,7 +138,8 @@ export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
         if (hasNul(raw)) return fail('参数含有无效字符')
         const parsed = def.params.safeParse(raw ?? {})
         if (!parsed.success) return fail(firstIssue(parsed.error))
-        return handler({ params: parsed.data, user, token: user ? token : null, db, settings, services, req, reply, origin: requestOrigin(req, settings) })
+        const origin = requestOrigin(req, settings)
+        return handler({ params: parsed.data, user, token: user ? token : null, db, reads, settings, services, req, reply, origin, address: addressOn(origin) })
       },
     })
   }
@@ -137,12 +153,14 @@ export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
     await uploads.register(fastifyStatic, { root: settings.uploadDir, prefix: '/upload/', decorateReply: false, index: false })
   })
   if (fs.existsSync(path.join(settings.h5Dir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: settings.h5Dir, prefix: '/h5/', decorateReply: false })
+    // The build writes .br and .gz beside each asset; file names under assets/ carry their content's hash.
+    await app.register(fastifyStatic, { root: settings.h5Dir, prefix: '/h5/', decorateReply: false, preCompressed: true, cacheControl: false, setHeaders: h5CacheHeaders })
     // Pages name their pictures from the root ("/static/images/…"), so the build's static folder is served there too.
     const staticDir = path.join(settings.h5Dir, 'static')
     if (fs.existsSync(staticDir)) await app.register(fastifyStatic, { root: staticDir, prefix: '/static/', decorateReply: false, index: false })
   }
   await app.register(agreementPage, { db })
+  if (!settings.chatBaseUrl) await app.register(chatDemo, { db, settings, origin: (req: FastifyRequest) => requestOrigin(req, settings) })
   app.get('/', async (_req, reply) => reply.redirect('/h5/'))
   app.get('/favicon.ico', async (_req, reply) => reply.redirect('/h5/static/favicon.png'))
   return app as unknown as LanchuanApp

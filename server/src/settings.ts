@@ -1,5 +1,5 @@
-import os from 'node:os'
 import fs from 'node:fs'
+import os from 'node:os'
 import net from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -27,7 +27,7 @@ export interface Settings {
   smsHttpToken: string
   wechatAppId: string
   wechatAppSecret: string
-  /** Base address of the outside customer-service chat. */
+  /** Base address of the outside customer-service chat; empty = the demo stand-in this server serves at /chat-demo. */
   chatBaseUrl: string
   /** Seed demo content into an empty database at start. */
   seedDemo: boolean
@@ -48,6 +48,10 @@ export interface Settings {
   appLatestVersion: string
   appDownloadUrl: string
   appUpdateNote: string
+  /** Worker threads of the read pool; 0 runs those reads on the request's thread. */
+  readWorkers: number
+  /** A pooled read running longer than this is ended with a message. */
+  readTimeoutMs: number
 }
 
 const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
@@ -129,7 +133,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     smsHttpToken: env.SMS_HTTP_TOKEN || '',
     wechatAppId: env.WECHAT_APP_ID || '',
     wechatAppSecret: env.WECHAT_APP_SECRET || '',
-    chatBaseUrl: (env.CHAT_BASE_URL || 'https://kefu.example.invalid').replace(/\/+$/, ''),
+    chatBaseUrl: (env.CHAT_BASE_URL || '').replace(/\/+$/, ''),
     seedDemo: bool(env, 'SEED_DEMO', true),
     logLevel,
     trustProxy: proxies(env.TRUST_PROXY),
@@ -141,6 +145,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     appDownloadUrl: env.APP_DOWNLOAD_URL || '',
     appUpdateNote: env.APP_UPDATE_NOTE || '',
     postsAutoPass: bool(env, 'POSTS_AUTO_PASS', false),
+    readWorkers: int(env, 'READ_WORKERS', Math.min(8, Math.max(1, os.availableParallelism() - 2)), 0, 64),
+    readTimeoutMs: int(env, 'READ_TIMEOUT_MS', 5000, 10, 600_000),
     ...overrides,
   }
   return settings

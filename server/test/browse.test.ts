@@ -2,7 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sql } from 'kysely'
 import { testApp, type TestApp } from './helpers'
 import { markTerms, matchingGoodsIds } from '../src/repos/browse'
-import { forgetGoodsPages } from '../src/repos/goods'
 
 let t: TestApp
 const stamp = '2026-01-01 00:00:00'
@@ -21,7 +20,7 @@ async function category(name: string, parent = 0, level = 1, extra: { sort?: num
 async function goods(name: string, extra: { sales?: number; status?: number } = {}) {
   const row = await t.app.db
     .insertInto('goods')
-    .values({ store_id: ids.store, category_id: ids['抛光砖'], name, shop_price: '10.00', market_price: '12.00', member_price: '10.00', price_cents: 1000, sales: extra.sales ?? 0, status: extra.status ?? 1, create_time: stamp, update_time: stamp })
+    .values({ store_id: ids.store, category_id: ids['抛光砖'], name, shop_price: '10.00', market_price: '12.00', member_price: '10.00', sales: extra.sales ?? 0, status: extra.status ?? 1, create_time: stamp, update_time: stamp })
     .returning('id')
     .executeTakeFirstOrThrow()
   return row.id
@@ -127,7 +126,6 @@ describe('search suggestions', () => {
 
 describe('goods list keyword', () => {
   const found = async (keyword: string) => {
-    forgetGoodsPages()
     const r = await t.call('post64184ac1cafc3', { keyword, list_rows: 50 })
     expect(r.code).toBe(1)
     return (r.data.data as { name: string }[]).map((g) => g.name).sort()

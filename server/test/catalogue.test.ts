@@ -1,13 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testApp, type TestApp } from './helpers'
-import { forgetGoodsPages, searchMatch } from '../src/repos/goods'
+import { searchMatch } from '../src/repos/goods'
 
 let h: TestApp
 beforeAll(async () => {
   h = await testApp({ seed: true })
 })
 afterAll(() => h.close())
-beforeEach(() => forgetGoodsPages())
 
 const list = (params: Record<string, unknown> = {}) => h.call('post64184ac1cafc3', params)
 const cents = (price: string) => Math.round(Number(price) * 100)
@@ -54,7 +53,6 @@ describe('goods list', () => {
   it('a page asked for out of order equals the same page reached in order', async () => {
     await allRows({ sort: '3', order: 'asc' })
     const inOrder = (await list({ sort: '3', order: 'asc', page: 4 })).data.data
-    forgetGoodsPages()
     const direct = (await list({ sort: '3', order: 'asc', page: 4 })).data.data
     expect(direct.map((r: any) => r.aid)).toEqual(inOrder.map((r: any) => r.aid))
   })

@@ -28,7 +28,7 @@ beforeAll(async () => {
     (
       await db
         .insertInto('goods')
-        .values({ store_id: storeId, category_id: 1, name: '仿古砖', thumb: '/upload/demo/t.png', shop_price: '89.00', market_price: '120.00', member_price: '85.00', price_cents: 8900, status, create_time: time, update_time: time })
+        .values({ store_id: storeId, category_id: 1, name: '仿古砖', thumb: '/upload/demo/t.png', shop_price: '89.00', market_price: '120.00', member_price: '85.00', status, create_time: time, update_time: time })
         .returning('id')
         .executeTakeFirstOrThrow()
     ).id

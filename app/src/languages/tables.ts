@@ -8,11 +8,12 @@ import { home } from './texts/home'
 import { questions } from './texts/questions'
 import { shops } from './texts/shops'
 import { settings } from './texts/settings'
+import { personal } from './texts/personal'
 import { community } from './texts/community'
 import { help } from './texts/help'
 
 /** Every area's texts; add an area file to this list. */
-const areas: TextRows[] = [shared, kit, browse, goods, auth, home, questions, shops, settings, community, help]
+const areas: TextRows[] = [shared, kit, browse, goods, auth, home, questions, shops, settings, personal, community, help]
 
 function build(): Record<'zh-Hans' | 'en' | 'ja' | 'ind' | 'th', Table> {
   const tables = { 'zh-Hans': {} as Table, en: {} as Table, ja: {} as Table, ind: {} as Table, th: {} as Table }

@@ -3,12 +3,22 @@ import path from 'node:path'
 import SQLite from 'better-sqlite3'
 import { Kysely, SqliteDialect } from 'kysely'
 import type { Database } from './schema'
+import { cleanBody } from '../services/html'
 
 export type DB = Kysely<Database>
+
+/**
+ * Functions the schema's triggers call: `clean_html` keeps stored goods descriptions cleaned once, when
+ * written, by whatever path writes them. Every connection that writes goods needs them.
+ */
+export function registerFunctions(sqlite: SQLite.Database): void {
+  sqlite.function('clean_html', { deterministic: true }, (html: unknown) => cleanBody(typeof html === 'string' ? html : ''))
+}
 
 export function openDatabase(file: string): DB {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
   const sqlite = new SQLite(file)
+  registerFunctions(sqlite)
   sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')

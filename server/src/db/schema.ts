@@ -7,11 +7,12 @@ import type { ShopsTables } from './schema/shops'
 import type { QuestionsTables } from './schema/questions'
 import type { SettingsTables } from './schema/settings'
 import type { LimitTables } from './schema/limits'
+import type { PersonalTables } from './schema/personal'
 import type { CommunityTables, PostCommunityColumns } from './schema/community'
 import type { PostTable } from './schema/catalogue'
 import type { HelpTables } from './schema/help'
 
 /** Every table, gathered from the domain files of schema/. */
-export interface Database extends CoreTables, AuthTables, CatalogueTables, BrowseTables, GoodsTables, QuestionsTables, ShopsTables, LimitTables, SettingsTables, CommunityTables, HelpTables {
+export interface Database extends CoreTables, AuthTables, CatalogueTables, BrowseTables, GoodsTables, QuestionsTables, ShopsTables, LimitTables, SettingsTables, CommunityTables, PersonalTables, HelpTables {
   post: PostTable & PostCommunityColumns
 }

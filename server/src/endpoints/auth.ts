@@ -32,7 +32,7 @@ export default handlers({
     return ok(null, '验证码已发送')
   },
 
-  post5c78dbfd977cf: async ({ params, db, settings, origin }) => {
+  post5c78dbfd977cf: async ({ params, db, settings, address }) => {
     // Failed guesses count per typed account, registered or not; while it is blocked even the right
     // password is refused (checked again after hashing, for guesses that were already in flight).
     const account = params.account
@@ -56,22 +56,22 @@ export default handlers({
     if (!signedIn) return after!
     await clear(db, PASSWORD_FAILURES, account)
     const { user, token } = signedIn
-    return ok({ userinfo: repo.userInfoRecord(user, token, origin) }, '登录成功')
+    return ok({ userinfo: repo.userInfoRecord(user, token, address) }, '登录成功')
   },
 
-  post5c78dca45ebc1: async ({ params, db, settings, origin }) => {
+  post5c78dca45ebc1: async ({ params, db, settings, address }) => {
     const avatar = () => ensureDefaultAvatar(settings.uploadDir)
     const r = await repo.signInWithCode(db, params.mobile, params.code, settings.tokenTtlDays, { userSource: params.user_source, avatar })
     if (!r.ok) return fail(r.msg)
-    return ok({ userinfo: repo.userInfoRecord(r.value.user, r.value.token, origin) }, '登录成功')
+    return ok({ userinfo: repo.userInfoRecord(r.value.user, r.value.token, address) }, '登录成功')
   },
 
-  post5cad9f63e4f94: async ({ params, db, settings, origin }) => {
+  post5cad9f63e4f94: async ({ params, db, settings, address }) => {
     const passwordHash = await hashPassword(params.password)
     const avatar = () => ensureDefaultAvatar(settings.uploadDir)
     const r = await repo.register(db, { mobile: params.mobile, code: params.code, passwordHash, inviteCode: params.invite_code, userSource: params.user_source, avatar }, settings.tokenTtlDays)
     if (!r.ok) return fail(r.msg)
-    return ok({ userinfo: repo.userInfoRecord(r.value.user, r.value.token, origin) }, '注册成功')
+    return ok({ userinfo: repo.userInfoRecord(r.value.user, r.value.token, address) }, '注册成功')
   },
 
   post5caeeba9866aa: async ({ params, db, user }) => {
@@ -88,7 +88,7 @@ export default handlers({
 
   post6683a8da8334d: async ({ services }) => ok({ develop_mode: services.wechat.configured ? 0 : 1 }),
 
-  post5d7660a421e69: async ({ params, db, settings, services, origin, req }) => {
+  post5d7660a421e69: async ({ params, db, settings, services, req, address }) => {
     if (!services.wechat.configured) return wechatFail('微信登录暂未开通')
     const sent = extendInfo(params.extend_info)
     let identity
@@ -102,13 +102,13 @@ export default handlers({
     const known = await repo.userByWechat(db, identity.openid, identity.unionid)
     if (known) {
       const { user, token } = await repo.wechatSignIn(db, known, settings.tokenTtlDays)
-      return ok({ result: false, userinfo: repo.userInfoRecord(user, token, origin) }, '登录成功')
+      return ok({ result: false, userinfo: repo.userInfoRecord(user, token, address) }, '登录成功')
     }
     const bind_code = await repo.createWechatTicket(db, { ...identity, nickname: str(sent.nickname), avatar: str(sent.avatar) })
     return ok({ result: true, bind_code }, '请绑定手机号')
   },
 
-  post5d7757d28d076: async ({ params, db, settings, origin }) => {
+  post5d7757d28d076: async ({ params, db, settings, address }) => {
     const identity = extendInfo(params.extend_info)
     const ticket = str(identity.code)
     if (!ticket) return fail('微信授权已失效，请重新使用微信登录')
@@ -120,7 +120,7 @@ export default handlers({
       settings.tokenTtlDays,
     )
     if (!r.ok) return fail(r.msg)
-    return ok({ userinfo: repo.userInfoRecord(r.value.user, r.value.token, origin) }, '绑定成功')
+    return ok({ userinfo: repo.userInfoRecord(r.value.user, r.value.token, address) }, '绑定成功')
   },
 
   logout: async ({ db, token }) => {

@@ -1,19 +1,18 @@
 import { fail, ok } from '../http/envelope'
 import { handlers } from '../http/handler'
-import { abs } from '../http/urls'
-import { articleDetail, categoryTree, discoveryBatch, guideDirectory, headlineCategories, suggestGoodsNames } from '../repos/browse'
+import { articleDetail, categoryTree, discoveryBatch, guideDirectory, headlineCategories } from '../repos/browse'
 
 export default handlers({
-  categoryTree: async ({ db, origin }) => ok(await categoryTree(db, (p) => abs(origin, p))),
+  categoryTree: async ({ db, address }) => ok(await categoryTree(db, address)),
 
-  searchSuggest: async ({ db, params }) => ok(await suggestGoodsNames(db, params.keyword)),
+  searchSuggest: async ({ reads, params }) => ok(await reads.run('suggestGoodsNames', params.keyword)),
 
   searchDiscovery: async ({ db, params }) => ok(await discoveryBatch(db, params.batch)),
 
   articleCategories: async ({ db }) => ok(await headlineCategories(db)),
 
-  post641576c24de11: async ({ db, params, origin }) => {
-    const article = await articleDetail(db, params.article_id, (p) => abs(origin, p))
+  post641576c24de11: async ({ db, params, address }) => {
+    const article = await articleDetail(db, params.article_id, address)
     return article ? ok(article) : fail('文章不存在或已下架')
   },
 

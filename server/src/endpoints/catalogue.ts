@@ -1,23 +1,25 @@
 import { ok, fail } from '../http/envelope'
 import { handlers } from '../http/handler'
+import { chatIdentity } from '../http/chat-demo'
 import * as repo from '../repos/catalogue'
-import { addToCart, cartRows, goodsDetail, goodsList } from '../repos/goods'
 import * as community from '../repos/community'
+import { addToCart, cartRows } from '../repos/goods'
+import { recordFootprint } from '../repos/footprints'
 
 export default handlers({
-  post641590baa0d47: async ({ db, origin }) => ok(await repo.topCategories(db, origin)),
+  post641590baa0d47: async ({ db, address }) => ok(await repo.topCategories(db, address)),
 
-  post641e5f0526964: async ({ db, origin }) => ok(await repo.homeGrid(db, origin)),
+  post641e5f0526964: async ({ db, address }) => ok(await repo.homeGrid(db, address)),
 
-  post641591a873763: async ({ params, db, origin }) => ok(await repo.subCategories(db, params.pid, origin)),
+  post641591a873763: async ({ params, db, address }) => ok(await repo.subCategories(db, params.pid, address)),
 
   post641af9cb8b32f: async ({ params, db }) => ok(await repo.hintWords(db, params.view_position)),
 
-  post641e624160dd0: async ({ params, db, origin }) => ok(await repo.adsOf(db, params.type, params.partner_id, origin)),
+  post641e624160dd0: async ({ params, db, address }) => ok(await repo.adsOf(db, params.type, params.partner_id, address)),
 
-  post64219a95b6200: async ({ params, db, origin }) => ok(await repo.articles(db, params.category_id, params.page, params.list_rows, origin)),
+  post64219a95b6200: async ({ params, db, address }) => ok(await repo.articles(db, params.category_id, params.page, params.list_rows, address)),
 
-  post641e88b843d57: async ({ params, db, origin }) => ok(await repo.stores(db, params, origin)),
+  post641e88b843d57: async ({ params, db, address }) => ok(await repo.stores(db, params, address)),
 
   post64448e18f032c: async ({ params, db, user, origin }) => ok(await community.feed(db, params, user?.id, origin)),
 
@@ -25,7 +27,7 @@ export default handlers({
 
   post6758eb9165329: async ({ params, db }) => ok(await repo.shopType(db, params.path)),
 
-  post5c78c4772da97: async ({ user, origin }) => ok(repo.accountDetail(user, origin)),
+  post5c78c4772da97: async ({ db, user, address, origin, settings }) => ok({ ...repo.accountDetail(user, address), ...(await chatIdentity(db, user, settings, origin)) }),
 
   // The coupons of the token's user; a `user_id` parameter is not looked at.
   post641960f31d0f4: async ({ db, user }) => ok(await repo.claimableCoupons(db, user?.id ?? null)),
@@ -35,16 +37,18 @@ export default handlers({
     return ok(null, '领取成功')
   },
 
-  post63e36c4963fb8: async ({ params, db, origin }) => ok(await repo.brandsOf(db, params.goodscategory_id, origin)),
+  post63e36c4963fb8: async ({ params, db, address }) => ok(await repo.brandsOf(db, params.goodscategory_id, address)),
 
   post6412f82acb5ba: async ({ params, db, user }) => ok({ num: await addToCart(db, user.id, params.goods_id, params.sku_id, params.num) }, '加入购物车成功'),
 
   cartCount: async ({ db, user }) => ok({ num: await cartRows(db, user.id) }),
 
-  post641987361d887: async ({ params, db, user, origin }) => {
-    const detail = await goodsDetail(db, params.goods_id, user, origin)
-    return detail ? ok(detail) : fail('商品不存在或已下架')
+  post641987361d887: async ({ params, db, reads, user, origin }) => {
+    const detail = await reads.run('goodsDetail', params.goods_id, user?.id ?? null, origin)
+    if (!detail) return fail('商品不存在或已下架')
+    if (user) await recordFootprint(db, user.id, detail.id)
+    return ok(detail)
   },
 
-  post64184ac1cafc3: async ({ params, db, origin }) => ok(await goodsList(db, params, origin)),
+  post64184ac1cafc3: async ({ params, reads, origin }) => ok(await reads.run('goodsList', params, origin)),
 })

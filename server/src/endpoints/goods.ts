@@ -1,8 +1,9 @@
 import { ok, fail } from '../http/envelope'
 import { handlers } from '../http/handler'
-import { abs } from '../http/urls'
-import { GONE, openStore, shareBackground, skuOfGoods, toggleCollect, visibleGoods } from '../repos/goods-extras'
+import { toggleCollect } from '../repos/favourites'
+import { GONE, openStore, shareBackground, skuOfGoods, visibleGoods } from '../repos/goods-lookups'
 import { qrDataUrl, qrFile } from '../services/qrcode'
+import { chatLink } from '../http/chat-demo'
 
 // Routes of the web edition that share links and codes open.
 const detailRoute = '/h5/#/pages/fl/shopDetail/shopDetail'
@@ -17,7 +18,7 @@ export default handlers({
     return ok({ is_collect }, is_collect ? '收藏成功' : '取消收藏成功')
   },
 
-  post642402f366fd4: async ({ db, user, params, origin, settings }) => {
+  post642402f366fd4: async ({ db, user, params, origin, settings, address }) => {
     const goods = await visibleGoods(db, params.goods_id)
     if (!goods) return fail(GONE)
     if (params.sku_id && !(await skuOfGoods(db, goods.id, params.sku_id))) return fail('规格不存在')
@@ -26,8 +27,8 @@ export default handlers({
     const qr = await qrFile(settings.uploadDir, target)
     return ok({
       url: `${origin}${copyLinkRoute}?id=${goods.id}`,
-      qrcode_url: abs(origin, qr),
-      share_bg: abs(origin, (await shareBackground(db, goods.id)) ?? goods.thumb),
+      qrcode_url: address(qr),
+      share_bg: address((await shareBackground(db, goods.id)) ?? goods.thumb),
     })
   },
 
@@ -38,11 +39,8 @@ export default handlers({
     return ok({ base64: await qrDataUrl(`${origin}${detailRoute}?scene=${encodeURIComponent(params.scene)}`) })
   },
 
-  post64897f6fd5486: async ({ db, params, settings }) => {
+  post64897f6fd5486: async ({ db, params, settings, origin, user }) => {
     if (params.store_id !== PLATFORM_SERVICE && !(await openStore(db, params.store_id))) return fail('店铺不存在或已关闭')
-    const query = new URLSearchParams({ store_id: String(params.store_id) })
-    if (params.goods_id) query.set('goods_id', String(params.goods_id))
-    if (params.sku_id) query.set('sku_id', String(params.sku_id))
-    return ok({ chat_url: `${settings.chatBaseUrl}/index/chat?${query}` })
+    return ok({ chat_url: await chatLink(db, settings, origin, user, params) })
   },
 })

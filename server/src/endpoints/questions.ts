@@ -7,7 +7,7 @@ export default handlers({
 
   post64199c0482e5e: async ({ db, user, params }) => ok({ id: await repo.askQuestion(db, user.id, params.goods_id, params.content) }, '提交成功，等待审核'),
 
-  post6419b2547d627: async ({ db, user, params, origin }) => ok(await repo.questionInfo(db, params.question_id, user?.id, origin)),
+  post6419b2547d627: async ({ db, user, params, address }) => ok(await repo.questionInfo(db, params.question_id, user?.id, address)),
 
   post6419b341ce8e1: async ({ db, user, params }) => {
     const is_collection = await repo.toggle(db, user.id, params.type, params.collect_id, params.question_id)
@@ -24,5 +24,5 @@ export default handlers({
 
   post649aa87f7b4fc: async ({ db, user }) => ok(await repo.myCounts(db, user.id)),
 
-  post649aaab29ce9b: async ({ db, user, params, origin }) => ok(await repo.myList(db, user.id, params.type, params.page, params.list_rows, origin)),
+  post649aaab29ce9b: async ({ db, user, params, address }) => ok(await repo.myList(db, user.id, params.type, params.page, params.list_rows, address)),
 })

@@ -2,6 +2,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { EndpointKey, Endpoints, Envelope, ParamsOf, ReplyOf } from '@lanchuan/contract'
 import type { Failure } from './envelope'
 import type { DB } from '../db'
+import type { Reads } from '../reads'
+import type { Address } from './urls'
 import type { Settings } from '../settings'
 import type { Services } from '../services'
 import type { UserTable } from '../db/schema/core'
@@ -16,12 +18,16 @@ export interface HandlerContext<K extends EndpointKey> {
   /** The raw token of this request, when one was valid. */
   token: string | null
   db: DB
+  /** The read pool: reads that may be slow run there, off the event loop. */
+  reads: Reads
   settings: Settings
   services: Services
   req: FastifyRequest
   reply: FastifyReply
   /** Origin for links the reply carries (share links, QR codes). */
   origin: string
+  /** Stored paths as the addresses replies carry, on this request's origin. */
+  address: Address
 }
 
 /** What a handler sends: the data its contract row names, or a refusal without data. */

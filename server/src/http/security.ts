@@ -7,7 +7,7 @@ import { fail } from './envelope'
 /**
  * The web edition's pages load only from our own origin. Styles may be inline: the framework and the kit set
  * style attributes and the pages' scoped styles at run time. Pictures and videos may be data: and blob:
- * (the poster's QR code, a picture chosen before it is uploaded). The web-view page exists to show outside
+ * (the poster's QR code, a picture chosen before it is uploaded); the upload reads that blob: picture. The web-view page exists to show outside
  * pages the user opens (an advert's link, the customer-service chat), so frames may come from https sites
  * and from the chat's own origin.
  */
@@ -25,7 +25,7 @@ export function contentSecurityPolicy(settings: Pick<Settings, 'chatBaseUrl'>): 
     "img-src 'self' data: blob:",
     "media-src 'self' blob:",
     "font-src 'self' data:",
-    "connect-src 'self'",
+    "connect-src 'self' blob:",
     `frame-src 'self' https:${chat && !chat.startsWith('https:') ? ` ${chat}` : ''}`,
     "object-src 'none'",
     "base-uri 'self'",

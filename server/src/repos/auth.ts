@@ -6,7 +6,7 @@ import { now, type DB } from '../db'
 import type { AgreementTable } from '../db/schema/auth'
 import { UserError } from '../http/envelope'
 import type { User } from '../http/handler'
-import { abs } from '../http/urls'
+import type { Address } from '../http/urls'
 import { checkCode } from '../services/sms-codes'
 import { issueToken, revokeAllTokens, revokeOtherTokens } from '../services/tokens'
 import { withdrawPending } from './settings'
@@ -14,13 +14,13 @@ import { withdrawPending } from './settings'
 export const maskMobile = (mobile: string | null) => (mobile && mobile.length === 11 ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : mobile ?? '')
 
 /** The signed-in user as every sign-in reply carries it; `_mobile` is the full number, `mobile` the masked one. */
-export function userInfoRecord(user: User, token: string, origin: string): UserInfo & { gender: string; birthday: string } {
+export function userInfoRecord(user: User, token: string, address: Address): UserInfo & { gender: string; birthday: string } {
   return {
     user_token: token,
     id: user.id,
     is_cancel: user.is_cancel,
     nickname: user.nickname,
-    avatar: abs(origin, user.avatar),
+    avatar: address(user.avatar),
     mobile: maskMobile(user.mobile),
     _mobile: user.mobile ?? '',
     gender: user.gender,

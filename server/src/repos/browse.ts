@@ -1,6 +1,7 @@
 import { sql } from 'kysely'
 import type { ArticleCategory, ArticleDetail, CategoryTreeNode, DiscoveryBatch, GuideCategory } from '@lanchuan/contract'
 import type { DB } from '../db'
+import type { Address } from '../http/urls'
 import { searchMatch, searchWords } from './goods'
 import { cleanBody } from '../services/html'
 
@@ -43,7 +44,7 @@ const likeTerm = (term: string) => '%' + term.replace(/[\\%_]/g, (c) => '\\' + c
 
 /**
  * Suggestions for the typed text: category and brand names first (the words people search by, which goods
- * names often leave out), then goods names, best sellers first; each name once.
+ * names often leave out), then names of goods on sale, best sellers first; each name once.
  */
 export async function suggestGoodsNames(db: DB, keyword: string): Promise<{ name: string; keyword: string }[]> {
   const ids = matchingGoodsIds(keyword)
@@ -61,12 +62,12 @@ export async function suggestGoodsNames(db: DB, keyword: string): Promise<{ name
       .limit(3)
       .execute()
   const [categories, brands] = await Promise.all([named('category'), named('brand')])
-  // CROSS JOIN keeps the matches as the outer loop, so the planner never walks all goods by status instead.
+  // The name index's row ids run in sales order, so the best sellers are the first rows of the match.
+  const match = searchMatch(keyword, 'name')!
   const { rows: goods } = await sql<{ name: string }>`
-    SELECT g.name FROM (${ids}) AS m CROSS JOIN goods AS g ON g.id = m.id
-    WHERE g.status = 1
-    GROUP BY g.name ORDER BY max(g.sales) DESC, g.name
-    LIMIT ${SUGGEST_LIMIT}`.execute(db)
+    SELECT n.name FROM (SELECT rowid AS key FROM goods_name_search WHERE goods_name_search MATCH ${match} ORDER BY rowid DESC LIMIT ${SUGGEST_LIMIT}) AS m
+    CROSS JOIN goods_name AS n ON n.key = m.key
+    ORDER BY m.key DESC`.execute(db)
   const names = [...new Set([...categories, ...brands, ...goods].map((r) => r.name))].slice(0, SUGGEST_LIMIT)
   return names.map((name) => ({ name: markTerms(name, terms), keyword: name }))
 }
@@ -87,12 +88,12 @@ export async function discoveryBatch(db: DB, batch: number): Promise<DiscoveryBa
 }
 
 /** The enabled platform categories as a tree, each level in display order. */
-export async function categoryTree(db: DB, picture: (stored: string) => string): Promise<CategoryTreeNode[]> {
+export async function categoryTree(db: DB, address: Address): Promise<CategoryTreeNode[]> {
   const rows = await db.selectFrom('category').select(['id', 'parent_id', 'name', 'thumb']).where('status', '=', 1).where('level', '<=', 3).orderBy('level').orderBy('sort').orderBy('id').execute()
   const nodes = new Map<number, CategoryTreeNode>()
   const roots: CategoryTreeNode[] = []
   for (const r of rows) {
-    const node: CategoryTreeNode = { aid: r.id, name: r.name, thumb: picture(r.thumb), children: [] }
+    const node: CategoryTreeNode = { aid: r.id, name: r.name, thumb: address(r.thumb), children: [] }
     nodes.set(r.id, node)
     if (r.parent_id === 0) roots.push(node)
     else nodes.get(r.parent_id)?.children.push(node)
@@ -116,7 +117,7 @@ export async function headlineCategories(db: DB): Promise<ArticleCategory[]> {
   return rows.map((r) => ({ category_id: r.id, category_name: r.name }))
 }
 
-export async function articleDetail(db: DB, id: number, picture: (stored: string) => string): Promise<ArticleDetail | undefined> {
+export async function articleDetail(db: DB, id: number, address: Address): Promise<ArticleDetail | undefined> {
   const row = await db
     .selectFrom('article')
     .innerJoin('article_category', 'article_category.id', 'article.category_id')
@@ -125,7 +126,7 @@ export async function articleDetail(db: DB, id: number, picture: (stored: string
     .where('article.status', '=', 1)
     .executeTakeFirst()
   if (!row) return undefined
-  return { aid: row.id, title: row.title, create_time: row.create_time, content: cleanBody(row.content), thumb: picture(row.thumb), category_name: row.category_name }
+  return { aid: row.id, title: row.title, create_time: row.create_time, content: cleanBody(row.content), thumb: address(row.thumb), category_name: row.category_name }
 }
 
 /** The market guide: the groups under a root category, each with its contact entries. */

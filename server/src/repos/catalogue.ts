@@ -7,7 +7,7 @@ import type { DB } from '../db'
 import { now } from '../db'
 import type { User } from '../http/handler'
 import { UserError } from '../http/envelope'
-import { abs } from '../http/urls'
+import type { Address } from '../http/urls'
 import { cleanBody } from '../services/html'
 
 const GRID_PAGE_SIZE = 10
@@ -24,33 +24,33 @@ function paged<T>(rows: T[], total: number, page: number, perPage: number): Page
   return { total, per_page: perPage, current_page: page, last_page: Math.ceil(total / perPage), data: rows }
 }
 
-function categoryRow(origin: string, c: { id: number; name: string; thumb: string; href: string; parent_id: number; level: number }): CategoryInfo {
-  return { aid: c.id, name: c.name, thumb: abs(origin, c.thumb), href: c.href, pid: c.parent_id, level: c.level }
+function categoryRow(address: Address, c: { id: number; name: string; thumb: string; href: string; parent_id: number; level: number }): CategoryInfo {
+  return { aid: c.id, name: c.name, thumb: address(c.thumb), href: c.href, pid: c.parent_id, level: c.level }
 }
 
 const categoryColumns = ['id', 'name', 'thumb', 'href', 'parent_id', 'level'] as const
 
-export async function topCategories(db: DB, origin: string): Promise<CategoryInfo[]> {
+export async function topCategories(db: DB, address: Address): Promise<CategoryInfo[]> {
   const rows = await db.selectFrom('category').select(categoryColumns).where('parent_id', '=', 0).where('status', '=', 1).orderBy('sort').orderBy('id').execute()
-  return rows.map((c) => categoryRow(origin, c))
+  return rows.map((c) => categoryRow(address, c))
 }
 
-export async function homeGrid(db: DB, origin: string): Promise<HomeGrid> {
+export async function homeGrid(db: DB, address: Address): Promise<HomeGrid> {
   const [data, entries] = await Promise.all([
-    topCategories(db, origin),
+    topCategories(db, address),
     db.selectFrom('home_grid').selectAll().where('status', '=', 1).orderBy('page_no').orderBy('sort').orderBy('id').execute(),
   ])
   const pages = new Map<number, CategoryInfo[]>()
   for (const e of entries) {
     const list = pages.get(e.page_no) ?? []
-    list.push({ aid: e.category_id || e.id, name: e.name, thumb: abs(origin, e.thumb), href: e.href, pid: 0, level: 1 })
+    list.push({ aid: e.category_id || e.id, name: e.name, thumb: address(e.thumb), href: e.href, pid: 0, level: 1 })
     pages.set(e.page_no, list)
   }
   return { data, diy_cate_list: [...pages.values()].map((child) => ({ child })) }
 }
 
 /** The sub-categories of a top-level one; the grid pages hold the leaf categories of its subtree. */
-export async function subCategories(db: DB, pid: number, origin: string): Promise<SubCategories> {
+export async function subCategories(db: DB, pid: number, address: Address): Promise<SubCategories> {
   const parent = await db.selectFrom('category').select(['id', 'path']).where('id', '=', pid).where('status', '=', 1).executeTakeFirst()
   if (!parent) throw new UserError('分类不存在')
   const rows = await db
@@ -69,11 +69,11 @@ export async function subCategories(db: DB, pid: number, origin: string): Promis
     const own = rows.filter((c) => c.parent_id === child.id)
     return own.length ? own : [child]
   })
-  const ads = await adsOf(db, '14', 0, origin)
+  const ads = await adsOf(db, '14', 0, address)
   return {
-    category_list: children.map((c) => categoryRow(origin, c)),
+    category_list: children.map((c) => categoryRow(address, c)),
     ad_list: ads,
-    diy_category_list: pagesOf(leaves.map((c) => categoryRow(origin, c)), GRID_PAGE_SIZE) as GridPage[],
+    diy_category_list: pagesOf(leaves.map((c) => categoryRow(address, c)), GRID_PAGE_SIZE) as GridPage[],
   }
 }
 
@@ -81,7 +81,7 @@ export async function hintWords(db: DB, position: string): Promise<HintWord[]> {
   return db.selectFrom('search_word').select('name').where('view_position', '=', position).where('status', '=', 1).orderBy('sort').orderBy('id').execute()
 }
 
-export async function adsOf(db: DB, slot: string, partnerId: number, origin: string): Promise<AdInfo[]> {
+export async function adsOf(db: DB, slot: string, partnerId: number, address: Address): Promise<AdInfo[]> {
   const rows = await db
     .selectFrom('ad')
     .select(['id', 'title', 'thumb', 'href'])
@@ -91,10 +91,10 @@ export async function adsOf(db: DB, slot: string, partnerId: number, origin: str
     .orderBy('sort')
     .orderBy('id')
     .execute()
-  return rows.map((a) => ({ aid: a.id, title: a.title, thumb: abs(origin, a.thumb), href: a.href }))
+  return rows.map((a) => ({ aid: a.id, title: a.title, thumb: address(a.thumb), href: a.href }))
 }
 
-export async function articles(db: DB, categoryId: number, page: number, perPage: number, origin: string): Promise<Paged<ArticleInfo>> {
+export async function articles(db: DB, categoryId: number, page: number, perPage: number, address: Address): Promise<Paged<ArticleInfo>> {
   const base = db.selectFrom('article').where('category_id', '=', categoryId).where('status', '=', 1)
   const [{ n }, rows] = await Promise.all([
     base.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow(),
@@ -106,7 +106,7 @@ export async function articles(db: DB, categoryId: number, page: number, perPage
       .offset((page - 1) * perPage)
       .execute(),
   ])
-  const data = rows.map((a) => ({ aid: a.id, category_id: a.category_id, title: a.title, thumb: abs(origin, a.thumb), img_url: abs(origin, a.thumb), create_time: a.create_time, content: cleanBody(a.content) }))
+  const data = rows.map((a) => ({ aid: a.id, category_id: a.category_id, title: a.title, thumb: address(a.thumb), img_url: address(a.thumb), create_time: a.create_time, content: cleanBody(a.content) }))
   return paged(data, Number(n), page, perPage)
 }
 
@@ -122,7 +122,7 @@ export interface StoreQuery {
 }
 
 /** Open shops; "综合" is the market's own order, "好评" the rating in the asked direction. */
-export async function stores(db: DB, q: StoreQuery, origin: string): Promise<Paged<StoreItem>> {
+export async function stores(db: DB, q: StoreQuery, address: Address): Promise<Paged<StoreItem>> {
   let base = db.selectFrom('store').where('status', '=', 1)
   if (q.is_recommend === '1') base = base.where('is_recommend', '=', 1)
   if (q.keyword) base = base.where(sql<boolean>`name LIKE ${'%' + likeEscape(q.keyword) + '%'} ESCAPE '\\'`)
@@ -142,14 +142,14 @@ export async function stores(db: DB, q: StoreQuery, origin: string): Promise<Pag
       ) WHERE rn <= ${q.goods_num} ORDER BY store_id, rn`.execute(db)
     for (const g of goods.rows) {
       const list = strips.get(g.store_id) ?? []
-      list.push({ goods_id: g.id, goods_thumb: abs(origin, g.thumb), shop_price: g.shop_price })
+      list.push({ goods_id: g.id, goods_thumb: address(g.thumb), shop_price: g.shop_price })
       strips.set(g.store_id, list)
     }
   }
   const data = rows.map((s) => ({
     store_id: s.id,
     store_name: s.name,
-    store_logo: abs(origin, s.logo),
+    store_logo: address(s.logo),
     store_star: Number(s.star) || 0,
     store_collection_num: s.collection_num,
     goods_list: strips.get(s.id) ?? [],
@@ -173,17 +173,17 @@ export async function shopType(db: DB, path: string): Promise<ShopType> {
 
 const maskPhone = (m: string) => (m.length >= 7 ? `${m.slice(0, 3)}****${m.slice(-4)}` : m)
 
-export function accountDetail(user: User, origin: string): UserInfoMessage {
+export function accountDetail(user: User, address: Address): UserInfoMessage {
   const mobile = user.mobile ?? ''
   return {
     id: user.id,
     invite_code: user.invite_code,
     nickname: user.nickname,
-    avatar: abs(origin, user.avatar),
+    avatar: address(user.avatar),
     gender: user.gender,
     birthday: user.birthday,
     autograph: user.autograph,
-    background: abs(origin, user.background),
+    background: address(user.background),
     mobile: maskPhone(mobile),
     _mobile: mobile,
     login_url: '',
@@ -241,7 +241,7 @@ export async function claimCoupon(db: DB, userId: number, couponId: number): Pro
 }
 
 /** Brands with goods on sale in a category subtree; all brands when no category is given. */
-export async function brandsOf(db: DB, categoryId: number, origin: string): Promise<BrandRow[]> {
+export async function brandsOf(db: DB, categoryId: number, address: Address): Promise<BrandRow[]> {
   let q = db.selectFrom('brand as b').select(['b.id', 'b.name', 'b.logo']).where('b.status', '=', 1)
   if (categoryId) {
     const cat = await db.selectFrom('category').select('level').where('id', '=', categoryId).executeTakeFirst()
@@ -250,5 +250,5 @@ export async function brandsOf(db: DB, categoryId: number, origin: string): Prom
     q = q.where('b.id', 'in', db.selectFrom('goods as g').select('g.brand_id').where(column, '=', categoryId).where('g.status', '=', 1))
   }
   const rows = await q.orderBy('b.sort').orderBy('b.id').execute()
-  return rows.map((b) => ({ aid: b.id, name: b.name, logo: abs(origin, b.logo) }))
+  return rows.map((b) => ({ aid: b.id, name: b.name, logo: address(b.logo) }))
 }

@@ -1,12 +1,12 @@
-import { sql, type Expression, type SqlBool } from 'kysely'
+import { expressionBuilder, sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely'
 import type { GoodsInfo, GoodsItem, Paged, ShopInfo, SkuInfo, SpecGroup } from '@lanchuan/contract'
 import type { DB } from '../db'
+import type { Database } from '../db/schema'
 import { now } from '../db'
-import type { User } from '../http/handler'
 import { UserError } from '../http/envelope'
-import { abs } from '../http/urls'
-import { cleanBody } from '../services/html'
-import { detailExtras } from './goods-extras'
+import type { Address } from '../http/urls'
+import { isCollected } from './favourites'
+import { questionSummary } from './questions'
 
 /** Words of a search: whitespace separates them and each must be found; the first five count. */
 export function searchWords(keyword: string): string[] {
@@ -41,7 +41,7 @@ export function searchMatch(keyword: string, column?: 'name'): string | null {
   return words.length ? words.map((t) => (column ? `${column} : ${t}` : t)).join(' AND ') : null
 }
 
-export function shopInfo(origin: string, s: {
+export function shopInfo(address: Address, s: {
   store_id: number | null; store_name: string | null; store_logo: string | null; store_star: string | null; store_collection_num: number | null
   store_province_name: string | null; store_city_name: string | null; store_district_name: string | null; store_address: string | null
   store_latitude: string | null; store_longitude: string | null; store_phone: string | null
@@ -50,7 +50,7 @@ export function shopInfo(origin: string, s: {
   return {
     store_id: s.store_id,
     store_name: s.store_name ?? '',
-    store_logo: abs(origin, s.store_logo),
+    store_logo: address(s.store_logo),
     store_star: Number(s.store_star ?? 0) || 0,
     store_collection_num: s.store_collection_num ?? 0,
     store_province_name: s.store_province_name ?? '',
@@ -101,33 +101,27 @@ function orderOf(q: GoodsQuery): { column: OrderColumn; dir: 'asc' | 'desc' } {
   return { column: 'g.score', dir: 'desc' }
 }
 
-/**
- * Where each query's pages end, so the next page continues from the last row (keyset) instead of
- * skipping rows again; pages asked for out of order fall back to an offset on the same index order.
- */
-const pageEnds = new Map<string, { at: number; total: number; wide: boolean; ends: Map<number, { value: number; id: number }> }>()
-const PAGE_ENDS_LIMIT = 500
-const PAGE_ENDS_TTL_MS = 30_000
-/** Search hits above which the order index leads (see `goodsList`). */
+/** Search hits above which an index of the goods leads and the search only tests its rows (see `goodsList`). */
 const WIDE_SEARCH = 2000
+/** Search hits up to which the test is one set of them; above, a lookup per row. */
+const SET_SEARCH = 20_000
+/** Filters that leave fewer goods than this, beside a common keyword, are gathered whole (see `goodsList`). */
+const FEW_GOODS = 5000
+/** A list without a keyword of fewer goods than this is read by its filters and sorted, not walked in order. */
+const SEEK_GOODS = 5000
+/** Up to this many of those, a keyword of very many hits is tested on each; otherwise as one set. */
+const PROBED_GOODS = 1500
+/** How many rows past the asked page a count goes: a longer list says so by its last page, not its size. */
+export const COUNT_AHEAD = 300
 
-function rememberedQuery(key: string) {
-  const hit = pageEnds.get(key)
-  if (hit && Date.now() - hit.at < PAGE_ENDS_TTL_MS) {
-    pageEnds.delete(key)
-    pageEnds.set(key, hit)
-    return hit
-  }
-  if (hit) pageEnds.delete(key)
-  return undefined
-}
-
-/** Forgets remembered page ends (after goods change, and between tests). */
-export function forgetGoodsPages(): void {
-  pageEnds.clear()
-}
-
-export async function goodsList(db: DB, q: GoodsQuery, origin: string): Promise<Paged<GoodsItem>> {
+/**
+ * A page of goods on sale in open shops. Every filter is answered inside one covering index (see the goods
+ * reads migration), so neither the page nor its count reads a goods row; the rows are read for the page's
+ * ids only. The count stops `COUNT_AHEAD` rows past the asked page: `total` and `last_page` are exact when
+ * the list ends before that, and otherwise a true lower bound that still says more pages follow, so a list
+ * of any length costs what its shown pages cost.
+ */
+export async function goodsList(db: DB, q: GoodsQuery, address: Address): Promise<Paged<GoodsItem>> {
   const empty = { total: 0, per_page: q.list_rows, current_page: q.page, last_page: 0, data: [] }
   let categoryLevel = 0
   if (q.cid > 0) {
@@ -138,87 +132,123 @@ export async function goodsList(db: DB, q: GoodsQuery, origin: string): Promise<
   const phrase = q.keyword ? searchMatch(q.keyword) : null
   // Signs alone ("%", "\"") name no goods.
   if (q.keyword.trim() && !phrase) return empty
-  // A rare word is best read from the search index first; a common one (a category name matches thousands)
-  // is better checked while walking the order index, so the search set is then only tested, not walked.
+  // A rare word is read from the search index first; a common one (a category name matches thousands) is
+  // probed while walking an index, so its hits are never all collected.
+  // A rare word's hits are read once, as ids; a common one's are only counted, as far as the choice needs.
+  const rare = phrase ? (await sql<{ id: number }>`SELECT rowid AS id FROM goods_search WHERE goods_search MATCH ${phrase} LIMIT ${WIDE_SEARCH + 1}`.execute(db)).rows.map((r) => r.id) : []
+  const wide = rare.length > WIDE_SEARCH
+  const hits = wide ? Number((await sql<{ n: number }>`SELECT count(*) AS n FROM (SELECT rowid FROM goods_search WHERE goods_search MATCH ${phrase} LIMIT ${SET_SEARCH + 1})`.execute(db)).rows[0]?.n ?? 0) : rare.length
+  const rareIds = sql<SqlBool>`g.id IN (SELECT value FROM json_each(${JSON.stringify(rare)}))`
+  // While walking an index, a keyword is tested as one set of its hits up to SET_SEARCH of them (built once,
+  // cheap to test), above that by a lookup per row (its rows are common enough then to be met soon).
+  const asSet = sql<SqlBool>`+g.id IN (SELECT rowid FROM goods_search WHERE goods_search MATCH ${phrase})`
+  const perRow = sql<SqlBool>`EXISTS (SELECT 1 FROM goods_search f WHERE f.rowid = g.id AND goods_search MATCH ${phrase})`
+  const keywordTest = hits <= SET_SEARCH ? asSet : perRow
   const { column, dir } = orderOf(q)
-  const cacheKey = JSON.stringify([q.keyword, q.cid, q.goods_type, column, dir, q.min_price, q.max_price, q.brand_id, q.partner_id, q.goods_shop_category, q.list_rows])
-  let remembered = rememberedQuery(cacheKey)
-  const wideSearch = remembered ? remembered.wide : phrase ? Number((await sql<{ n: number }>`SELECT count(*) AS n FROM goods_search WHERE goods_search MATCH ${phrase}`.execute(db)).rows[0]?.n ?? 0) > WIDE_SEARCH : false
 
-  // How a wide search is applied: as a set (built once per query: counts, deep offsets) or as a probe per
-  // candidate row (cheap while only the next fifteen rows are wanted).
-  const filtered = (wideAs: 'set' | 'probe' = 'set') => {
-    let b = db.selectFrom('goods as g').where('g.status', '=', 1).where('g.store_id', 'in', db.selectFrom('store').select('id').where('status', '=', 1))
-    if (categoryLevel === 1) b = b.where('g.cat1_id', '=', q.cid)
-    else if (categoryLevel === 2) b = b.where('g.cat2_id', '=', q.cid)
-    else if (categoryLevel === 3) b = b.where('g.cat3_id', '=', q.cid)
-    const matches = db.selectFrom('goods_search').select('rowid').where(sql<SqlBool>`goods_search MATCH ${phrase}`)
-    if (phrase && !wideSearch) b = b.where('g.id', 'in', matches)
-    else if (phrase && wideAs === 'set') b = b.where(sql<number>`+g.id`, 'in', matches)
-    else if (phrase) b = b.where(sql<SqlBool>`EXISTS (SELECT 1 FROM goods_search f WHERE f.rowid = g.id AND goods_search MATCH ${phrase})`)
-    if (q.goods_type === '2') b = b.where('g.is_hot', '=', 1)
-    if (q.goods_type === '4') b = b.where('g.is_new', '=', 1)
-    if (q.brand_id) b = b.where('g.brand_id', '=', q.brand_id)
-    if (q.partner_id) b = b.where('g.store_id', '=', q.partner_id)
-    if (q.goods_shop_category) b = b.where('g.store_category_id', '=', q.goods_shop_category)
-    if (q.min_price !== null) b = b.where('g.price_cents', '>=', q.min_price)
-    if (q.max_price !== null) b = b.where('g.price_cents', '<=', q.max_price)
-    return b
+  // Every filter but the keyword, tested inside whichever list index is read. With `seek` off, the filter
+  // columns are kept from choosing the index (the unary plus), so the list is walked in its order index.
+  const filters = (seek: boolean) => (eb: ExpressionBuilder<Database & { g: Database['goods'] }, 'g'>) => {
+    const col = (c: 'cat1_id' | 'cat2_id' | 'cat3_id' | 'is_hot' | 'is_new' | 'brand_id' | 'store_id' | 'store_category_id' | 'price_cents') =>
+      seek || (c === 'price_cents' && column === 'g.price_cents') ? sql.ref<number>(`g.${c}`) : sql<number>`+${sql.ref(`g.${c}`)}`
+    const on: Expression<SqlBool>[] = [eb('g.status', '=', 1), eb(col('store_id'), 'in', eb.selectFrom('store').select('id').where('status', '=', 1))]
+    if (categoryLevel) on.push(eb(col(categoryLevel === 1 ? 'cat1_id' : categoryLevel === 2 ? 'cat2_id' : 'cat3_id'), '=', q.cid))
+    if (q.goods_type === '2') on.push(eb(col('is_hot'), '=', 1))
+    if (q.goods_type === '4') on.push(eb(col('is_new'), '=', 1))
+    if (q.brand_id) on.push(eb(col('brand_id'), '=', q.brand_id))
+    if (q.partner_id) on.push(eb(col('store_id'), '=', q.partner_id))
+    if (q.goods_shop_category) on.push(eb(col('store_category_id'), '=', q.goods_shop_category))
+    if (q.min_price !== null) on.push(eb(col('price_cents'), '>=', q.min_price))
+    if (q.max_price !== null) on.push(eb(col('price_cents'), '<=', q.max_price))
+    return eb.and(on)
   }
 
-  // The count is the costly part of a page; it is shared by the pages of one query for a short while.
-  if (!remembered) {
-    const { n } = await filtered().select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow()
-    remembered = { at: Date.now(), total: Number(n), wide: wideSearch, ends: new Map() }
-    pageEnds.set(cacheKey, remembered)
-    if (pageEnds.size > PAGE_ENDS_LIMIT) pageEnds.delete(pageEnds.keys().next().value!)
-  }
-  const total = remembered.total
+  const offset = (q.page - 1) * q.list_rows
+  const bound = offset + q.list_rows + COUNT_AHEAD
+  const one = expressionBuilder<Database & { g: Database['goods'] }, 'g'>()
+  const { total, idRows } = await (async (): Promise<{ total: number; idRows: { id: number }[] }> => {
+    // A common keyword beside filters that leave few goods: those goods are gathered whole from a list
+    // index, the keyword tested on each (or, for more of them, its hits taken as one set), then counted
+    // exactly and sorted here; walking the keyword's thousands of hits would cost far more.
+    if (phrase && wide) {
+      const few = await db.selectFrom(db.selectFrom('goods as g').where(filters(true)).select(sql`1`.as('one')).limit(FEW_GOODS).as('c')).select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow()
+      if (Number(few.n) < FEW_GOODS) {
+        const test = hits > SET_SEARCH && Number(few.n) <= PROBED_GOODS ? perRow : asSet
+        const all = await db.selectFrom('goods as g').where(filters(true)).where(test).select(['g.id', sql<number>`${sql.ref(column)}`.as('v')]).execute()
+        const sign = dir === 'asc' ? 1 : -1
+        all.sort((x, y) => sign * (x.v - y.v || x.id - y.id))
+        return { total: all.length, idRows: all.slice(offset, offset + q.list_rows) }
+      }
+    }
+    // A keyword's count takes its hits (a rare word's ids as read; a common word's walked in the search
+    // index's order up to the bound) and looks each up in the (status, id) list index, named, as the planner
+    // would rather read the goods row; a count without a keyword walks a list index alone.
+    const count = phrase && !wide
+      ? (await sql<{ n: number }>`SELECT count(*) AS n FROM goods AS g INDEXED BY goods_list_id WHERE g.status = 1 AND ${rareIds} AND ${filters(true)(one)}`.execute(db)).rows[0]
+      : phrase
+      ? (await sql<{ n: number }>`SELECT count(*) AS n FROM (
+          SELECT 1 FROM goods_search CROSS JOIN goods AS g INDEXED BY goods_list_id
+          WHERE g.status = 1 AND g.id = goods_search.rowid AND goods_search MATCH ${phrase} AND ${filters(true)(one)}
+          LIMIT ${bound + 1})`.execute(db)).rows[0]
+      : await db.selectFrom(db.selectFrom('goods as g').where(filters(true)).select(sql`1`.as('one')).limit(bound + 1).as('c')).select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow()
+    // A list that runs past the bound is walked in its order index when its rows are common enough to be
+    // met soon (for a list without a keyword: SEEK_GOODS or more of them); a shorter one is gathered by its
+    // filters and sorted.
+    const filtered = (cap: number) => db.selectFrom(db.selectFrom('goods as g').where(filters(true)).select(sql`1`.as('one')).limit(cap).as('c')).select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow()
+    // (Hot and new goods have no index of their own to be gathered by: they are always walked.)
+    const gathered = categoryLevel > 0 || q.brand_id > 0 || q.partner_id > 0 || q.goods_shop_category > 0 || q.min_price !== null || q.max_price !== null
+    const seek = Number(count.n) <= bound || (!phrase && gathered && Number((await filtered(SEEK_GOODS)).n) < SEEK_GOODS)
+    const order = sql`ORDER BY ${sql.ref(column)} ${sql.raw(dir)}, g.id ${sql.raw(dir)} LIMIT ${q.list_rows} OFFSET ${offset}`
+    const idRows = phrase && !wide
+      ? // A rare keyword's hits, each looked up in the (status, id) list index, then sorted.
+        (await sql<{ id: number }>`SELECT g.id FROM goods AS g INDEXED BY goods_list_id
+          WHERE g.status = 1 AND ${rareIds} AND ${filters(seek)(one)} ${order}`.execute(db)).rows
+      : await db
+          .selectFrom('goods as g')
+          .where(filters(seek))
+          .$if(phrase !== null, (b) => b.where(keywordTest))
+          .select('g.id')
+          .orderBy(column, dir)
+          .orderBy('g.id', dir)
+          .limit(q.list_rows)
+          .offset(offset)
+          .execute()
+    return { total: Number(count.n), idRows }
+  })()
   const lastPage = Math.ceil(total / q.list_rows)
-  if (q.page > lastPage) return { ...empty, total, last_page: lastPage }
-
-  // Ids first, in index order; the rows and their shops are read for those fifteen ids only.
-  const prev = remembered.ends.get(q.page - 1)
-  let ids = filtered(prev || q.page === 1 ? 'probe' : 'set')
-    .select(['g.id', sql<number>`${sql.ref(column)}`.as('v')])
-    .orderBy(column, dir)
-    .orderBy('g.id', dir)
-    .limit(q.list_rows)
-  if (prev && column !== 'g.id') {
-    const cmp = dir === 'asc' ? '>' : '<'
-    // The plain bound lets the index seek to the last row; the pair comparison then breaks the tie by id.
-    ids = ids
-      .where(column, dir === 'asc' ? '>=' : '<=', prev.value)
-      .where(sql<SqlBool>`(${sql.ref(column)}, g.id) ${sql.raw(cmp)} (${prev.value}, ${prev.id})` as Expression<SqlBool>)
-  } else if (prev) {
-    ids = ids.where('g.id', dir === 'asc' ? '>' : '<', prev.id)
-  } else {
-    ids = ids.offset((q.page - 1) * q.list_rows)
-  }
-  const idRows = await ids.execute()
-  const last = idRows[idRows.length - 1]
-  if (last) remembered.ends.set(q.page, { value: last.v, id: last.id })
   if (!idRows.length) return { ...empty, total, last_page: lastPage }
 
   const rows = await db
     .selectFrom('goods as g')
     .leftJoin('store as s', 's.id', 'g.store_id')
-    .select(['g.id', 'g.thumb', 'g.name', 'g.shop_price', 'g.market_price', 'g.is_new', 'g.sales', 'g.store_id as goods_store_id', ...storeColumns()])
+    .select(goodsItemColumns)
+    .select(storeColumns())
     .where('g.id', 'in', idRows.map((r) => r.id))
     .execute()
   const byId = new Map(rows.map((r) => [r.id, r]))
-  const data: GoodsItem[] = idRows.map((r) => byId.get(r.id)!).filter(Boolean).map((g) => ({
+  const data = idRows.flatMap((r) => {
+    const g = byId.get(r.id)
+    return g ? [{ ...goodsItem(address, g), shop_info: shopInfo(address, g) }] : []
+  })
+  return { total, per_page: q.list_rows, current_page: q.page, last_page: lastPage, data }
+}
+
+/** The columns a goods card is made of. */
+export const goodsItemColumns = ['g.id', 'g.thumb', 'g.name', 'g.shop_price', 'g.market_price', 'g.is_new', 'g.sales', 'g.store_id as goods_store_id'] as const
+
+/** A goods card without its shop (the shop pages show their own). */
+export function goodsItem(address: Address, g: { id: number; thumb: string; name: string; shop_price: string; market_price: string; is_new: number; sales: number; goods_store_id: number }): GoodsItem {
+  return {
     aid: g.id,
-    thumb: abs(origin, g.thumb),
+    thumb: address(g.thumb),
     name: g.name,
     shop_price: g.shop_price,
     market_price: g.market_price,
     is_new: g.is_new === 1 ? '1' : '0',
     sales: g.sales,
     usermerchant_id: g.goods_store_id,
-    shop_info: shopInfo(origin, g),
-  }))
-  return { total, per_page: q.list_rows, current_page: q.page, last_page: lastPage, data }
+    shop_info: null,
+  }
 }
 
 function parseList(json: string): string[] {
@@ -231,10 +261,10 @@ function parseList(json: string): string[] {
 }
 
 /**
- * One goods item on sale with its specifications and SKUs, or null. The goods pages add their own
- * parts (favourite mark, questions) on top of this record.
+ * One goods item on sale with its specifications, SKUs, questions and the asking user's favourite mark, or
+ * null. Reads only (it may run in the read pool); the footprint of the view is the caller's.
  */
-export async function goodsDetail(db: DB, id: number, user: User | null, origin: string): Promise<GoodsInfo | null> {
+export async function goodsDetail(db: DB, id: number, userId: number | null, address: Address): Promise<GoodsInfo | null> {
   const g = await db
     .selectFrom('goods as g')
     .innerJoin('store as s', 's.id', 'g.store_id')
@@ -253,28 +283,29 @@ export async function goodsDetail(db: DB, id: number, user: User | null, origin:
   const spec_list: SpecGroup[] = specs.map((sp) => ({
     id: sp.id,
     name: sp.name,
-    values: values.filter((v) => v.spec_id === sp.id).map((v) => ({ id: v.id, name: v.name, thumb: abs(origin, v.thumb) })),
+    values: values.filter((v) => v.spec_id === sp.id).map((v) => ({ id: v.id, name: v.name, thumb: address(v.thumb) })),
   }))
   const sku_list: SkuInfo[] = skus.map((k) => ({
     sku_id: k.id,
     key: k.key,
     key_name: k.key_name,
-    thumb: abs(origin, k.thumb || g.thumb),
+    thumb: address(k.thumb || g.thumb),
     shop_price: k.shop_price,
     market_price: k.market_price,
     member_price: k.member_price,
     stock: k.stock,
     step_price: [],
   }))
-  const extras = await detailExtras(db, id, user?.id)
+  // The favourite mark is the token's user's, never a parameter's.
+  const [collected, questions] = await Promise.all([isCollected(db, userId ?? undefined, id), questionSummary(db, id)])
   return {
     id: g.id,
     aid: g.id,
     name: g.name,
-    images: parseList(g.images).map((p) => abs(origin, p)),
-    thumb: abs(origin, g.thumb),
-    video: abs(origin, g.video),
-    video_img: abs(origin, g.video_img),
+    images: parseList(g.images).map((p) => address(p)),
+    thumb: address(g.thumb),
+    video: address(g.video),
+    video_img: address(g.video_img),
     shop_price: g.shop_price,
     market_price: g.market_price,
     member_price: g.member_price,
@@ -283,16 +314,17 @@ export async function goodsDetail(db: DB, id: number, user: User | null, origin:
     unit: g.unit,
     spec_list,
     sku_list,
-    is_collect: extras.is_collect,
+    is_collect: collected ? '1' : '0',
     is_wholesale: g.is_wholesale,
-    question_total: extras.question_total,
-    question_list: extras.question_list,
+    question_total: questions.total,
+    question_list: questions.list,
     partner_id: g.store_id,
     category_id: g.category_id,
     brand_id: g.brand_id,
-    shop_info: shopInfo(origin, g),
+    shop_info: shopInfo(address, g),
     // Stored pictures in the description are paths; the renderer outside the web edition needs addresses.
-    body: cleanBody(g.body).replace(/(\ssrc=")(\/upload\/)/g, `$1${origin}$2`),
+    // Cleaned when stored.
+    body: g.body.replace(/(\ssrc=")(\/upload\/[^"]*)/g, (_, attr: string, stored: string) => attr + address(stored)),
   }
 }
 

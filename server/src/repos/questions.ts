@@ -4,8 +4,8 @@ import { now, type DB } from '../db'
 import type { GoodsAnswerTable } from '../db/schema/goods'
 import type { GoodsAnswerQuestionsColumns } from '../db/schema/questions'
 import { UserError } from '../http/envelope'
-import { abs } from '../http/urls'
-import { GONE, visibleGoods } from './goods-extras'
+import type { Address } from '../http/urls'
+import { GONE, visibleGoods } from './goods-lookups'
 
 export const QUESTION_GONE = '问题不存在或已删除'
 const ANONYMOUS = '匿名用户'
@@ -76,7 +76,7 @@ async function readableQuestion(db: DB, questionId: number, userId: number | und
   return row
 }
 
-export async function questionInfo(db: DB, questionId: number, userId: number | undefined, origin: string): Promise<QuestionInfo> {
+export async function questionInfo(db: DB, questionId: number, userId: number | undefined, address: Address): Promise<QuestionInfo> {
   const q = withAnswerColumns(db)
   const question = await readableQuestion(db, questionId, userId)
   if (!question) throw new UserError(QUESTION_GONE)
@@ -107,7 +107,7 @@ export async function questionInfo(db: DB, questionId: number, userId: number | 
     .execute()
   const data: AnswerItem[] = rows.map((r) => ({
     aid: r.id,
-    avatar: r.is_anonymous ? '' : abs(origin, r.avatar),
+    avatar: r.is_anonymous ? '' : address(r.avatar),
     nickname: r.is_anonymous ? ANONYMOUS : r.nickname,
     create_time: r.create_time,
     answer_content: r.content,
@@ -119,13 +119,13 @@ export async function questionInfo(db: DB, questionId: number, userId: number | 
       aid: question.id,
       goods_id: question.goods_id,
       goods_name: question.goods_name,
-      goods_thumb: abs(origin, question.goods_thumb),
+      goods_thumb: address(question.goods_thumb),
       question_content: question.content,
       create_time: question.create_time,
       user_id: question.user_id,
       activity_id: 0,
       is_anonymous: 0,
-      avatar: abs(origin, question.avatar),
+      avatar: address(question.avatar),
       nickname: question.nickname,
       is_follow: follow ? '1' : '0',
     },
@@ -202,7 +202,7 @@ export async function myCounts(db: DB, userId: number): Promise<QaNum> {
 export type MineType = 'question' | 'answer' | 'follow' | 'likes'
 
 /** One of the user's four lists, newest first (by the row's own time: asked, answered, followed, liked). */
-export async function myList(db: DB, userId: number, type: MineType, page: number, perPage: number, origin: string): Promise<Paged<QaItem>> {
+export async function myList(db: DB, userId: number, type: MineType, page: number, perPage: number, address: Address): Promise<Paged<QaItem>> {
   const q = withAnswerColumns(db)
   // The four lists are one row shape over four tables, a union Kysely cannot type: the builder is loose here
   // and the mapping below names every field.
@@ -248,7 +248,7 @@ export async function myList(db: DB, userId: number, type: MineType, page: numbe
     question_id: r.question_id,
     goodsquestion_id: r.question_id,
     answer_id: Number(r.answer_id ?? 0),
-    goods_thumb: abs(origin, r.goods_thumb),
+    goods_thumb: address(r.goods_thumb),
     goods_name: r.goods_name,
     question_content: r.question_content,
     create_time: r.row_time,
@@ -256,4 +256,43 @@ export async function myList(db: DB, userId: number, type: MineType, page: numbe
     is_approved: Number(r.row_approved),
   }))
   return pageOf(total, page, perPage, data)
+}
+
+/** The approved questions of a goods item, newest first, with their approved answer counts. */
+export async function questionSummary(db: DB, goodsId: number, limit = 3): Promise<{ total: number; list: QuestionItem[] }> {
+  const totalRow = await db
+    .selectFrom('goods_question')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('goods_id', '=', goodsId)
+    .where('is_approved', '=', 1)
+    .executeTakeFirst()
+  const rows = await db
+    .selectFrom('goods_question as q')
+    .select((eb) => [
+      'q.id',
+      'q.content',
+      eb
+        .selectFrom('goods_answer as a')
+        .select((e) => e.fn.countAll<number>().as('n'))
+        .whereRef('a.question_id', '=', 'q.id')
+        .where('a.is_approved', '=', 1)
+        .as('answer_number'),
+      eb
+        .selectFrom('goods_answer as a')
+        .select('a.content')
+        .whereRef('a.question_id', '=', 'q.id')
+        .where('a.is_approved', '=', 1)
+        .orderBy('a.id', 'desc')
+        .limit(1)
+        .as('answer_content'),
+    ])
+    .where('q.goods_id', '=', goodsId)
+    .where('q.is_approved', '=', 1)
+    .orderBy('q.id', 'desc')
+    .limit(limit)
+    .execute()
+  return {
+    total: Number(totalRow?.n ?? 0),
+    list: rows.map((r) => ({ aid: r.id, question_content: r.content, answer_number: Number(r.answer_number ?? 0), answer_content: r.answer_content ?? '' })),
+  }
 }

@@ -2,7 +2,8 @@ import { sql } from 'kysely'
 import type { CategoryTreeNode, FollowState, GoodsItem, StoreInfo } from '@lanchuan/contract'
 import { now, type DB } from '../db'
 import { UserError } from '../http/envelope'
-import { abs } from '../http/urls'
+import type { Address } from '../http/urls'
+import { goodsItem, goodsItemColumns } from './goods'
 
 export const SHOP_GONE = '店铺不存在或已关闭'
 /** How many best sellers the shop home page's board shows. */
@@ -12,7 +13,7 @@ async function openShop(db: DB, id: number) {
   return db.selectFrom('store').selectAll().where('id', '=', id).where('status', '=', 1).executeTakeFirst()
 }
 
-export async function shopDetail(db: DB, id: number, userId: number | null, origin: string): Promise<StoreInfo | null> {
+export async function shopDetail(db: DB, id: number, userId: number | null, address: Address): Promise<StoreInfo | null> {
   const s = await openShop(db, id)
   if (!s) return null
   const followed = userId
@@ -28,8 +29,8 @@ export async function shopDetail(db: DB, id: number, userId: number | null, orig
     aid: s.id,
     user_id: s.user_id,
     store_name: s.name,
-    store_logo: abs(origin, s.logo),
-    store_backdrop: abs(origin, s.banner),
+    store_logo: address(s.logo),
+    store_backdrop: address(s.banner),
     store_star: Number(s.star) || 0,
     store_collection_num: s.collection_num,
     is_collection: followed ? 1 : 0,
@@ -63,35 +64,25 @@ export async function shopDetail(db: DB, id: number, userId: number | null, orig
   }
 }
 
-export async function topGoods(db: DB, id: number, origin: string): Promise<GoodsItem[] | null> {
+export async function topGoods(db: DB, id: number, address: Address): Promise<GoodsItem[] | null> {
   if (!(await openShop(db, id))) return null
   const rows = await db
-    .selectFrom('goods')
-    .select(['id', 'thumb', 'name', 'shop_price', 'market_price', 'is_new', 'sales', 'store_id'])
-    .where('store_id', '=', id)
-    .where('status', '=', 1)
-    .orderBy('sales', 'desc')
-    .orderBy('id', 'desc')
+    .selectFrom('goods as g')
+    .select(goodsItemColumns)
+    .where('g.store_id', '=', id)
+    .where('g.status', '=', 1)
+    .orderBy('g.sales', 'desc')
+    .orderBy('g.id', 'desc')
     .limit(TOP_GOODS)
     .execute()
-  return rows.map((g) => ({
-    aid: g.id,
-    thumb: abs(origin, g.thumb),
-    name: g.name,
-    shop_price: g.shop_price,
-    market_price: g.market_price,
-    is_new: g.is_new === 1 ? '1' : '0',
-    sales: g.sales,
-    usermerchant_id: g.store_id,
-    shop_info: null,
-  }))
+  return rows.map((g) => goodsItem(address, g))
 }
 
 /**
  * The shop's categories as the browser's two levels. Goods hang on leaves, so a top category without
  * sub-categories is offered as its own single tile; a tile without a picture shows its best seller's.
  */
-export async function shopCategories(db: DB, id: number, origin: string): Promise<CategoryTreeNode[] | null> {
+export async function shopCategories(db: DB, id: number, address: Address): Promise<CategoryTreeNode[] | null> {
   if (!(await openShop(db, id))) return null
   const rows = await db
     .selectFrom('store_category as c')
@@ -112,7 +103,7 @@ export async function shopCategories(db: DB, id: number, origin: string): Promis
     .orderBy('c.sort')
     .orderBy('c.id')
     .execute()
-  const node = (c: (typeof rows)[number]): CategoryTreeNode => ({ aid: c.id, name: c.name, thumb: abs(origin, c.thumb || c.goods_thumb || ''), children: [] })
+  const node = (c: (typeof rows)[number]): CategoryTreeNode => ({ aid: c.id, name: c.name, thumb: address(c.thumb || c.goods_thumb || ''), children: [] })
   const tops = rows.filter((c) => c.parent_id === 0)
   return tops.map((t) => {
     const kids = rows.filter((c) => c.parent_id === t.id).map(node)

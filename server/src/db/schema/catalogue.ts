@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely'
+import type { Generated, GeneratedAlways } from 'kysely'
 
 /** Platform category; `level` 1..3, `path` "/1/12/130/" (ids from the root, for subtree prefixes). */
 export interface CategoryTable {
@@ -63,7 +63,7 @@ export interface StoreCategoryTable {
 
 /**
  * A goods item. Prices are decimal text ("128.00"); `price_cents` is `shop_price` in cents for filters and
- * order. `category_id` is the leaf; `cat1_id`..`cat3_id` its ancestors (itself included) for subtree filters.
+ * order, derived by the database. `category_id` is the leaf; `cat1_id`..`cat3_id` its ancestors (itself included) for subtree filters.
  */
 export interface GoodsTable {
   id: Generated<number>
@@ -83,7 +83,8 @@ export interface GoodsTable {
   shop_price: string
   market_price: string
   member_price: string
-  price_cents: number
+  /** Set by the database from `shop_price`. */
+  price_cents: Generated<number>
   stock: Generated<number>
   sales: Generated<number>
   /** The "comprehensive" order; higher first. */
@@ -93,7 +94,7 @@ export interface GoodsTable {
   is_recommend: Generated<number>
   is_wholesale: Generated<number>
   unit: Generated<string>
-  /** Sanitised HTML. */
+  /** Sanitised HTML: the database cleans it as it is written. */
   body: Generated<string>
   collect_num: Generated<number>
   /** 1 on sale; anything else is hidden from buyers. */
@@ -278,12 +279,22 @@ export interface ShopTypeTable {
   create_time: string
 }
 
+/** Each name of goods on sale once, with its best sales; kept by triggers for the search suggestions. */
+export interface GoodsNameTable {
+  id: Generated<number>
+  name: string
+  sales: number
+  /** Sales then id in one number: the row id of the name in `goods_name_search`. */
+  key: GeneratedAlways<number>
+}
+
 export interface CatalogueTables {
   category: CategoryTable
   brand: BrandTable
   store: StoreTable
   store_category: StoreCategoryTable
   goods: GoodsTable
+  goods_name: GoodsNameTable
   goods_spec: GoodsSpecTable
   goods_spec_value: GoodsSpecValueTable
   goods_sku: GoodsSkuTable

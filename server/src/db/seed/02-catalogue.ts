@@ -277,7 +277,7 @@ export async function seed(db: DB, ctx: SeedContext): Promise<void> {
         .values({
           store_id: store.id, store_category_id: store.cats[goodsNo % 3], category_id: lf.id, cat1_id: lf.ids[0], cat2_id: lf.ids[1], cat3_id: lf.ids[2],
           brand_id: brandIds.get(brand)!, name, thumb, images: JSON.stringify(images), video: '', video_img: '',
-          shop_price: shopPrice, market_price: money(Math.round(cents * 1.35) / 100), member_price: money(Math.round(cents * 0.95) / 100), price_cents: cents,
+          shop_price: shopPrice, market_price: money(Math.round(cents * 1.35) / 100), member_price: money(Math.round(cents * 0.95) / 100),
           stock: int(0, 10) === 0 ? 0 : int(20, 2000), sales, score: int(0, 1000), is_new: random() < 0.3 ? 1 : 0, is_hot: sales > 3500 ? 1 : 0,
           is_recommend: random() < 0.25 ? 1 : 0, unit: lf.leaf.unit,
           body: `<p><strong>${name}</strong></p><p>${lf.top.name} · ${lf.sub.name}，${word}，按${lf.leaf.unit}计价。岚川建材城商户直供，支持到店看样、同城配送。</p><p><img src="${thumb}" alt="${lf.leaf.name}"></p><p>规格：${specA[1].join(' / ')}</p>`,

@@ -1,0 +1,100 @@
+import { reactive } from 'vue'
+import type { CollectNum, GoodsItem } from '@lanchuan/contract/types'
+import { createPaging, type PageServices } from '@/framework'
+import { createSelection } from './selection'
+
+export const GOODS_DETAIL = '/pages/fl/shopDetail/shopDetail'
+
+export function createMyCollectionsPage(s: PageServices) {
+  const state = reactive({
+    status: '1' as '1' | '2',
+    /** The collection list is shown; otherwise the recommended goods. */
+    showCollections: false,
+    collect_id: [] as (string | number)[],
+    dataUserInfo: { collection_count: '', follow_count: '', browse_count: '' } as CollectNum | Record<keyof CollectNum, ''>,
+    popupShow: false,
+  })
+  const selection = createSelection()
+  const collected = createPaging({ api: s.api, key: () => 'post636cabd662b22', method: () => 'post', params: () => ({ type: 'goods' }), pageSize: 15, onError: (msg) => s.message.info(msg) })
+  const recommended = createPaging<GoodsItem>({ api: s.api, key: () => 'post64184ac1cafc3', method: () => 'get', params: () => ({ goods_type: '2' }), pageSize: 15, onError: (msg) => s.message.info(msg) })
+
+  const shownIds = () => collected.state.listData.map((r) => r.goods_aid)
+  const hasRows = () => state.showCollections && collected.state.listData.length > 0
+  function syncSelection() {
+    state.collect_id = [...selection.get()]
+  }
+
+  async function iscollectFunc() {
+    const data = await s.load('post657c0f93428d9', {}, { method: 'post' })
+    if (data === undefined) return
+    state.dataUserInfo = data
+    if (Number(data.collection_count) > 0) {
+      state.showCollections = true
+      return getListFunc()
+    }
+    state.showCollections = false
+    return getGoodsListFunc()
+  }
+
+  const getListFunc = () => collected.toggle()
+  const getGoodsListFunc = () => recommended.toggle()
+
+  function switchTypeFunc() {
+    state.status = state.status === '1' ? '2' : '1'
+    selection.clear()
+    syncSelection()
+  }
+
+  function chooseFunc(ids: unknown) {
+    selection.set(ids)
+    syncSelection()
+  }
+
+  function allFunc() {
+    selection.toggleAll(shownIds())
+    syncSelection()
+  }
+
+  function showdeleteFunc() {
+    if (!selection.within(shownIds()).length) return s.message.info(s.t('请选择商品'))
+    state.popupShow = true
+  }
+
+  async function deletecollectFunc() {
+    const ids = selection.within(shownIds())
+    if (!ids.length) return
+    const reply = await s.api.dbPost('goodsCollectRemove', { goods_id: ids.join(',') })
+    if (reply === undefined) return
+    if (String(reply.code) !== '1') return s.message.info(reply.msg)
+    s.toast('删除成功')
+    state.status = '1'
+    selection.clear()
+    syncSelection()
+    state.popupShow = false
+    await iscollectFunc()
+  }
+
+  return {
+    state,
+    collected: collected.state,
+    recommended: recommended.state,
+    onShow: iscollectFunc,
+    onPullDownRefresh: iscollectFunc,
+    onReachBottom: () => (state.showCollections ? collected.getLists() : recommended.getLists()),
+    iscollectFunc,
+    getListFunc,
+    getGoodsListFunc,
+    switchTypeFunc,
+    chooseFunc,
+    allFunc,
+    showdeleteFunc,
+    deletecollectFunc,
+    hasRows,
+    editing: () => state.status === '2',
+    collectAll: () => selection.allOf(shownIds()),
+    isChosen: (id: number) => state.collect_id.some((c) => String(c) === String(id)),
+    goodsFunc: (id: number | string) => (state.status === '2' ? undefined : s.router.navigateTo(`${GOODS_DETAIL}?id=${id}`)),
+    recommendFunc: (id: number | string) => s.router.navigateTo(`${GOODS_DETAIL}?id=${id}`),
+    back: () => s.router.navigateBack(1),
+  }
+}

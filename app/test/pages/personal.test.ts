@@ -1,0 +1,372 @@
+import { describe, expect, it } from 'vitest'
+import type { ChatTransport } from '@lanchuan/contract/chat'
+import { createMyhbPage } from '@/pages/tabBar/myhb/myhb'
+import { createMyInfoPage } from '@/pages/wd/myInfo/myInfo'
+import { createEditNameXPage, nicknameProblem } from '@/pages/wd/editNameX/editNameX'
+import { createMyNewsPage } from '@/pages/wd/myNews/myNews'
+import { createMyCollectionsPage } from '@/pages/wd/myCollections/myCollections'
+import { createNewAddAttentionPage, followLabel } from '@/pages/wd/newAddAttention/newAddAttention'
+import { createMyTrackPage } from '@/pages/wd/myTrack/myTrack'
+import { createNewDetailPage } from '@/pages/wd/newDetail/newDetail'
+import { fakeServices, flush } from '../fakes'
+
+const ok = <T,>(data: T) => ({ code: 1, msg: '', data })
+const bad = (msg: string) => ({ code: 0, msg, data: null })
+const pageOf = <T,>(rows: T[], page = 1, last = 1) => ({ total: rows.length, per_page: 15, current_page: page, last_page: last, data: rows })
+
+const detail = (over: Record<string, unknown> = {}) => ({
+  id: 7, nickname: '小王', avatar: 'http://h/upload/a.png', gender: '1', birthday: '1990-01-02', autograph: '做瓷砖', background: '', login_url: 'https://b.example/login',
+  seller_code: '7.sig', seller_member_id: '7', chat_base_url: 'http://h/chat-demo', ...over,
+})
+
+describe('personal-centre tab', () => {
+  function setup(signedIn = true) {
+    const f = fakeServices({ signedIn })
+    f.api.always('post6758eb9165329', ok({ path_name: '', path: 'pages/tabBar/myhb/myhb', status: '1', create_time: '' }))
+    f.api.always('post5c78c4772da97', ok(detail()))
+    f.api.always('post644ceb577e29e', ok({ no_pay: 0, deliver: 0, receiv: 0, refund: 0, evaluate: 0 }))
+    f.api.always('post64241ca6cf066', ok({ article: 1, message: 2, chat: 0, all: 3 }))
+    f.api.always('post657c0f93428d9', ok({ collection_count: 18, follow_count: '4', browse_count: 20 }))
+    f.api.always('post64897f6fd5486', ok({ chat_url: 'http://h/chat-demo/index/chat?store_id=1' }))
+    return { ...f, page: createMyhbPage(f.services) }
+  }
+
+  it('signed out: zero counters, no account reads, the merchant row and customer service lead to sign-in', async () => {
+    const t = setup(false)
+    await t.page.onLoad()
+    await t.page.onShow()
+    expect(t.api.keys()).toEqual(['post6758eb9165329'])
+    expect(['collection_count', 'follow_count', 'browse_count'].map((k) => t.page.counter(k as never))).toEqual(['0', '0', '0'])
+    expect(t.page.badge()).toBe('')
+    expect(t.page.state.shopStateTitle).toBe('商家入驻')
+    await t.page.goShopComeFunc()
+    await t.page.getKefuFunc()
+    await t.page.userFunc()
+    expect(t.nav.map((n) => n.url)).toEqual(['/pages/tabBar/login/login', '/pages/tabBar/login/login', '/pages/tabBar/login/login'])
+    t.page.guanbiFunc()
+    expect(t.platform.calls('stopPullDownRefresh')).toHaveLength(1)
+  })
+
+  it('signed in: every show reads the counters and the unread count again and puts the count on the tab badge', async () => {
+    const t = setup()
+    t.api.reply('post63732dbecbc14', ok(0), ok(0))
+    t.api.reply('post64241ca6cf066', ok({ article: 1, message: 2, chat: 0, all: 3 }), ok({ article: 0, message: 0, chat: 0, all: 0 }))
+    await t.page.onLoad()
+    await t.page.onShow()
+    expect(t.page.counter('follow_count')).toBe('4')
+    expect(t.page.followShown()).toBe(true)
+    expect(t.store.tabBarMessage.myhb).toBe(3)
+    await t.page.onShow()
+    expect(t.api.calls.filter((c) => c.key === 'post657c0f93428d9')).toHaveLength(2)
+    expect(t.store.tabBarMessage.myhb).toBe(0)
+    expect(t.storeCalls.filter((c) => c.name === 'setLocale')).toHaveLength(2)
+  })
+
+  it.each([
+    [0, '商家入驻', '/pages/wd/settlementMerchant/settlementMerchant'],
+    [1, '待认证审核', '/pages/wd/reviewSubmit/reviewSubmit'],
+    [3, '认证审核失败', '/pages/wd/reviewSubmit/reviewSubmit'],
+    [6, '财务审核失败', '/pages/wd/reviewSubmit/reviewSubmit'],
+    [7, '商家入驻', '/pages/wd/reviewSubmit/reviewSubmit'],
+  ])('merchant state %s reads "%s" and opens %s', async (stateValue, title, target) => {
+    const t = setup()
+    t.api.always('post63732dbecbc14', ok(stateValue))
+    await t.page.queryShopStateFunc()
+    expect(t.page.state.shopStateTitle).toBe(title)
+    await t.page.goShopComeFunc()
+    expect(t.nav.at(-1)?.url).toBe(target)
+  })
+
+  it('an approved merchant opens the popup, whose button copies the back-office address and closes it', async () => {
+    const t = setup()
+    t.api.always('post63732dbecbc14', ok(5))
+    await t.page.onShow()
+    expect(t.page.state.shopStateTitle).toBe('我的店铺')
+    await t.page.goShopComeFunc()
+    expect(t.page.state.popupShow).toBe(true)
+    t.page.stortOptionsFunc(2)
+    expect(t.platform.calls('setClipboard')).toEqual([['https://b.example/login']])
+    expect(t.page.state.popupShow).toBe(false)
+  })
+})
+
+describe('profile page', () => {
+  function setup() {
+    const f = fakeServices({ signedIn: true })
+    return { ...f, page: createMyInfoPage(f.services) }
+  }
+
+  it('sends only the fields the user changed, and a failed save keeps the edits for another try', async () => {
+    const t = setup()
+    t.api.always('post5c78c4772da97', ok(detail()))
+    await t.page.onLoad()
+    t.page.setField('autograph', '新简介')
+    t.page.setField('gender', '2')
+    t.api.reply('post5cb54af125f1c', bad('保存失败了'), ok({ userinfo: { user_token: 'tk', id: 7, is_cancel: 0, nickname: '小王', avatar: '', mobile: '', _mobile: '' } }))
+    await t.page.editUserFunc()
+    expect(t.messages).toEqual(['保存失败了'])
+    expect(t.page.state.isCheck).toBe(false)
+    expect(t.page.state.sex).toBe('女')
+    await t.page.editUserFunc()
+    const sent = t.api.calls.filter((c) => c.key === 'post5cb54af125f1c').map((c) => c.params)
+    expect(sent).toEqual([{ autograph: '新简介', gender: '2' }, { autograph: '新简介', gender: '2' }])
+    expect(t.storeCalls.find((c) => c.name === 'updateUserInfo')?.args[0]).toMatchObject({ id: 7 })
+    await t.timers.advance(800)
+    expect(t.nav.at(-1)).toEqual({ kind: 'navigateBack', url: 1 })
+  })
+
+  it('a late account reply leaves what the user already edited, and a failed load sends nothing empty', async () => {
+    const t = setup()
+    t.api.hold('post5c78c4772da97').always('post5c78c4772da97', ok(detail()))
+    const loading = t.page.onLoad()
+    await flush()
+    t.page.setField('autograph', '正在输入')
+    await t.api.release('post5c78c4772da97')
+    await loading
+    expect(t.page.state.dataDetails).toMatchObject({ autograph: '正在输入', nickname: '小王', birthday: '1990-01-02' })
+    expect(t.page.changes()).toEqual({ autograph: '正在输入' })
+
+    const failed = setup()
+    failed.api.always('post5c78c4772da97', bad('网络错误'))
+    await failed.page.onLoad()
+    failed.page.setField('nickname', '新名')
+    failed.api.always('post5cb54af125f1c', ok({ userinfo: { user_token: 'tk', id: 7, is_cancel: 0, nickname: '新名', avatar: '', mobile: '', _mobile: '' } }))
+    await failed.page.editUserFunc()
+    expect(failed.api.calls.find((c) => c.key === 'post5cb54af125f1c')?.params).toEqual({ nickname: '新名' })
+  })
+
+  it('a second tap while saving does nothing; a nickname outside 1..7 characters is refused before sending', async () => {
+    const t = setup()
+    t.api.always('post5c78c4772da97', ok(detail({ nickname: '一二三四五六七八' })))
+    await t.page.onLoad()
+    await t.page.editUserFunc()
+    expect(t.messages).toEqual(['昵称最多7个字符'])
+    t.page.setField('nickname', '七个字以内')
+    t.api.hold('post5cb54af125f1c').always('post5cb54af125f1c', ok({ userinfo: { user_token: 'tk', id: 7, is_cancel: 0, nickname: '', avatar: '', mobile: '', _mobile: '' } }))
+    const first = t.page.editUserFunc()
+    await t.page.editUserFunc()
+    await t.api.release('post5cb54af125f1c')
+    await first
+    expect(t.api.calls.filter((c) => c.key === 'post5cb54af125f1c')).toHaveLength(1)
+  })
+
+  it('a new nickname from the nickname page replaces only the nickname', async () => {
+    const t = setup()
+    t.api.reply('post5c78c4772da97', ok(detail()), ok(detail({ nickname: '老王', autograph: '服务器的' })))
+    await t.page.onLoad()
+    t.page.setField('autograph', '没保存的')
+    t.bus.emit('chengeName', true)
+    await flush()
+    expect(t.page.state.dataDetails).toMatchObject({ nickname: '老王', autograph: '没保存的' })
+    expect(t.page.changes()).toEqual({ autograph: '没保存的' })
+  })
+})
+
+describe('nickname page', () => {
+  it.each([
+    ['王', false],
+    ['小王', true],
+    ['一二三四五六七', true],
+    ['一二三四五六七八', false],
+    ['小@王', false],
+    ['小/王', false],
+    ['小《王', false],
+  ])('%j valid: %s', (name, valid) => expect(nicknameProblem(name) === '').toBe(valid))
+
+  it('saves through the profile save, tells the profile page and goes back; a refused name is not sent', async () => {
+    const f = fakeServices({ signedIn: true })
+    f.api.always('post5c78c4772da97', ok(detail()))
+    f.api.always('post5cb54af125f1c', ok({ userinfo: { user_token: 'tk', id: 7, is_cancel: 0, nickname: '老王', avatar: '', mobile: '', _mobile: '' } }))
+    const heard: unknown[] = []
+    f.bus.on('chengeName', (p) => heard.push(p))
+    const page = createEditNameXPage(f.services)
+    await page.onLoad()
+    expect(page.state.userInfo.nickname).toBe('小王')
+    page.valueInspectFunc('王')
+    await page.editUserNiknameFunc()
+    expect(f.api.calls.some((c) => c.key === 'post5cb54af125f1c')).toBe(false)
+    page.valueInspectFunc('老王')
+    await page.editUserNiknameFunc()
+    expect(f.api.calls.find((c) => c.key === 'post5cb54af125f1c')).toMatchObject({ method: 'dbPost', params: { nickname: '老王' } })
+    expect(heard).toEqual([true])
+    await f.timers.advance(500)
+    expect(f.nav.at(-1)).toEqual({ kind: 'navigateBack', url: 1 })
+  })
+})
+
+describe('messages page', () => {
+  const conv = { store_id: 5, head_img: '', user_noread: 2, nickname: '岚川瓷砖馆', create_time: '', content: '有货' }
+  function setup(chat: ChatTransport) {
+    const f = fakeServices({ signedIn: true })
+    f.api.always('post5c78c4772da97', ok(detail()))
+    f.api.always('post649a96d7625ae', ok([
+      { msg_type: '1', name: '订单消息', num: 0, create_time: '', content: '' },
+      { msg_type: 2, name: '系统消息', num: 3, create_time: '', content: '' },
+      { msg_type: '3', name: '平台公告', num: 1, create_time: '', content: '' },
+    ]))
+    const sent: { url: string; headers: Record<string, string>; body: Record<string, unknown> }[] = []
+    const page = createMyNewsPage(f.services, (req) => (sent.push(req), chat(req)), 50)
+    return { ...f, page, sent }
+  }
+  const service = (list: unknown[]): ChatTransport => async (req) => ({ status: 200, data: req.url.endsWith('getToken') ? { code: 0, data: { token: 'T' } } : { code: '0', data: list } })
+
+  it('hides the orders category and lists the conversations after the token exchange', async () => {
+    const t = setup(service([conv]))
+    await Promise.all([t.page.onLoad(), t.page.onShow()])
+    expect(t.page.categories().map((c) => c.name)).toEqual(['系统消息', '平台公告'])
+    expect(t.page.state.chatList).toEqual([conv])
+    expect(t.page.state.chatState).toBe('ready')
+    const [token, list] = t.sent
+    expect(token).toMatchObject({ url: 'http://h/chat-demo/index/api/getToken', body: { seller_code: '7.sig' } })
+    expect(list).toMatchObject({ url: 'http://h/chat-demo/index/api/getSellerList', body: { customer_id: 7, member_id: '7' }, headers: { token: 'T' } })
+    expect(Number(list.headers.time)).toBe(Math.floor(Number(list.headers.time)))
+    void t.page.goListFunc('3')
+    void t.page.goListFunc(2)
+    void t.page.goListFunc('9')
+    expect(t.nav.map((n) => n.url)).toEqual(['/pages/wd/platformAnnouncement/platformAnnouncement', '/pages/wd/platformAnnouncement/platformAnnouncement?id=2'])
+  })
+
+  it('a chat service that never answers ends in the error state; a refusal leaves the list as it was', async () => {
+    const silent = setup(() => new Promise(() => {}))
+    await silent.page.onLoad()
+    expect(silent.page.state.chatState).toBe('error')
+
+    let refuse = false
+    const t = setup(async (req) => (refuse ? { status: 200, data: { code: 1, msg: 'no' } } : service([conv])(req)))
+    await t.page.onLoad()
+    refuse = true
+    await t.page.onShow()
+    expect(t.page.state.chatList).toEqual([conv])
+    expect(t.page.state.chatState).toBe('ready')
+  })
+
+  it('a conversation tap opens its chat link; a refused link shows the message and opens nothing', async () => {
+    const t = setup(service([conv]))
+    t.api.reply('post64897f6fd5486', ok({ chat_url: 'http://h/chat-demo/index/chat?store_id=5' }), bad('店铺不存在或已关闭'))
+    await t.page.getChatMessageFunc(5)
+    await t.page.getChatMessageFunc(5)
+    expect(t.nav).toHaveLength(1)
+    expect(String(t.nav[0].url)).toContain('web-view')
+    expect(t.messages).toEqual(['店铺不存在或已关闭'])
+  })
+})
+
+describe('message detail', () => {
+  it('a failed read shows the removed state instead of an empty card', async () => {
+    const f = fakeServices()
+    f.api.always('post641576c24de11', bad('文章不存在或已下架'))
+    const page = createNewDetailPage(f.services)
+    await page.onLoad({ id: '3' })
+    expect(page.state.gone).toBe(true)
+    expect(f.messages).toEqual(['文章不存在或已下架'])
+  })
+})
+
+describe('collections edit mode', () => {
+  const row = (id: number) => ({ goods_aid: id, goods_thumb: '', goods_name: `砖${id}`, goods_shop_price: '9.90' })
+  function setup() {
+    const f = fakeServices({ signedIn: true })
+    f.api.always('post657c0f93428d9', ok({ collection_count: 20, follow_count: 0, browse_count: 0 }))
+    const first = Array.from({ length: 15 }, (_, i) => i + 1)
+    f.api.reply('post636cabd662b22', ok(pageOf(first.map(row), 1, 2)), ok(pageOf([16, 17].map(row), 2, 2)))
+    return { ...f, page: createMyCollectionsPage(f.services) }
+  }
+
+  it('select-all covers the rows shown then; rows that page in later stay unchosen and are not deleted', async () => {
+    const t = setup()
+    await t.page.onShow()
+    t.page.switchTypeFunc()
+    t.page.allFunc()
+    expect(t.page.collectAll()).toBe(true)
+    await t.page.onReachBottom()
+    expect(t.page.collected.listData).toHaveLength(17)
+    expect(t.page.collectAll()).toBe(false)
+    t.page.chooseFunc([1, 3])
+    t.page.showdeleteFunc()
+    expect(t.page.state.popupShow).toBe(true)
+    t.api.reply('goodsCollectRemove', ok({ removed: 2 }))
+    t.api.reply('post636cabd662b22', ok(pageOf([2, 16, 17].map(row))))
+    await t.page.deletecollectFunc()
+    expect(t.api.calls.filter((c) => c.key === 'goodsCollectRemove').map((c) => [c.method, c.params])).toEqual([['dbPost', { goods_id: '1,3' }]])
+    expect(t.toasts.map((x) => x.text)).toEqual(['删除成功'])
+    expect([t.page.state.status, t.page.state.collect_id, t.page.state.popupShow]).toEqual(['1', [], false])
+  })
+
+  it('nothing chosen asks to choose; a refused delete keeps the confirmation, the mode and the selection', async () => {
+    const t = setup()
+    await t.page.onShow()
+    t.page.switchTypeFunc()
+    t.page.showdeleteFunc()
+    expect([t.messages, t.page.state.popupShow]).toEqual([['请选择商品'], false])
+    t.page.chooseFunc([2])
+    t.page.showdeleteFunc()
+    t.api.reply('goodsCollectRemove', bad('请先登录'), undefined)
+    await t.page.deletecollectFunc()
+    await t.page.deletecollectFunc()
+    expect([t.page.state.popupShow, t.page.state.status, t.page.state.collect_id]).toEqual([true, '2', [2]])
+    expect(t.messages).toEqual(['请选择商品', '请先登录'])
+  })
+
+  it('with nothing collected it shows the recommended goods', async () => {
+    const f = fakeServices({ signedIn: true })
+    f.api.always('post657c0f93428d9', ok({ collection_count: '0', follow_count: 0, browse_count: 0 }))
+    f.api.always('post64184ac1cafc3', ok(pageOf([{ aid: 9, thumb: '', name: '推荐', shop_price: '1.00' }])))
+    const page = createMyCollectionsPage(f.services)
+    await page.onShow()
+    expect([page.state.showCollections, page.hasRows(), page.recommended.listData.length]).toEqual([false, false, 1])
+    expect(f.api.calls.find((c) => c.key === 'post64184ac1cafc3')?.params).toMatchObject({ goods_type: '2' })
+  })
+})
+
+describe('new followers', () => {
+  it.each([
+    [0, '关注'],
+    ['1', '已关注'],
+    [2, '互相关注'],
+  ])('is_follow %j reads "%s"', (v, label) => expect(followLabel(v)).toBe(label))
+
+  it('the row follows the server\'s answer, not a flip of what it showed', async () => {
+    const f = fakeServices({ signedIn: true })
+    f.api.always('post6446533817dad', ok(pageOf([{ id: 3, avatar: '', nickname: 'A', is_follow: 0, create_time: '' }])))
+    const page = createNewAddAttentionPage(f.services)
+    await page.onShow()
+    // Followed back elsewhere meanwhile: the toggle now unfollows.
+    f.api.reply('post6444eb51a4236', ok({ is_follow: 0 }), ok({ is_follow: 1 }))
+    await page.clickAttentionFunc(3)
+    expect([f.messages.at(-1), page.paging.listData[0].is_follow]).toEqual(['已取消', 0])
+    await page.clickAttentionFunc(3)
+    expect([f.messages.at(-1), page.paging.listData[0].is_follow]).toEqual(['关注成功', 2])
+  })
+})
+
+describe('footprints', () => {
+  const fp = (aid: number) => ({ aid, goods_id: aid + 100, thumb: '', name: `g${aid}`, shop_price: '1.00', create_time: '2026-12-20 10:00:00' })
+  it('deletes exactly the chosen footprints and drops choices the reload no longer shows', async () => {
+    const f = fakeServices({ signedIn: true })
+    f.api.reply('footprintList', ok(pageOf([1, 2, 3].map(fp))), ok(pageOf([1, 3].map(fp))), ok(pageOf([3].map(fp))))
+    const page = createMyTrackPage(f.services)
+    await page.onShow()
+    page.switchTypeFunc()
+    page.state.detele_id = [1, 2]
+    await page.onShow()
+    expect(page.state.detele_id).toEqual([1])
+    page.openPopFunc()
+    f.api.reply('footprintDelete', ok({ removed: 1 }))
+    await page.deleteFootprintFunc()
+    expect(f.api.calls.find((c) => c.key === 'footprintDelete')).toMatchObject({ method: 'dbPost', params: { ids: '1' } })
+    expect([page.state.popupShow, page.state.detele_id]).toEqual([false, []])
+  })
+
+  it('a date range narrows the list and clearing it reads all again; a tapped footprint opens its goods', async () => {
+    const f = fakeServices({ signedIn: true })
+    f.api.always('footprintList', ok(pageOf([fp(1)])))
+    const page = createMyTrackPage(f.services)
+    await page.setRange({ startTime: '2026-12-01', endTime: '2026-12-10' })
+    await page.dltDateFunc()
+    const params = f.api.calls.filter((c) => c.key === 'footprintList').map((c) => [c.params.start_time, c.params.end_time])
+    expect(params).toEqual([['2026-12-01', '2026-12-10'], ['', '']])
+    page.state.shop_id = 101
+    void page.jumpFunc()
+    expect(f.nav.at(-1)?.url).toBe('/pages/fl/shopDetail/shopDetail?id=101')
+  })
+})

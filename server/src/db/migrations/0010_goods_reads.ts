@@ -1,0 +1,107 @@
+import { sql, type Kysely } from 'kysely'
+
+/**
+ * Reads of the goods list, its suggestions and the goods detail, answered from indexes:
+ * - `price_cents` is derived from `shop_price` by triggers, so the two cannot disagree (a real column, not a
+ *   generated one: the planner reads a generated column from the row even when an index holds it);
+ * - every filter column of the goods list sits in each of its indexes, so a page and its count never read
+ *   a goods row to test a filter; one index per order (walked in order) and one per leading filter (seeked);
+ * - `goods_name` holds each name of goods on sale once with its best sales, and `goods_name_search` finds
+ *   them with the row id ordered by sales, so the best sellers of a match are its first rows;
+ * - descriptions are cleaned once, when written (`clean_html` is registered on every connection).
+ */
+
+/** Every filter of the goods list, carried by each of its indexes. */
+const FILTERS = ['store_id', 'brand_id', 'price_cents', 'is_hot', 'is_new', 'cat1_id', 'cat2_id', 'cat3_id', 'store_category_id', 'score', 'sales']
+const withFilters = (lead: string[]) => [...lead, ...FILTERS.filter((c) => !lead.includes(c))]
+const LIST_INDEXES: [string, string[]][] = [
+  ['goods_list_score', withFilters(['status', 'score', 'id'])],
+  ['goods_list_sales', withFilters(['status', 'sales', 'id'])],
+  ['goods_list_price', withFilters(['status', 'price_cents', 'id'])],
+  ['goods_list_id', withFilters(['status', 'id'])],
+  ['goods_list_cat1', withFilters(['cat1_id', 'status', 'brand_id', 'price_cents'])],
+  ['goods_list_cat2', withFilters(['cat2_id', 'status', 'brand_id', 'price_cents'])],
+  ['goods_list_cat3', withFilters(['cat3_id', 'status', 'brand_id', 'price_cents'])],
+  ['goods_list_brand', withFilters(['brand_id', 'status', 'price_cents'])],
+  ['goods_list_store', withFilters(['store_id', 'status', 'store_category_id', 'price_cents'])],
+]
+/** Indexes the ones above replace (the three on `price_cents` must go before the column is redefined). */
+const REPLACED: [string, string[]][] = [
+  ['goods_score_store', ['status', 'score', 'id', 'store_id']],
+  ['goods_sales_store', ['status', 'sales', 'id', 'store_id']],
+  ['goods_price_store', ['status', 'price_cents', 'id', 'store_id']],
+  ['goods_new', ['status', 'is_new', 'id']],
+  ['goods_hot', ['status', 'is_hot', 'sales', 'id']],
+  ['goods_cat1', ['cat1_id', 'status', 'score', 'id']],
+  ['goods_cat2', ['cat2_id', 'status', 'score', 'id']],
+  ['goods_cat3', ['cat3_id', 'status', 'score', 'id']],
+  ['goods_cat1_price', ['cat1_id', 'status', 'price_cents', 'id']],
+  ['goods_brand', ['brand_id', 'status', 'price_cents', 'id']],
+  ['goods_status_store', ['status', 'store_id']],
+]
+
+const PRICE_CENTS = `CAST(round(CAST(shop_price AS REAL) * 100) AS INTEGER)`
+
+/** `text` as the overlapping pairs the goods search index is made of (see the goods search migration). */
+const pairs = (text: string) => `(SELECT group_concat(substr(' ' || ${text} || ' ', n, 2), ' ' ORDER BY n) FROM search_pos WHERE n <= length(${text}) + 1)`
+
+/** Brings the row of one name in step with its goods on sale: its best sales, or no row. */
+const refreshName = (name: string) => `
+  DELETE FROM goods_name_search WHERE rowid = (SELECT key FROM goods_name WHERE name = ${name});
+  INSERT INTO goods_name (name, sales) SELECT ${name}, m FROM (SELECT max(sales) AS m FROM goods WHERE name = ${name} AND status = 1) WHERE m IS NOT NULL
+    ON CONFLICT (name) DO UPDATE SET sales = excluded.sales;
+  DELETE FROM goods_name WHERE name = ${name} AND NOT EXISTS (SELECT 1 FROM goods WHERE name = ${name} AND status = 1);
+  INSERT INTO goods_name_search (rowid, name) SELECT key, ${pairs('name')} FROM goods_name WHERE name = ${name};`
+
+const TRIGGERS = ['goods_price_insert', 'goods_price_update', 'goods_name_insert', 'goods_name_delete', 'goods_name_update', 'goods_body_insert', 'goods_body_update']
+
+export async function up(db: Kysely<any>): Promise<void> {
+  for (const [name] of REPLACED) await db.schema.dropIndex(name).ifExists().execute()
+  await db.schema.alterTable('goods').dropColumn('price_cents').execute()
+  await sql.raw(`ALTER TABLE goods ADD COLUMN price_cents INTEGER NOT NULL DEFAULT 0`).execute(db)
+  await sql.raw(`UPDATE goods SET price_cents = ${PRICE_CENTS}`).execute(db)
+  // Whatever a writer sends for `price_cents`, the stored value is the one of `shop_price`.
+  await sql.raw(`CREATE TRIGGER goods_price_insert AFTER INSERT ON goods WHEN new.price_cents IS NOT ${PRICE_CENTS.replace('shop_price', 'new.shop_price')} BEGIN
+    UPDATE goods SET price_cents = ${PRICE_CENTS} WHERE id = new.id;
+  END`).execute(db)
+  await sql.raw(`CREATE TRIGGER goods_price_update AFTER UPDATE OF shop_price, price_cents ON goods WHEN new.price_cents IS NOT ${PRICE_CENTS.replace('shop_price', 'new.shop_price')} BEGIN
+    UPDATE goods SET price_cents = ${PRICE_CENTS} WHERE id = new.id;
+  END`).execute(db)
+  for (const [name, columns] of LIST_INDEXES) await db.schema.createIndex(name).on('goods').columns(columns).execute()
+
+  // Names of goods on sale; `key` orders by sales, then by the newer name, and is the search row's id.
+  await sql`CREATE TABLE goods_name (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    name TEXT NOT NULL UNIQUE,
+    sales INTEGER NOT NULL,
+    key INTEGER GENERATED ALWAYS AS (sales * 4294967296 + id) STORED
+  )`.execute(db)
+  await db.schema.createIndex('goods_name_key').on('goods_name').column('key').unique().execute()
+  await db.schema.createIndex('goods_name_status').on('goods').columns(['name', 'status', 'sales']).execute()
+  await sql`CREATE VIRTUAL TABLE goods_name_search USING fts5(name, content = '', contentless_delete = 1, prefix = '1', tokenize = 'unicode61')`.execute(db)
+  await sql.raw(`CREATE TRIGGER goods_name_insert AFTER INSERT ON goods WHEN new.status = 1 BEGIN ${refreshName('new.name')} END`).execute(db)
+  await sql.raw(`CREATE TRIGGER goods_name_delete AFTER DELETE ON goods WHEN old.status = 1 BEGIN ${refreshName('old.name')} END`).execute(db)
+  await sql.raw(`CREATE TRIGGER goods_name_update AFTER UPDATE OF name, sales, status ON goods
+    WHEN old.name IS NOT new.name OR old.sales IS NOT new.sales OR old.status IS NOT new.status
+    BEGIN ${refreshName('old.name')} ${refreshName('new.name')} END`).execute(db)
+  await sql.raw(`INSERT INTO goods_name (name, sales) SELECT name, max(sales) FROM goods WHERE status = 1 GROUP BY name ORDER BY max(sales), name DESC`).execute(db)
+  await sql.raw(`INSERT INTO goods_name_search (rowid, name) SELECT key, ${pairs('name')} FROM goods_name`).execute(db)
+
+  // Descriptions are cleaned as they are stored, whatever writes them; the reads send them as they are.
+  await sql`CREATE TRIGGER goods_body_insert AFTER INSERT ON goods WHEN new.body <> '' BEGIN
+    UPDATE goods SET body = clean_html(new.body) WHERE id = new.id;
+  END`.execute(db)
+  await sql`CREATE TRIGGER goods_body_update AFTER UPDATE OF body ON goods WHEN new.body <> '' AND new.body IS NOT clean_html(new.body) BEGIN
+    UPDATE goods SET body = clean_html(new.body) WHERE id = new.id;
+  END`.execute(db)
+  await sql`UPDATE goods SET body = clean_html(body) WHERE body <> ''`.execute(db)
+}
+
+export async function down(db: Kysely<any>): Promise<void> {
+  for (const t of TRIGGERS) await sql`DROP TRIGGER IF EXISTS ${sql.id(t)}`.execute(db)
+  await sql`DROP TABLE goods_name_search`.execute(db)
+  await sql`DROP TABLE goods_name`.execute(db)
+  await db.schema.dropIndex('goods_name_status').execute()
+  for (const [name] of LIST_INDEXES) await db.schema.dropIndex(name).execute()
+  for (const [name, columns] of REPLACED) await db.schema.createIndex(name).on('goods').columns(columns).execute()
+}

@@ -1,0 +1,21 @@
+import type { DB } from '../db'
+import { addressOn } from '../http/urls'
+import { goodsDetail, goodsList, type GoodsQuery } from '../repos/goods'
+import { suggestGoodsNames } from '../repos/browse'
+
+/**
+ * The reads that may run in the read pool: each takes the database first and plain data after it, and
+ * answers plain data, so it runs alike on the request's thread or in a worker.
+ */
+export const readTasks = {
+  // The address resolver is made in the worker: a function does not cross threads, its origin does.
+  goodsList: (db: DB, q: GoodsQuery, origin: string) => goodsList(db, q, addressOn(origin)),
+  goodsDetail: (db: DB, id: number, userId: number | null, origin: string) => goodsDetail(db, id, userId, addressOn(origin)),
+  suggestGoodsNames,
+}
+
+export type ReadTasks = typeof readTasks
+export type ReadTask = keyof ReadTasks
+type Rest<F> = F extends (db: DB, ...args: infer A) => unknown ? A : never
+export type ReadArgs<K extends ReadTask> = Rest<ReadTasks[K]>
+export type ReadResult<K extends ReadTask> = Awaited<ReturnType<ReadTasks[K]>>

@@ -1,0 +1,58 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { openDatabase, type DB } from '../src/db'
+import { migrateToLatest } from '../src/db/migrate'
+import { inlineReads, readPool, type Reads } from '../src/reads'
+import type { GoodsQuery } from '../src/repos/goods'
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanchuan-reads-'))
+const file = path.join(dir, 'reads.sqlite')
+let db: DB
+let pool: Reads
+const q: GoodsQuery = { keyword: '', cid: 0, goods_type: '0', sort: '3', order: 'asc', min_price: null, max_price: null, brand_id: 0, is_hot_search: '0', partner_id: 0, goods_shop_category: 0, page: 1, list_rows: 5 }
+
+beforeAll(async () => {
+  db = openDatabase(file)
+  await migrateToLatest(db)
+  const t = '2026-01-01 00:00:00'
+  const user = await db.insertInto('user').values({ mobile: '13000000000', nickname: 'u', avatar: '', gender: '0', birthday: '', autograph: '', background: '', invite_code: 'R', user_source: '', create_time: t, update_time: t }).returning('id').executeTakeFirstOrThrow()
+  const store = await db.insertInto('store').values({ user_id: user.id, name: '店', create_time: t }).returning('id').executeTakeFirstOrThrow()
+  for (let i = 1; i <= 12; i++) {
+    await db.insertInto('goods').values({ store_id: store.id, category_id: 1, name: `读砖 ${i}`, shop_price: `${i}.00`, market_price: '1', member_price: '1', sales: i, create_time: t, update_time: t }).execute()
+  }
+  pool = readPool(file, 2, 10_000)
+})
+afterAll(async () => {
+  await pool.close()
+  await db.destroy()
+  fs.rmSync(dir, { recursive: true, force: true })
+})
+
+describe('read pool', () => {
+  it('answers as the request\'s own connection does, for every task, several at once', async () => {
+    const inline = inlineReads(db)
+    const asks = [
+      () => ['goodsList', { ...q, page: 2 }, 'http://o'] as const,
+      () => ['goodsDetail', 3, null, 'http://o'] as const,
+      () => ['suggestGoodsNames', '读砖'] as const,
+    ]
+    const pooled = await Promise.all(asks.flatMap((a) => [a(), a()]).map((args) => (pool.run as (...a: unknown[]) => Promise<unknown>)(...args)))
+    const direct = await Promise.all(asks.flatMap((a) => [a(), a()]).map((args) => (inline.run as (...a: unknown[]) => Promise<unknown>)(...args)))
+    expect(pooled).toEqual(direct)
+    expect((pooled[0] as { data: { shop_price: string }[] }).data.map((g) => g.shop_price)).toEqual(['6.00', '7.00', '8.00', '9.00', '10.00'])
+  })
+
+  it('sees what the server wrote after it started', async () => {
+    await db.updateTable('goods').set({ shop_price: '0.50' }).where('name', '=', '读砖 12').execute()
+    const first = await pool.run('goodsList', { ...q, list_rows: 1 }, 'http://o')
+    expect(first.data[0].name).toBe('读砖 12')
+  })
+
+  it('a closed pool refuses new reads', async () => {
+    const other = readPool(file, 1, 10_000)
+    await other.close()
+    await expect(other.run('suggestGoodsNames', '读')).rejects.toThrow(/closed/)
+  })
+})
