@@ -54,20 +54,17 @@ describe('roads that used to break', () => {
   })
 
   it('a tap on a page not built yet says so', async () => {
-    // Signed in, the bell leads to the messages page, which is not built yet.
+    // Signed in, the feed's search box leads to the community search, which is not built yet.
     const login = await h.api('post5c78dbfd977cf', { account: '13800138000', password: 'lc123456' })
     await openFresh('/pages/tabBar/home/home')
     await h.page.evaluate(([t, user]) => {
       localStorage.setItem('token', JSON.stringify({ type: 'string', data: t }))
       localStorage.setItem('userInfo', JSON.stringify({ type: 'object', data: user }))
     }, [login.data.userinfo.user_token, login.data.userinfo] as const)
-    await openFresh('/pages/tabBar/home/home')
-    // A signed-in user may first get the coupon popup over the page.
-    const coupons = h.page.getByTestId('coupon-close')
-    if (await coupons.isVisible()) await coupons.click()
-    await h.page.getByTestId('home-bell').click()
+    await openFresh('/pages/tabBar/supply_demand/supply_demand')
+    await h.page.getByTestId('feed-search').click()
     await toast('该页面暂未开放，敬请期待').waitFor()
-    assert.match(h.page.url(), /tabBar\/home\/home/)
+    assert.match(h.page.url(), /tabBar\/supply_demand\/supply_demand/)
     await h.page.evaluate(() => {
       localStorage.removeItem('token')
       localStorage.removeItem('userInfo')
