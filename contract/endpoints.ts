@@ -11,6 +11,7 @@ import { settings } from './endpoints/settings'
 import { community } from './endpoints/community'
 import { merchant } from './endpoints/merchant'
 import { communityProfiles } from './endpoints/community-profiles'
+import { help } from './endpoints/help'
 
 /**
  * The one table of server operations: key → path, method, access, parameters.
@@ -30,6 +31,7 @@ export const endpoints = {
   ...community,
   ...merchant,
   ...communityProfiles,
+  ...help,
 } satisfies Record<string, EndpointDef>
 
 export type Endpoints = typeof endpoints

@@ -112,4 +112,10 @@ export const apiPaths: Record<EndpointKey, string> = {
   "post6445e6e941710": "/community/follows",
   "post6444de229913b": "/report/reasons",
   "post6444e1a11c124": "/report/submit",
+  "post6445e0d009b67": "/user/blacklist",
+  "feedbackTypes": "/feedback/types",
+  "feedbackSubmit": "/feedback/submit",
+  "post641472eb35317": "/feedback/list",
+  "post64cdb895b79ba": "/site/info",
+  "post64534cbb2c352": "/site/setting",
 }

@@ -12,9 +12,10 @@ import { community } from './texts/community'
 import { settings } from './texts/settings'
 import { merchant } from './texts/merchant'
 import { communityProfiles } from './texts/community-profiles'
+import { help } from './texts/help'
 
 /** Every area's texts; add an area file to this list. */
-const areas: TextRows[] = [shared, kit, browse, goods, auth, home, questions, shops, personal, community, settings, merchant, communityProfiles]
+const areas: TextRows[] = [shared, kit, browse, goods, auth, home, questions, shops, personal, community, settings, merchant, communityProfiles, help]
 
 function build(): Record<'zh-Hans' | 'en' | 'ja' | 'ind' | 'th', Table> {
   const tables = { 'zh-Hans': {} as Table, en: {} as Table, ja: {} as Table, ind: {} as Table, th: {} as Table }

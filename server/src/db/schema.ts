@@ -12,8 +12,9 @@ import type { PostTable } from './schema/catalogue'
 import type { LimitTables } from './schema/limits'
 import type { MerchantTables } from './schema/merchant'
 import type { CommunityProfileTables } from './schema/community-profiles'
+import type { HelpTables } from './schema/help'
 
 /** Every table, gathered from the domain files of schema/. */
-export interface Database extends CoreTables, AuthTables, CatalogueTables, BrowseTables, GoodsTables, QuestionsTables, ShopsTables, LimitTables, CommunityTables, PersonalTables, SettingsTables, MerchantTables, CommunityProfileTables {
+export interface Database extends CoreTables, AuthTables, CatalogueTables, BrowseTables, GoodsTables, QuestionsTables, ShopsTables, LimitTables, CommunityTables, PersonalTables, SettingsTables, MerchantTables, CommunityProfileTables, HelpTables {
   post: PostTable & PostCommunityColumns
 }

@@ -124,7 +124,7 @@ export async function withdrawPending(db: DB, userId: number): Promise<boolean> 
 }
 
 /** Tables whose rows are the user's own private records; they go with the account. */
-const privateTables = ['goods_collect', 'goods_footprint', 'cart', 'user_coupon', 'store_follow', 'goods_question_follow', 'goods_answer_like', 'user_message', 'user_token', 'phone_change_ticket'] as const
+const privateTables = ['goods_collect', 'goods_footprint', 'cart', 'user_coupon', 'store_follow', 'goods_question_follow', 'goods_answer_like', 'user_message', 'user_token', 'phone_change_ticket', 'feedback'] as const
 
 /**
  * Completes one user's cancellation: the account keeps its id (so what others see of its public posts and
