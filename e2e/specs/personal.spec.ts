@@ -99,6 +99,11 @@ describe('personal centre as the demo buyer', () => {
     const me = (await h.api('post5c78c4772da97', {}, token)).data
     assert.equal(me.nickname, '装修老王')
     assert.match(me.avatar, /\/upload\//)
+    // The community profile shows the same name and picture.
+    await h.open(`/pages/supplyDemand/myHomepage/myHomepage?user_id=${me.id}`)
+    await h.page.getByTestId('profile-name').filter({ hasText: '装修老王' }).waitFor()
+    await h.page.waitForFunction(() => /\/upload\/(?!demo)/.test((document.querySelector('[data-testid="profile-avatar"] img') as HTMLImageElement | null)?.src ?? ''))
+    await h.shot('personal-community-profile')
   })
 
   it('a collected goods shows in "我的收藏" and leaves it by edit mode', async () => {
