@@ -34,6 +34,8 @@ export interface Harness {
   context: BrowserContext
   /** Requests that left our origin and content-security-policy refusals seen so far; close() fails on any. */
   offOrigin(): { requests: string[]; refused: string[] }
+  /** Runs an operator command (`npm run admin -- …`) on this server's database; returns what it printed. */
+  admin(...args: string[]): string
   /** Everything the server printed so far (SMS codes among it). */
   output(): string
   /** The newest SMS code the development sender printed for a phone. */
@@ -141,6 +143,8 @@ export async function startHarness(opts: { seed?: boolean } = {}): Promise<Harne
     page,
     context,
     offOrigin: () => ({ requests: [...requests], refused: [...refused] }),
+    admin: (...args) =>
+      execFileSync(process.execPath, ['--import', 'tsx', 'server/src/admin/main.ts', ...args], { cwd: root, env: { ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'warn' }, encoding: 'utf8' }),
     output: () => out,
     async smsCode(phone) {
       for (let i = 0; i < 50; i++) {

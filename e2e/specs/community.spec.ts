@@ -1,6 +1,5 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -16,8 +15,7 @@ describe('community: feed, post detail, publishing through review', () => {
   let me = 0
 
   const toast = (text: string) => h.page.locator('uni-toast').getByText(text, { exact: true })
-  const admin = (...args: string[]) =>
-    execFileSync(process.execPath, ['--import', 'tsx', 'server/src/admin/main.ts', ...args], { cwd: root, env: { ...process.env, DATA_DIR: h.dataDir, LOG_LEVEL: 'warn' }, encoding: 'utf8' })
+  const admin = (...args: string[]) => h.admin(...args)
   // A fresh load of the web edition, so the store reads storage again and no cached page is reused.
   const fresh = async (route: string) => {
     await h.page.goto('about:blank')

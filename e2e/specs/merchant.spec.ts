@@ -1,6 +1,5 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -22,8 +21,7 @@ describe('merchant settle-in as the demo buyer', () => {
   fs.writeFileSync(licence, svgToPng(licenceSvg()))
   fs.writeFileSync(idCard, svgToPng(idCardSvg()))
 
-  const admin = (...args: string[]) =>
-    execFileSync(process.execPath, ['--import', 'tsx', 'server/src/admin/main.ts', 'merchants', ...args], { cwd: root, env: { ...process.env, DATA_DIR: h.dataDir, LOG_LEVEL: 'warn' }, encoding: 'utf8' })
+  const admin = (...args: string[]) => h.admin('merchants', ...args)
   const value = (id: string) => h.page.evaluate((t) => (document.querySelector(`[data-testid="${t}"] input, [data-testid="${t}"] textarea, input[data-testid="${t}"]`) as HTMLInputElement | null)?.value ?? '', id)
   const waitValue = (id: string, want: string) =>
     h.page.waitForFunction(([t, w]) => ((document.querySelector(`[data-testid="${t}"] input, [data-testid="${t}"] textarea`) as HTMLInputElement | null)?.value ?? '') === w, [id, want] as const, { timeout: 30_000 })
