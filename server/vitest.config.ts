@@ -1,2 +1,2 @@
 import { defineConfig } from 'vitest/config'
-export default defineConfig({ test: { include: ['test/**/*.test.ts'], pool: 'forks', testTimeout: 20000, hookTimeout: 30000 } })
+export default defineConfig({ test: { include: ['test/**/*.test.ts'], pool: 'forks', testTimeout: 20000, hookTimeout: 30000, globalSetup: ['test/pg-setup.ts'] } })

@@ -7,7 +7,7 @@ import multipart from '@fastify/multipart'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import { endpoints, type EndpointDef, type EndpointKey } from '@lanchuan/contract'
-import { openDatabase, type DB } from './db'
+import { connect, type DB } from './db'
 import { migrateToLatest } from './db/migrate'
 import { seedIfEmpty } from './db/seed'
 import { fail, UserError } from './http/envelope'
@@ -17,6 +17,7 @@ import { privatePictures } from './http/private-pictures'
 import { clientErrorHandler, hasNul, securityHeaders, uploadHeaders } from './http/security'
 import { addressOn } from './http/urls'
 import { inlineReads, readPool, type Reads } from './reads'
+import { postgresReads } from './reads/postgres'
 import type { HandlerMap } from './http/handler'
 import { defaultServices, type Services } from './services'
 import { userForToken } from './services/tokens'
@@ -71,7 +72,7 @@ function h5CacheHeaders(res: { setHeader(name: string, value: string): void }, f
 
 export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
   const { settings } = options
-  const db = options.db ?? openDatabase(settings.databaseFile)
+  const db = options.db ?? connect(settings)
   await migrateToLatest(db)
   if (options.seed ?? settings.seedDemo) await seedIfEmpty(db, settings)
   const services: Services = { ...defaultServices(settings), ...options.services }
@@ -92,7 +93,13 @@ export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
     },
   })
   // A database handed in (tests) or in memory has no file for other connections to open.
-  const reads = !options.db && settings.databaseFile !== ':memory:' && settings.readWorkers > 0 ? readPool(settings.databaseFile, settings.readWorkers, settings.readTimeoutMs) : inlineReads(db)
+  const reads = options.db
+    ? inlineReads(db)
+    : settings.databaseUrl
+      ? postgresReads(settings.databaseUrl, Math.max(1, settings.readWorkers), settings.readTimeoutMs)
+      : settings.databaseFile !== ':memory:' && settings.readWorkers > 0
+        ? readPool(settings.databaseFile, settings.readWorkers, settings.readTimeoutMs)
+        : inlineReads(db)
   app.decorate('db', db)
   app.decorate('reads', reads)
   app.addHook('onClose', async () => reads.close())

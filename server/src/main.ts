@@ -1,7 +1,7 @@
 import cluster from 'node:cluster'
 import type { AddressInfo } from 'node:net'
 import { buildApp } from './app'
-import { openDatabase } from './db'
+import { connect } from './db'
 import { migrateToLatest } from './db/migrate'
 import { seedIfEmpty } from './db/seed'
 import { loadSettings, SettingsError, type Settings } from './settings'
@@ -42,7 +42,7 @@ async function serve(settings: Settings, worker: boolean) {
 
 /** Several workers on one port: the primary prepares the database once, then keeps `workers` processes alive. */
 async function primary(settings: Settings) {
-  const db = openDatabase(settings.databaseFile)
+  const db = connect(settings)
   await migrateToLatest(db)
   if (settings.seedDemo) await seedIfEmpty(db, settings)
   await db.destroy()

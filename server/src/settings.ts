@@ -14,6 +14,10 @@ export interface Settings {
   dataDir: string
   /** SQLite file; ":memory:" for tests. */
   databaseFile: string
+  /** PostgreSQL connection URL; empty = the SQLite file. */
+  databaseUrl: string
+  /** Connections of each process's PostgreSQL pool. */
+  databasePoolSize: number
   uploadDir: string
   /** The built web edition, served at /h5/. */
   h5Dir: string
@@ -107,6 +111,23 @@ function bool(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean 
   throw new SettingsError(`${name} must be true or false, got "${raw}"`)
 }
 
+/** A PostgreSQL URL or nothing; its password never appears in the message. */
+function databaseUrl(raw: string | undefined): string {
+  const url = (raw ?? '').trim()
+  if (!url) return ''
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase()
+  let parsed: URL | null = null
+  try {
+    parsed = new URL(url)
+  } catch {
+    parsed = null
+  }
+  if ((scheme !== 'postgres' && scheme !== 'postgresql') || !parsed) {
+    throw new SettingsError(`DATABASE_URL must be a PostgreSQL address like postgres://user@host:5432/name, got one starting "${scheme ? `${scheme}:` : url.slice(0, 12)}"`)
+  }
+  return url
+}
+
 function workers(raw: string | undefined): number {
   if (raw === undefined || raw === '') return 1
   if (raw === 'auto') return os.availableParallelism()
@@ -140,6 +161,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     host: env.HOST || '0.0.0.0',
     dataDir,
     databaseFile: env.DATABASE_FILE || path.join(dataDir, 'lanchuan.sqlite'),
+    databaseUrl: databaseUrl(env.DATABASE_URL),
+    databasePoolSize: int(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
     uploadDir: folder('UPLOAD_DIR', env.UPLOAD_DIR || path.join(dataDir, 'uploads')),
     h5Dir: env.H5_DIR || path.join(repoRoot, 'app/dist/build/h5'),
     publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),

@@ -8,6 +8,8 @@ import { devSmsSender } from '../src/services/sms'
 import type { Services } from '../src/services'
 import { issueToken } from '../src/services/tokens'
 import { now } from '../src/db'
+import { openPostgres } from '../src/db/postgres'
+import { freshDatabase, onPostgres } from './pg'
 
 export interface TestApp {
   app: LanchuanApp
@@ -21,11 +23,13 @@ export interface TestApp {
 
 let userSeq = 0
 
-/** A fresh in-memory database per app; the demo seed only when asked for. */
+/** A fresh database per app (in memory; on PostgreSQL a new database); the demo seed only when asked for. */
 export async function testApp(opts: { seed?: boolean; services?: Partial<Services>; settings?: Partial<Settings> } = {}): Promise<TestApp> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanchuan-test-'))
-  const settings = loadSettings({ DATA_DIR: dir } as NodeJS.ProcessEnv, { databaseFile: ':memory:', h5Dir: path.join(dir, 'no-h5'), ...opts.settings })
-  const app = await buildApp({ settings, db: openDatabase(':memory:'), seed: opts.seed ?? false, logger: false, services: { sms: devSmsSender(() => {}), ...opts.services } })
+  const pg = onPostgres ? await freshDatabase() : null
+  const settings = loadSettings({ DATA_DIR: dir } as NodeJS.ProcessEnv, { databaseFile: ':memory:', databaseUrl: pg?.url ?? '', h5Dir: path.join(dir, 'no-h5'), ...opts.settings })
+  const db = pg ? openPostgres(pg.url, { poolSize: 4 }) : openDatabase(':memory:')
+  const app = await buildApp({ settings, db, seed: opts.seed ?? false, logger: false, services: { sms: devSmsSender(() => {}), ...opts.services } })
   const { endpoints } = await import('@lanchuan/contract')
   return {
     app,
@@ -53,6 +57,7 @@ export async function testApp(opts: { seed?: boolean; services?: Partial<Service
     },
     async close() {
       await app.close()
+      await pg?.drop()
       fs.rmSync(dir, { recursive: true, force: true })
     },
   }

@@ -3,7 +3,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { openDatabase } from '../db'
+import { connect } from '../db'
 import { migrateToLatest } from '../db/migrate'
 import { loadSettings, SettingsError } from '../settings'
 import type { AdminCommand } from './command'
@@ -38,7 +38,7 @@ async function main(argv: string[]): Promise<number> {
     }
     throw e
   }
-  const db = openDatabase(settings.databaseFile)
+  const db = connect(settings)
   try {
     await migrateToLatest(db)
     return await command.run({ db, settings, out: (line) => process.stdout.write(`${line}\n`) }, args)

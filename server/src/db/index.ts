@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3'
 import { CompiledQuery, Kysely, SqliteDialect, SqliteDriver, type DatabaseConnection, type Driver, type SqliteDialectConfig } from 'kysely'
 import type { Database } from './schema'
 import { cleanBody } from '../services/html'
+import { openPostgres } from './postgres'
 
 export type DB = Kysely<Database>
 
@@ -44,6 +45,11 @@ export function openDatabase(file: string): DB {
   sqlite.pragma('busy_timeout = 5000')
   sqlite.pragma('synchronous = NORMAL')
   return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: sqlite }) })
+}
+
+/** The configured database: PostgreSQL when `DATABASE_URL` names one, else the SQLite file. */
+export function connect(settings: { databaseUrl: string; databasePoolSize: number; databaseFile: string }): DB {
+  return settings.databaseUrl ? openPostgres(settings.databaseUrl, { poolSize: settings.databasePoolSize }) : openDatabase(settings.databaseFile)
 }
 
 /** "YYYY-MM-DD HH:MM:SS" in server local time, the form every reply shows. */

@@ -1,8 +1,9 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { Migrator, type Migration, type MigrationProvider } from 'kysely'
+import { Migrator, sql, type Migration, type MigrationProvider } from 'kysely'
 import type { DB } from './index'
+import { isPostgres } from './postgres'
 
 const folder = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations')
 
@@ -22,4 +23,5 @@ export async function migrateToLatest(db: DB): Promise<void> {
   if (error || failed) {
     throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${error instanceof Error ? error.message : String(error)}`)
   }
+  if (isPostgres(db)) await sql`SELECT keep_serial_ids()`.execute(db)
 }

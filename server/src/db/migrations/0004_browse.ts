@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely'
+import { isPostgres } from '../postgres'
 
 /** Characters of a name that are indexed; a longer name is found by its first ones only. */
 const SEARCH_CHARS = 500
@@ -21,7 +22,71 @@ const indexRows = (where: string) => `
     LEFT JOIN category c3 ON c3.id = g.cat3_id
     WHERE ${where};`
 
+/**
+ * PostgreSQL keeps the same overlapping pairs as a text array under a GIN index: `keys` holds every pair of
+ * letters or digits and every single one of the goods' names; a word is looked up by containment of its
+ * pairs and then confirmed as written in one of the names, each kept lower-cased with every run of other
+ * characters as one blank (what the SQLite tokenizer separates on). `search_text` and `search_keys` are
+ * shared by every search table.
+ */
+async function upPostgres(db: Kysely<any>): Promise<void> {
+  await sql`CREATE FUNCTION search_text(t text) RETURNS text LANGUAGE sql IMMUTABLE PARALLEL SAFE AS $$
+    SELECT regexp_replace(lower(left(coalesce(t, ''), ${sql.lit(SEARCH_CHARS)}) COLLATE "und-x-icu"), '[^[:alnum:]]+', ' ', 'g')
+  $$`.execute(db)
+  await sql`CREATE FUNCTION search_keys(t text) RETURNS text[] LANGUAGE sql IMMUTABLE PARALLEL SAFE AS $$
+    SELECT coalesce(array_agg(DISTINCT p.k), '{}') FROM (SELECT search_text(t) AS s) x,
+      LATERAL (SELECT substr(x.s, n, 1) AS k FROM generate_series(1, length(x.s)) n
+               UNION ALL SELECT substr(x.s, n, 2) FROM generate_series(1, length(x.s) - 1) n) p
+    WHERE p.k <> '' AND position(' ' in p.k) = 0
+  $$`.execute(db)
+  await sql`CREATE TABLE goods_search (
+    rowid bigint PRIMARY KEY, keys text[] NOT NULL,
+    name text NOT NULL, brand text NOT NULL, cat1 text NOT NULL, cat2 text NOT NULL, cat3 text NOT NULL
+  )`.execute(db)
+  await sql`CREATE INDEX goods_search_keys ON goods_search USING gin (keys)`.execute(db)
+  await sql`CREATE FUNCTION goods_search_index(ids bigint[]) RETURNS void LANGUAGE sql AS $$
+    DELETE FROM goods_search WHERE rowid = ANY(ids);
+    INSERT INTO goods_search (rowid, keys, name, brand, cat1, cat2, cat3)
+      SELECT g.id, search_keys(g.name) || search_keys(b.name) || search_keys(c1.name) || search_keys(c2.name) || search_keys(c3.name),
+        search_text(g.name), search_text(b.name), search_text(c1.name), search_text(c2.name), search_text(c3.name)
+      FROM goods g
+      LEFT JOIN brand b ON b.id = g.brand_id
+      LEFT JOIN category c1 ON c1.id = g.cat1_id
+      LEFT JOIN category c2 ON c2.id = g.cat2_id
+      LEFT JOIN category c3 ON c3.id = g.cat3_id
+      WHERE g.id = ANY(ids);
+  $$`.execute(db)
+  await sql`CREATE FUNCTION goods_search_row() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    IF TG_OP = 'DELETE' THEN
+      DELETE FROM goods_search WHERE rowid = OLD.id;
+    ELSE
+      PERFORM goods_search_index(ARRAY[NEW.id]);
+    END IF;
+    RETURN NULL;
+  END $$`.execute(db)
+  await sql`CREATE TRIGGER goods_search_insert AFTER INSERT ON goods FOR EACH ROW EXECUTE FUNCTION goods_search_row()`.execute(db)
+  await sql`CREATE TRIGGER goods_search_delete AFTER DELETE ON goods FOR EACH ROW EXECUTE FUNCTION goods_search_row()`.execute(db)
+  await sql`CREATE TRIGGER goods_search_update AFTER UPDATE OF name, brand_id, cat1_id, cat2_id, cat3_id ON goods FOR EACH ROW EXECUTE FUNCTION goods_search_row()`.execute(db)
+  await sql`CREATE FUNCTION brand_search_row() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    PERFORM goods_search_index(ARRAY(SELECT id FROM goods WHERE brand_id = OLD.id));
+    RETURN NULL;
+  END $$`.execute(db)
+  await sql`CREATE FUNCTION category_search_row() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    PERFORM goods_search_index(ARRAY(SELECT id FROM goods WHERE cat1_id = OLD.id OR cat2_id = OLD.id OR cat3_id = OLD.id));
+    RETURN NULL;
+  END $$`.execute(db)
+  for (const table of ['brand', 'category']) {
+    await sql.raw(`CREATE TRIGGER ${table}_search_rename AFTER UPDATE OF name ON ${table} FOR EACH ROW EXECUTE FUNCTION ${table}_search_row()`).execute(db)
+    await sql.raw(`CREATE TRIGGER ${table}_search_delete AFTER DELETE ON ${table} FOR EACH ROW EXECUTE FUNCTION ${table}_search_row()`).execute(db)
+  }
+  await sql`SELECT goods_search_index(ARRAY(SELECT id FROM goods))`.execute(db)
+}
+
 export async function up(db: Kysely<any>): Promise<void> {
+  if (isPostgres(db)) return upPostgres(db)
   // One goods search index for the goods list and the suggestions. A word of two or more characters is the
   // phrase of its pairs, so it is found anywhere in a name and only as written; a single character is
   // every token starting with it, read from the one-character prefix index. Each name sits in its own

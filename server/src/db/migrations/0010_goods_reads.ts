@@ -1,4 +1,6 @@
 import { sql, type Kysely } from 'kysely'
+import { isPostgres } from '../postgres'
+import { cleanBody } from '../../services/html'
 
 /**
  * Reads of the goods list, its suggestions and the goods detail, answered from indexes:
@@ -55,7 +57,81 @@ const refreshName = (name: string) => `
 
 const TRIGGERS = ['goods_price_insert', 'goods_price_update', 'goods_name_insert', 'goods_name_delete', 'goods_name_update', 'goods_body_insert', 'goods_body_update']
 
+/**
+ * PostgreSQL: the same tables and indexes; `price_cents` set by a trigger before the row is written, the
+ * name rows kept by one function, and no description trigger (it cannot call the sanitiser: the database
+ * layer cleans `goods.body` on every write, see db/postgres.ts).
+ */
+async function upPostgres(db: Kysely<any>): Promise<void> {
+  for (const [name] of REPLACED) await db.schema.dropIndex(name).ifExists().execute()
+  await db.schema.alterTable('goods').dropColumn('price_cents').execute()
+  await sql`ALTER TABLE goods ADD COLUMN price_cents bigint NOT NULL DEFAULT 0`.execute(db)
+  // SQLite's CAST(x AS REAL) reads the leading number of the text (0 without one); round() goes half away from zero.
+  await sql`CREATE FUNCTION price_cents_of(p text) RETURNS bigint LANGUAGE sql IMMUTABLE PARALLEL SAFE AS $$
+    SELECT trunc(v * 100 + sign(v) * 0.5)::bigint FROM (
+      SELECT coalesce(cast(substring(trim(p) from '^[-+]?(?:[0-9]+[.]?[0-9]*|[.][0-9]+)(?:[eE][-+]?[0-9]+)?') as double precision), 0) AS v
+    ) x
+  $$`.execute(db)
+  await sql`UPDATE goods SET price_cents = price_cents_of(shop_price)`.execute(db)
+  await sql`CREATE FUNCTION goods_price_row() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    NEW.price_cents := price_cents_of(NEW.shop_price);
+    RETURN NEW;
+  END $$`.execute(db)
+  await sql`CREATE TRIGGER goods_price_insert BEFORE INSERT ON goods FOR EACH ROW EXECUTE FUNCTION goods_price_row()`.execute(db)
+  await sql`CREATE TRIGGER goods_price_update BEFORE UPDATE OF shop_price, price_cents ON goods FOR EACH ROW EXECUTE FUNCTION goods_price_row()`.execute(db)
+  for (const [name, columns] of LIST_INDEXES) await db.schema.createIndex(name).on('goods').columns(columns).execute()
+
+  await sql`CREATE TABLE goods_name (
+    id bigserial PRIMARY KEY,
+    name text NOT NULL UNIQUE,
+    sales bigint NOT NULL,
+    key bigint GENERATED ALWAYS AS (sales * 4294967296 + id) STORED
+  )`.execute(db)
+  await db.schema.createIndex('goods_name_key').on('goods_name').column('key').unique().execute()
+  await db.schema.createIndex('goods_name_status').on('goods').columns(['name', 'status', 'sales']).execute()
+  await sql`CREATE TABLE goods_name_search (rowid bigint PRIMARY KEY, keys text[] NOT NULL, name text NOT NULL)`.execute(db)
+  await sql`CREATE INDEX goods_name_search_keys ON goods_name_search USING gin (keys)`.execute(db)
+  await sql`CREATE FUNCTION goods_name_refresh(n text) RETURNS void LANGUAGE plpgsql AS $$
+  DECLARE
+    m bigint;
+  BEGIN
+    DELETE FROM goods_name_search WHERE rowid = (SELECT key FROM goods_name WHERE name = n);
+    SELECT max(sales) INTO m FROM goods WHERE name = n AND status = 1;
+    IF m IS NULL THEN
+      DELETE FROM goods_name WHERE name = n;
+    ELSE
+      INSERT INTO goods_name (name, sales) VALUES (n, m) ON CONFLICT (name) DO UPDATE SET sales = excluded.sales;
+      INSERT INTO goods_name_search (rowid, keys, name) SELECT key, search_keys(name), search_text(name) FROM goods_name WHERE name = n
+        ON CONFLICT (rowid) DO UPDATE SET keys = excluded.keys, name = excluded.name;
+    END IF;
+  END $$`.execute(db)
+  await sql`CREATE FUNCTION goods_name_row() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    IF TG_OP = 'INSERT' THEN
+      PERFORM goods_name_refresh(NEW.name);
+    ELSIF TG_OP = 'DELETE' THEN
+      PERFORM goods_name_refresh(OLD.name);
+    ELSE
+      PERFORM goods_name_refresh(OLD.name);
+      PERFORM goods_name_refresh(NEW.name);
+    END IF;
+    RETURN NULL;
+  END $$`.execute(db)
+  await sql`CREATE TRIGGER goods_name_insert AFTER INSERT ON goods FOR EACH ROW WHEN (NEW.status = 1) EXECUTE FUNCTION goods_name_row()`.execute(db)
+  await sql`CREATE TRIGGER goods_name_delete AFTER DELETE ON goods FOR EACH ROW WHEN (OLD.status = 1) EXECUTE FUNCTION goods_name_row()`.execute(db)
+  await sql`CREATE TRIGGER goods_name_update AFTER UPDATE OF name, sales, status ON goods FOR EACH ROW
+    WHEN (OLD.name IS DISTINCT FROM NEW.name OR OLD.sales IS DISTINCT FROM NEW.sales OR OLD.status IS DISTINCT FROM NEW.status)
+    EXECUTE FUNCTION goods_name_row()`.execute(db)
+  await sql`INSERT INTO goods_name (name, sales) SELECT name, max(sales) FROM goods WHERE status = 1 GROUP BY name ORDER BY max(sales), name DESC`.execute(db)
+  await sql`INSERT INTO goods_name_search (rowid, keys, name) SELECT key, search_keys(name), search_text(name) FROM goods_name`.execute(db)
+
+  const bodies = await db.selectFrom('goods').select(['id', 'body']).where('body', '<>', '').execute()
+  for (const g of bodies as { id: number; body: string }[]) await db.updateTable('goods').set({ body: cleanBody(g.body) }).where('id', '=', g.id).execute()
+}
+
 export async function up(db: Kysely<any>): Promise<void> {
+  if (isPostgres(db)) return upPostgres(db)
   for (const [name] of REPLACED) await db.schema.dropIndex(name).ifExists().execute()
   await db.schema.alterTable('goods').dropColumn('price_cents').execute()
   await sql.raw(`ALTER TABLE goods ADD COLUMN price_cents INTEGER NOT NULL DEFAULT 0`).execute(db)

@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely'
+import { isPostgres } from '../postgres'
 
 const text = (name: string) => [name, 'text', (c: any) => c.notNull().defaultTo('')] as const
 
@@ -51,7 +52,8 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createIndex('upload_user_path').on('upload').columns(['user_id', 'path']).execute()
 
   const now = new Date().toISOString().replace('T', ' ').slice(0, 19)
-  await sql`insert or ignore into agreement (kind, name, content, update_time) values ('merchant', '商家入驻协议', ${MERCHANT_AGREEMENT}, ${now})`.execute(db)
+  if (isPostgres(db)) await sql`insert into agreement (kind, name, content, update_time) values ('merchant', '商家入驻协议', ${MERCHANT_AGREEMENT}, ${now}) on conflict do nothing`.execute(db)
+  else await sql`insert or ignore into agreement (kind, name, content, update_time) values ('merchant', '商家入驻协议', ${MERCHANT_AGREEMENT}, ${now})`.execute(db)
 }
 
 export async function down(db: Kysely<any>): Promise<void> {

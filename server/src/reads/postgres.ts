@@ -1,0 +1,19 @@
+import { openPostgres, QUERY_CANCELED } from '../db/postgres'
+import { UserError } from '../http/envelope'
+import { inlineReads, READ_TIMEOUT, type Reads } from './index'
+
+/**
+ * The pooled reads on PostgreSQL: its pool is asynchronous, so they run on the event loop without holding
+ * it, on connections of their own whose statements end at `timeoutMs` with the same message as the pool.
+ */
+export function postgresReads(url: string, poolSize: number, timeoutMs: number): Reads {
+  const db = openPostgres(url, { poolSize, statementTimeoutMs: timeoutMs })
+  const inline = inlineReads(db)
+  return {
+    run: (task, ...args) =>
+      inline.run(task, ...args).catch((e: unknown) => {
+        throw (e as { code?: string }).code === QUERY_CANCELED ? new UserError(READ_TIMEOUT) : e
+      }),
+    close: () => db.destroy(),
+  }
+}
