@@ -58,7 +58,7 @@ async function main() {
   const loadSeconds = (performance.now() - started) / 1000
 
   const keywords = ['砖', '灯', '瓷砖', '地板', '马桶', '大理石', '实木复合', '乳胶漆', '华砾 柔光', '800×800 米白', '不存在的商品']
-  const indexed = (keyword: string) => sql`SELECT g.id, g.name FROM (${matchingGoodsIds(keyword)!}) AS m CROSS JOIN goods AS g ON g.id = m.id WHERE g.status = 1 ORDER BY g.sales DESC LIMIT 15`
+  const indexed = (keyword: string) => sql`SELECT g.id, g.name FROM (${matchingGoodsIds(db, keyword)!}) AS m CROSS JOIN goods AS g ON g.id = m.id WHERE g.status = 1 ORDER BY g.sales DESC LIMIT 15`
   const scanned = (keyword: string) => {
     const likes = searchWords(keyword).map((term) => sql`g.name LIKE ${'%' + term.replace(/[%_\\]/g, '\\$&') + '%'} ESCAPE '\\'`)
     return sql`SELECT g.id, g.name FROM goods AS g WHERE ${sql.join(likes, sql` AND `)} AND g.status = 1 ORDER BY g.sales DESC LIMIT 15`

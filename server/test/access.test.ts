@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { endpoints, type EndpointDef } from '@lanchuan/contract'
 import { testApp, type TestApp } from './helpers'
 import { validArb } from './probe/arbitraries'
+import { insertionOrder, onPostgres, tableColumns, tableNames } from './pg'
 
 const rows = Object.entries(endpoints as Record<string, EndpointDef>)
 const required = rows.filter(([, r]) => r.access === 'required')
@@ -36,15 +37,13 @@ const moving = /(^|_)(num|count|counts|total|likes|collects|comments|browses|fan
 
 /** The rows of one user in every table with a `user_id`, minus moving columns: what a stranger must not change. */
 async function ownedRows(t: TestApp, userId: number): Promise<Record<string, unknown[]>> {
-  const tables = await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%'`.execute(t.app.db)
   const out: Record<string, unknown[]> = {}
-  for (const { name } of tables.rows) {
+  for (const name of await tableNames(t.app.db)) {
     if (name === 'user_token') continue
-    const cols = await sql<{ name: string }>`select name from pragma_table_info(${name})`.execute(t.app.db)
-    const names = cols.rows.map((c) => c.name)
+    const names = (await tableColumns(t.app.db, name)).map((c) => c.name)
     const key = name === 'user' ? 'id' : names.includes('user_id') ? 'user_id' : null
     if (!key) continue
-    const found = await sql<Record<string, unknown>>`select * from ${sql.table(name)} where ${sql.ref(key)} = ${userId} order by rowid`.execute(t.app.db)
+    const found = await sql<Record<string, unknown>>`select * from ${sql.table(name)} where ${sql.ref(key)} = ${userId} order by ${insertionOrder()}`.execute(t.app.db)
     out[name] = found.rows.map((r) => Object.fromEntries(Object.entries(r).filter(([c]) => !moving.test(c))))
   }
   return out
@@ -95,7 +94,7 @@ async function world(withOwnersPrivateRows: boolean): Promise<World> {
     if (answer) await as('post6419b341ce8e1', { type: 2, collect_id: answer.id, question_id: someoneElses.id })
   }
   // Community rows: a post under review (its author's alone), a comment, a follow, a block and a report.
-  const cols = (await sql<{ name: string }>`select name from pragma_table_info('post')`.execute(db)).rows.map((c) => c.name).filter((c) => c !== 'id')
+  const cols = (await tableColumns(db, 'post')).map((c) => c.name).filter((c) => c !== 'id')
   const copy = cols.map((c) => (c === 'user_id' ? sql`${owner.id}` : c === 'status' ? sql`1` : c === 'title' ? sql`'物主审核中的帖子'` : sql.ref(c)))
   await sql`insert into post (${sql.join(cols.map((c) => sql.ref(c)))}) select ${sql.join(copy)} from post where status = 2 order by id limit 1`.execute(db)
   const passed = await db.selectFrom('post').select(['id', 'user_id']).where('status', '=', 2).where('user_id', '!=', owner.id).orderBy('id').executeTakeFirst()
@@ -112,7 +111,7 @@ async function world(withOwnersPrivateRows: boolean): Promise<World> {
   const ids = new Set<number>([owner.id, ...goods.map((g) => g.id), ...goods.map((g) => g.store_id)])
   for (const r of [secret, open]) if (r.data?.id) ids.add(r.data.id)
   for (const { table } of privateRows) {
-    const found = await sql<{ id: number }>`select rowid as id, * from ${sql.table(table)} where user_id = ${owner.id}`.execute(db)
+    const found = await sql<{ id: number }>`select ${onPostgres ? sql`` : sql`rowid as id, `}* from ${sql.table(table)} where user_id = ${owner.id}`.execute(db)
     for (const row of found.rows) for (const [k, v] of Object.entries(row)) if ((k === 'id' || k.endsWith('_id')) && typeof v === 'number') ids.add(v)
   }
   if (!withOwnersPrivateRows) {
@@ -125,9 +124,8 @@ async function world(withOwnersPrivateRows: boolean): Promise<World> {
 
 /** Column values for one message row, whatever the table's columns are today. */
 async function messageFields(t: TestApp): Promise<Record<string, unknown>> {
-  const cols = await sql<{ name: string; type: string; notnull: number; pk: number }>`select name, type, "notnull", pk from pragma_table_info('user_message')`.execute(t.app.db)
   const out: Record<string, unknown> = {}
-  for (const c of cols.rows) {
+  for (const c of await tableColumns(t.app.db, 'user_message')) {
     if (c.pk || c.name === 'user_id' || !c.notnull) continue
     out[c.name] = /INT/i.test(c.type) ? 0 : c.name.endsWith('_time') ? '2026-01-01 00:00:00' : '物主的私信'
   }

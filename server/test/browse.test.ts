@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sql } from 'kysely'
 import { testApp, type TestApp } from './helpers'
 import { markTerms, matchingGoodsIds } from '../src/repos/browse'
+import { onPostgres } from './pg'
 
 let t: TestApp
 const stamp = '2026-01-01 00:00:00'
@@ -109,8 +110,8 @@ describe('search suggestions', () => {
     expect(await names('璃')).toEqual([])
   })
 
-  it.each([['抛光砖'], ['砖'], ['地板 实木']])('"%s" is looked up in an index, never by scanning the goods', async (keyword) => {
-    const plan = await sql<{ detail: string }>`EXPLAIN QUERY PLAN ${matchingGoodsIds(keyword)!}`.execute(t.app.db)
+  it.skipIf(onPostgres).each([['抛光砖'], ['砖'], ['地板 实木']])('"%s" is looked up in an index, never by scanning the goods (SQLite query plans)', async (keyword) => {
+    const plan = await sql<{ detail: string }>`EXPLAIN QUERY PLAN ${matchingGoodsIds(t.app.db, keyword)!}`.execute(t.app.db)
     const details = plan.rows.map((r) => r.detail).join('\n')
     expect(details).toMatch(/goods_search VIRTUAL TABLE INDEX/)
     expect(details).not.toMatch(/SCAN goods\b/)

@@ -29,7 +29,7 @@ export async function testApp(opts: { seed?: boolean; services?: Partial<Service
   const pg = onPostgres ? await freshDatabase() : null
   const settings = loadSettings({ DATA_DIR: dir } as NodeJS.ProcessEnv, { databaseFile: ':memory:', databaseUrl: pg?.url ?? '', h5Dir: path.join(dir, 'no-h5'), ...opts.settings })
   const db = pg ? openPostgres(pg.url, { poolSize: 4 }) : openDatabase(':memory:')
-  const app = await buildApp({ settings, db, seed: opts.seed ?? false, logger: false, services: { sms: devSmsSender(() => {}), ...opts.services } })
+  const app = await buildApp({ settings, db, seed: opts.seed ?? false, logger: process.env.TEST_SERVER_LOG === '1' ? undefined : false, services: { sms: devSmsSender(() => {}), ...opts.services } })
   const { endpoints } = await import('@lanchuan/contract')
   return {
     app,

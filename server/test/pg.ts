@@ -1,6 +1,7 @@
 // Fresh PostgreSQL databases for the tests when TEST_DATABASE_URL is set (see pg-setup.ts).
 import crypto from 'node:crypto'
 import { sql } from 'kysely'
+import type { DB } from '../src/db'
 import { inject } from 'vitest'
 import { openPostgres } from '../src/db/postgres'
 import { databaseUrl } from './pg-setup'
@@ -32,3 +33,25 @@ export async function freshDatabase(opts: { migrated?: boolean } = {}): Promise<
     },
   }
 }
+
+/** The tables of the database, either engine. */
+export async function tableNames(db: DB): Promise<string[]> {
+  const q = onPostgres
+    ? sql<{ name: string }>`select table_name as name from information_schema.tables where table_schema = current_schema() and table_type = 'BASE TABLE' and table_name not like 'kysely_%'`
+    : sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%'`
+  return (await q.execute(db)).rows.map((r) => r.name)
+}
+
+/** The columns of one table as SQLite's table_info names them, either engine. */
+export async function tableColumns(db: DB, table: string): Promise<{ name: string; type: string; notnull: number; pk: number }[]> {
+  if (!onPostgres) return (await sql<{ name: string; type: string; notnull: number; pk: number }>`select name, type, "notnull", pk from pragma_table_info(${table})`.execute(db)).rows
+  const { rows } = await sql<{ name: string; type: string; notnull: number; pk: number }>`
+    select c.column_name as name, c.data_type as type, (c.is_nullable = 'NO') as notnull,
+      exists (select 1 from information_schema.key_column_usage k join information_schema.table_constraints tc on tc.constraint_name = k.constraint_name and tc.constraint_type = 'PRIMARY KEY'
+              where k.table_name = c.table_name and k.column_name = c.column_name and k.table_schema = c.table_schema) as pk
+    from information_schema.columns c where c.table_schema = current_schema() and c.table_name = ${table} order by c.ordinal_position`.execute(db)
+  return rows
+}
+
+/** Order of insertion: SQLite's rowid, PostgreSQL's first column (every table's key). */
+export const insertionOrder = () => sql.raw(onPostgres ? '1' : 'rowid')

@@ -1,4 +1,4 @@
-import { sql, type Expression, type RawBuilder } from 'kysely'
+import { sql, type Expression, type Kysely, type RawBuilder } from 'kysely'
 import { isPostgres } from './postgres'
 
 export { isPostgres }
@@ -37,6 +37,7 @@ export function randomHex(db: Db): RawBuilder<string> {
  * lock when they begin (one writer at a time); under PostgreSQL's READ COMMITTED two of them would both
  * read the old count, so they queue on a lock of the key until the first commits.
  */
-export async function lockKey(trx: Db & Parameters<RawBuilder<unknown>['execute']>[0], key: string): Promise<void> {
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export async function lockKey(trx: Kysely<any>, key: string): Promise<void> {
   if (isPostgres(trx)) await sql`select pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx)
 }

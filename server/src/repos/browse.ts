@@ -3,6 +3,8 @@ import type { ArticleCategory, ArticleDetail, CategoryTreeNode, DiscoveryBatch, 
 import type { DB } from '../db'
 import type { Address } from '../http/urls'
 import { searchMatch, searchWords } from './goods'
+import { likeOp, isPostgres } from '../db/dialect'
+import { pgSearchTest } from './search-postgres'
 import { cleanBody } from '../services/html'
 
 export const DISCOVERY_BATCH_SIZE = 10
@@ -12,7 +14,11 @@ export const SUGGEST_LIMIT = 10
  * Ids of the goods whose name holds every word of the keyword anywhere, as one lookup in the goods search
  * index; undefined when the keyword has nothing to search by.
  */
-export function matchingGoodsIds(keyword: string) {
+export function matchingGoodsIds(db: DB, keyword: string) {
+  if (isPostgres(db)) {
+    const test = pgSearchTest(keyword, 's', ['name'])
+    return test ? sql<{ id: number }>`SELECT s.rowid AS id FROM goods_search s WHERE ${test}` : undefined
+  }
   const match = searchMatch(keyword, 'name')
   if (!match) return undefined
   return sql<{ id: number }>`SELECT rowid AS id FROM goods_search WHERE goods_search MATCH ${match}`
@@ -47,7 +53,7 @@ const likeTerm = (term: string) => '%' + term.replace(/[\\%_]/g, (c) => '\\' + c
  * names often leave out), then names of goods on sale, best sellers first; each name once.
  */
 export async function suggestGoodsNames(db: DB, keyword: string): Promise<{ name: string; keyword: string }[]> {
-  const ids = matchingGoodsIds(keyword)
+  const ids = matchingGoodsIds(db, keyword)
   if (!ids) return []
   const terms = searchWords(keyword)
   // Categories and brands are a few hundred rows: a LIKE over them is cheaper than another index.
@@ -56,7 +62,7 @@ export async function suggestGoodsNames(db: DB, keyword: string): Promise<{ name
       .selectFrom(table)
       .select('name')
       .where('status', '=', 1)
-      .where((eb) => eb.and(terms.map((t) => eb(sql.ref(`${table}.name`), 'like', sql<string>`${likeTerm(t)} ESCAPE '\\'`))))
+      .where((eb) => eb.and(terms.map((t) => sql<boolean>`${sql.ref(`${table}.name`)} ${likeOp(db)} ${likeTerm(t)} ESCAPE '\\'`)))
       .orderBy(sql`length(name)`)
       .orderBy('id')
       .limit(3)
@@ -64,7 +70,13 @@ export async function suggestGoodsNames(db: DB, keyword: string): Promise<{ name
   const [categories, brands] = await Promise.all([named('category'), named('brand')])
   // The name index's row ids run in sales order, so the best sellers are the first rows of the match.
   const match = searchMatch(keyword, 'name')!
-  const { rows: goods } = await sql<{ name: string }>`
+  const pgTest = isPostgres(db) ? pgSearchTest(keyword, 's', ['name']) : null
+  const { rows: goods } = pgTest
+    ? await sql<{ name: string }>`
+    SELECT n.name FROM (SELECT s.rowid AS key FROM goods_name_search s WHERE ${pgTest} ORDER BY s.rowid DESC LIMIT ${SUGGEST_LIMIT}) AS m
+    JOIN goods_name AS n ON n.key = m.key
+    ORDER BY m.key DESC`.execute(db)
+    : await sql<{ name: string }>`
     SELECT n.name FROM (SELECT rowid AS key FROM goods_name_search WHERE goods_name_search MATCH ${match} ORDER BY rowid DESC LIMIT ${SUGGEST_LIMIT}) AS m
     CROSS JOIN goods_name AS n ON n.key = m.key
     ORDER BY m.key DESC`.execute(db)

@@ -9,6 +9,7 @@ import type { User } from '../http/handler'
 import { UserError } from '../http/envelope'
 import type { Address } from '../http/urls'
 import { cleanBody } from '../services/html'
+import { likeOp, lockKey, textAsNumber } from '../db/dialect'
 
 const GRID_PAGE_SIZE = 10
 
@@ -125,9 +126,9 @@ export interface StoreQuery {
 export async function stores(db: DB, q: StoreQuery, address: Address): Promise<Paged<StoreItem>> {
   let base = db.selectFrom('store').where('status', '=', 1)
   if (q.is_recommend === '1') base = base.where('is_recommend', '=', 1)
-  if (q.keyword) base = base.where(sql<boolean>`name LIKE ${'%' + likeEscape(q.keyword) + '%'} ESCAPE '\\'`)
+  if (q.keyword) base = base.where(sql<boolean>`name ${likeOp(db)} ${'%' + likeEscape(q.keyword) + '%'} ESCAPE '\\'`)
   let list = base.select(['id', 'name', 'logo', 'star', 'collection_num'])
-  list = q.sort === '2' ? list.orderBy(sql`CAST(star AS REAL)`, q.order).orderBy('id', q.order) : list.orderBy('sort').orderBy('id')
+  list = q.sort === '2' ? list.orderBy(textAsNumber(db, sql.ref('star')), q.order).orderBy('id', q.order) : list.orderBy('sort').orderBy('id')
   const [{ n }, rows] = await Promise.all([
     base.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow(),
     list.limit(q.list_rows).offset((q.page - 1) * q.list_rows).execute(),
@@ -139,7 +140,7 @@ export async function stores(db: DB, q: StoreQuery, address: Address): Promise<P
       SELECT id, store_id, thumb, shop_price FROM (
         SELECT id, store_id, thumb, shop_price, row_number() OVER (PARTITION BY store_id ORDER BY score DESC, id DESC) AS rn
         FROM goods WHERE status = 1 AND store_id IN (${sql.join(ids)})
-      ) WHERE rn <= ${q.goods_num} ORDER BY store_id, rn`.execute(db)
+      ) AS ranked WHERE rn <= ${q.goods_num} ORDER BY store_id, rn`.execute(db)
     for (const g of goods.rows) {
       const list = strips.get(g.store_id) ?? []
       list.push({ goods_id: g.id, goods_thumb: address(g.thumb), shop_price: g.shop_price })
@@ -222,6 +223,7 @@ export async function claimableCoupons(db: DB, userId: number | null): Promise<C
  */
 export async function claimCoupon(db: DB, userId: number, couponId: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
+    await lockKey(trx, `coupon ${couponId} ${userId}`)
     const c = await trx.selectFrom('coupon').selectAll().where('id', '=', couponId).executeTakeFirst()
     const d = today()
     if (!c || c.status !== 1) throw new UserError('优惠券不存在')

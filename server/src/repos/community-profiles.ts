@@ -4,6 +4,7 @@ import { now, type DB } from '../db'
 import { UserError } from '../http/envelope'
 import { abs } from '../http/urls'
 import { blockedWith, cardColumns, cardOf, inBlockRelation, likeEscape, paged, shopsOf, uploadPathOf, USER_GONE, viewerMarks } from './community'
+import { likeOp } from '../db/dialect'
 
 export const BLOCKED_YOU = '对方已将您拉黑，无法查看'
 const MAX_REPORT_PICTURES = 3
@@ -64,14 +65,14 @@ async function userItems(db: DB, viewer: number | undefined, users: { id: number
 }
 
 /** A keyword of digits also finds the user with that id; the nickname is matched anywhere, as typed. */
-function nameOrId(keywords: string) {
-  const like = sql<boolean>`u.nickname LIKE ${'%' + likeEscape(keywords) + '%'} ESCAPE '\\'`
+function nameOrId(db: DB, keywords: string) {
+  const like = sql<boolean>`u.nickname ${likeOp(db)} ${'%' + likeEscape(keywords) + '%'} ESCAPE '\\'`
   return /^\d{1,10}$/.test(keywords) ? sql<boolean>`(u.id = ${Number(keywords)} OR ${like})` : like
 }
 
 export async function searchUsers(db: DB, viewer: number | undefined, keywords: string, page: number, perPage: number, origin: string): Promise<Paged<UserItem>> {
   if (!keywords) return paged([], 0, page, perPage)
-  let base = db.selectFrom('user as u').where('u.status', '=', 1).where('u.is_cancel', '<>', 2).where(nameOrId(keywords))
+  let base = db.selectFrom('user as u').where('u.status', '=', 1).where('u.is_cancel', '<>', 2).where(nameOrId(db, keywords))
   if (viewer) base = base.where('u.id', 'not in', blockedWith(db, viewer))
   const [{ n }, rows] = await Promise.all([
     base.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow(),
@@ -86,7 +87,7 @@ export async function followList(db: DB, viewer: number | undefined, userId: num
   const [mine, other] = type === '1' ? (['f.user_id', 'f.idol_user_id'] as const) : (['f.idol_user_id', 'f.user_id'] as const)
   let base = db.selectFrom('user_follow as f').innerJoin('user as u', 'u.id', other).where(mine, '=', userId).where('u.status', '=', 1).where('u.is_cancel', '<>', 2)
   if (viewer) base = base.where('u.id', 'not in', blockedWith(db, viewer))
-  if (keywords) base = base.where(nameOrId(keywords))
+  if (keywords) base = base.where(nameOrId(db, keywords))
   const [{ n }, rows] = await Promise.all([
     base.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow(),
     base.select(['u.id', 'u.nickname', 'u.avatar']).orderBy('f.id', 'desc').limit(perPage).offset((page - 1) * perPage).execute(),

@@ -5,6 +5,8 @@ import type { Database } from '../db/schema'
 import { UserError } from '../http/envelope'
 import { abs } from '../http/urls'
 import { searchMatch } from './goods'
+import { isPostgres, likeOp, lockKey } from '../db/dialect'
+import { pgSearchTest } from './search-postgres'
 
 export const POST_GONE = '帖子不存在或已删除'
 export const USER_GONE = '用户不存在'
@@ -56,10 +58,12 @@ export async function inBlockRelation(db: DB, a: number, b: number): Promise<boo
  * Posts whose title holds every word of the keyword, through the title pair index; a keyword of signs only
  * ("%", "&#") has nothing indexed and is looked for as typed.
  */
-export function titleMatches(keywords: string) {
+export function titleMatches(db: DB, keywords: string) {
+  const pgTest = isPostgres(db) ? pgSearchTest(keywords, 's', ['title']) : null
+  if (pgTest) return sql<boolean>`p.id IN (SELECT s.rowid FROM post_search s WHERE ${pgTest})`
   const match = searchMatch(keywords)
-  if (match) return sql<boolean>`p.id IN (SELECT rowid FROM post_search WHERE post_search MATCH ${match})`
-  return sql<boolean>`p.title LIKE ${'%' + likeEscape(keywords) + '%'} ESCAPE '\\'`
+  if (match && !isPostgres(db)) return sql<boolean>`p.id IN (SELECT rowid FROM post_search WHERE post_search MATCH ${match})`
+  return sql<boolean>`p.title ${likeOp(db)} ${'%' + likeEscape(keywords) + '%'} ESCAPE '\\'`
 }
 
 export interface FeedQuery {
@@ -137,7 +141,7 @@ export async function feed(db: DB, q: FeedQuery, viewer: number | undefined, ori
   if (q.zt_type !== '0') base = base.where('p.zt_type', '=', q.zt_type)
   if (q.grassclassify_id) base = base.where('p.grassclassify_id', '=', q.grassclassify_id)
   if (q.user_id) base = base.where('p.user_id', '=', q.user_id)
-  if (q.keywords) base = base.where(titleMatches(q.keywords))
+  if (q.keywords) base = base.where(titleMatches(db, q.keywords))
   const [{ n }, rows] = await Promise.all([
     base.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow(),
     base
@@ -290,6 +294,7 @@ async function commentablePost(trx: DB, postId: number, userId: number) {
 export async function addComment(db: DB, userId: number, postId: number, content: string): Promise<number> {
   if (!content) throw new UserError('请输入评论内容')
   return db.transaction().execute(async (trx) => {
+    await lockKey(trx, `post ${postId}`)
     await commentablePost(trx, postId, userId)
     const row = await trx.insertInto('post_comment').values({ post_id: postId, user_id: userId, content, create_time: now() }).returning('id').executeTakeFirstOrThrow()
     await recount(trx, postId, 'comment_num')
@@ -300,6 +305,7 @@ export async function addComment(db: DB, userId: number, postId: number, content
 export async function addReply(db: DB, userId: number, postId: number, commentId: number, content: string): Promise<number> {
   if (!content) throw new UserError('请输入回复内容')
   return db.transaction().execute(async (trx) => {
+    await lockKey(trx, `post ${postId}`)
     await commentablePost(trx, postId, userId)
     const target = await trx.selectFrom('post_comment').select(['id', 'parent_id', 'user_id']).where('id', '=', commentId).where('post_id', '=', postId).where('is_delete', '=', 0).executeTakeFirst()
     if (!target) throw new UserError('评论不存在或已删除')
@@ -319,6 +325,7 @@ export async function addReply(db: DB, userId: number, postId: number, commentId
 /** Flips one user's mark on a post; adding needs a post the user may see, taking back never does. */
 async function toggleMark(db: DB, table: 'post_like' | 'post_collect', userId: number, postId: number): Promise<{ on: boolean; count: number }> {
   return db.transaction().execute(async (trx) => {
+    await lockKey(trx, `post ${postId}`)
     const removed = await trx.deleteFrom(table).where('user_id', '=', userId).where('post_id', '=', postId).executeTakeFirst()
     let on = false
     if (!Number(removed.numDeletedRows)) {
@@ -551,6 +558,7 @@ async function otherUser(db: DB, me: number, other: number, self: string) {
 
 export async function toggleFollow(db: DB, userId: number, idol: number): Promise<{ on: boolean }> {
   return db.transaction().execute(async (trx) => {
+    await lockKey(trx, `users ${Math.min(userId, idol)} ${Math.max(userId, idol)}`)
     await otherUser(trx, userId, idol, '不能关注自己')
     const removed = await trx.deleteFrom('user_follow').where('user_id', '=', userId).where('idol_user_id', '=', idol).executeTakeFirst()
     if (Number(removed.numDeletedRows)) return { on: false }
@@ -568,6 +576,7 @@ export async function toggleFollow(db: DB, userId: number, idol: number): Promis
  */
 export async function setBlock(db: DB, userId: number, other: number, want: '0' | '1' | undefined): Promise<BlockToggle> {
   return db.transaction().execute(async (trx) => {
+    await lockKey(trx, `users ${Math.min(userId, other)} ${Math.max(userId, other)}`)
     await otherUser(trx, userId, other, '不能拉黑自己')
     const row = await trx.selectFrom('user_block').select('id').where('user_id', '=', userId).where('forbidden_user_id', '=', other).executeTakeFirst()
     const target = want === undefined ? !row : want === '1'

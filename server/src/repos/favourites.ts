@@ -2,6 +2,7 @@ import { sql } from 'kysely'
 import { now, type DB } from '../db'
 import { UserError } from '../http/envelope'
 import { GONE, visibleGoods } from './goods-lookups'
+import { greatest, lockKey } from '../db/dialect'
 
 export async function isCollected(db: DB, userId: number | undefined, goodsId: number): Promise<boolean> {
   if (!userId) return false
@@ -15,11 +16,12 @@ export async function isCollected(db: DB, userId: number | undefined, goodsId: n
  */
 export async function toggleCollect(db: DB, userId: number, goodsIds: number[]): Promise<0 | 1> {
   return db.transaction().execute(async (trx) => {
+    await lockKey(trx, `collect ${userId}`)
     if (goodsIds.length === 1) {
       const goodsId = goodsIds[0]
       const removed = await trx.deleteFrom('goods_collect').where('user_id', '=', userId).where('goods_id', '=', goodsId).executeTakeFirst()
       if (Number(removed.numDeletedRows) > 0) {
-        await trx.updateTable('goods').set({ collect_num: sql`max(collect_num - 1, 0)` }).where('id', '=', goodsId).execute()
+        await trx.updateTable('goods').set({ collect_num: greatest(trx, sql`collect_num - 1`, 0) }).where('id', '=', goodsId).execute()
         return 0
       }
       if (!(await visibleGoods(trx, goodsId))) throw new UserError(GONE)
@@ -32,7 +34,7 @@ export async function toggleCollect(db: DB, userId: number, goodsIds: number[]):
       return 1
     }
     const rows = await trx.deleteFrom('goods_collect').where('user_id', '=', userId).where('goods_id', 'in', goodsIds).returning('goods_id').execute()
-    if (rows.length) await trx.updateTable('goods').set({ collect_num: sql`max(collect_num - 1, 0)` }).where('id', 'in', rows.map((r) => r.goods_id)).execute()
+    if (rows.length) await trx.updateTable('goods').set({ collect_num: greatest(trx, sql`collect_num - 1`, 0) }).where('id', 'in', rows.map((r) => r.goods_id)).execute()
     return 0
   })
 }

@@ -7,6 +7,8 @@ import { UserError } from '../http/envelope'
 import type { Address } from '../http/urls'
 import { isCollected } from './favourites'
 import { questionSummary } from './questions'
+import { isPostgres, lockKey } from '../db/dialect'
+import { goodsListPostgres } from './goods-postgres'
 
 /** Words of a search: whitespace separates them and each must be found; the first five count. */
 export function searchWords(keyword: string): string[] {
@@ -63,7 +65,7 @@ export function shopInfo(address: Address, s: {
   }
 }
 
-function storeColumns() {
+export function storeColumns() {
   return [
     's.id as store_id', 's.name as store_name', 's.logo as store_logo', 's.star as store_star', 's.collection_num as store_collection_num',
     's.province_name as store_province_name', 's.city_name as store_city_name', 's.district_name as store_district_name', 's.address as store_address',
@@ -90,7 +92,7 @@ export interface GoodsQuery {
 type OrderColumn = 'g.score' | 'g.sales' | 'g.price_cents' | 'g.id'
 
 /** The column and direction a list is sorted by; `id` breaks ties in the same direction. */
-function orderOf(q: GoodsQuery): { column: OrderColumn; dir: 'asc' | 'desc' } {
+export function orderOf(q: GoodsQuery): { column: OrderColumn; dir: 'asc' | 'desc' } {
   if (q.is_hot_search === '1') return { column: 'g.sales', dir: 'desc' }
   if (q.sort === '2') return { column: 'g.sales', dir: q.order }
   if (q.sort === '3') return { column: 'g.price_cents', dir: q.order }
@@ -129,6 +131,7 @@ export async function goodsList(db: DB, q: GoodsQuery, address: Address): Promis
     if (!cat) return empty
     categoryLevel = cat.level
   }
+  if (isPostgres(db)) return goodsListPostgres(db, q, categoryLevel, address)
   const phrase = q.keyword ? searchMatch(q.keyword) : null
   // Signs alone ("%", "\"") name no goods.
   if (q.keyword.trim() && !phrase) return empty
@@ -335,6 +338,7 @@ export async function goodsDetail(db: DB, id: number, userId: number | null, add
  */
 export async function addToCart(db: DB, userId: number, goodsId: number, skuId: number, num: number): Promise<number> {
   return db.transaction().execute(async (trx) => {
+    await lockKey(trx, `cart ${userId}`)
     const goods = await trx
       .selectFrom('goods as g')
       .innerJoin('store as s', 's.id', 'g.store_id')

@@ -4,6 +4,7 @@ import { now, type DB } from '../db'
 import { UserError } from '../http/envelope'
 import { abs } from '../http/urls'
 import { uploadPathOf } from './community'
+import { likeOp } from '../db/dialect'
 
 export const MAX_FEEDBACK_PICTURES = 6
 const MAX_REPLY = 1000
@@ -30,7 +31,7 @@ export async function blacklist(db: DB, userId: number, keywords: string, page: 
     .where('b.user_id', '=', userId)
     .where('u.status', '=', 1)
     .where('u.is_cancel', '<>', 2)
-  if (keywords) base = base.where(sql<boolean>`u.nickname LIKE ${'%' + likeEscape(keywords) + '%'} ESCAPE '\\'`)
+  if (keywords) base = base.where(sql<boolean>`u.nickname ${likeOp(db)} ${'%' + likeEscape(keywords) + '%'} ESCAPE '\\'`)
   const [{ n }, rows] = await Promise.all([
     base.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow(),
     base
@@ -77,8 +78,9 @@ export async function submitFeedback(db: DB, userId: number, input: { type_id: n
     const r = await trx
       .insertInto('feedback')
       .values({ user_id: userId, type_id: type.id, type_title: type.title, body: input.body, thumb: JSON.stringify(thumb), create_time: now() })
+      .returning('id')
       .executeTakeFirstOrThrow()
-    return Number(r.insertId)
+    return r.id
   })
 }
 

@@ -4,6 +4,7 @@ import { now, type DB } from '../db'
 import { UserError } from '../http/envelope'
 import { abs } from '../http/urls'
 import { cleanBody } from '../services/html'
+import { greatest } from '../db/dialect'
 
 /** The article category whose articles are the platform announcements. */
 export const ANNOUNCEMENT_CATEGORY = 1
@@ -201,7 +202,7 @@ export async function followedShops(db: DB, userId: number, order: 'asc' | 'desc
       SELECT id, store_id, thumb, shop_price FROM (
         SELECT id, store_id, thumb, shop_price, row_number() OVER (PARTITION BY store_id ORDER BY score DESC, id DESC) AS rn
         FROM goods WHERE status = 1 AND store_id IN (${sql.join(rows.map((r) => r.id))})
-      ) WHERE rn <= ${STRIP_LENGTH} ORDER BY store_id, rn`.execute(db)
+      ) AS ranked WHERE rn <= ${STRIP_LENGTH} ORDER BY store_id, rn`.execute(db)
     for (const g of goods.rows) {
       const list = strips.get(g.store_id) ?? []
       list.push({ goods_id: g.id, goods_thumb: abs(origin, g.thumb), shop_price: g.shop_price })
@@ -259,7 +260,7 @@ export async function footprints(db: DB, userId: number, q: FootprintQuery, orig
 export async function removeCollections(db: DB, userId: number, goodsIds: number[]): Promise<number> {
   return db.transaction().execute(async (trx) => {
     const rows = await trx.deleteFrom('goods_collect').where('user_id', '=', userId).where('goods_id', 'in', goodsIds).returning('goods_id').execute()
-    if (rows.length) await trx.updateTable('goods').set({ collect_num: sql`max(collect_num - 1, 0)` }).where('id', 'in', rows.map((r) => r.goods_id)).execute()
+    if (rows.length) await trx.updateTable('goods').set({ collect_num: greatest(trx, sql`collect_num - 1`, 0) }).where('id', 'in', rows.map((r) => r.goods_id)).execute()
     return rows.length
   })
 }

@@ -6,6 +6,7 @@ import type { GoodsAnswerQuestionsColumns } from '../db/schema/questions'
 import { UserError } from '../http/envelope'
 import type { Address } from '../http/urls'
 import { GONE, visibleGoods } from './goods-lookups'
+import { lockKey, position } from '../db/dialect'
 
 export const QUESTION_GONE = '问题不存在或已删除'
 const ANONYMOUS = '匿名用户'
@@ -28,7 +29,7 @@ const approvedAnswers = (q: QDB) => q.selectFrom('goods_answer as a').where('a.i
 export async function goodsQuestions(db: DB, goodsId: number, search: string, page: number, perPage: number): Promise<Paged<QuestionItem>> {
   const q = withAnswerColumns(db)
   let base = q.selectFrom('goods_question as q').where('q.goods_id', '=', goodsId).where('q.is_approved', '=', 1)
-  if (search) base = base.where(sql<boolean>`instr(q.content, ${search}) > 0`)
+  if (search) base = base.where(sql<boolean>`${position(db, sql.ref('q.content'), search)} > 0`)
   const totalRow = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst()
   const rows = await base
     .select((eb) => [
@@ -48,6 +49,7 @@ export async function goodsQuestions(db: DB, goodsId: number, search: string, pa
 /** A new question waits for review. The same pending text from the same user is not stored twice (a repeated tap). */
 export async function askQuestion(db: DB, userId: number, goodsId: number, content: string): Promise<number> {
   return db.transaction().execute(async (trx) => {
+    await lockKey(trx, `questions ${userId}`)
     if (!(await visibleGoods(trx, goodsId))) throw new UserError(GONE)
     const same = await trx
       .selectFrom('goods_question')
@@ -136,6 +138,7 @@ export async function questionInfo(db: DB, questionId: number, userId: number | 
 /** Follow (type 1) or like (type 2) on or off; the unique pairs keep a repeated tap from adding a second row. */
 export async function toggle(db: DB, userId: number, type: number, collectId: number, questionId: number): Promise<0 | 1> {
   return db.transaction().execute(async (trx) => {
+    await lockKey(trx, `questions ${userId}`)
     if (type === 1) {
       if (collectId !== questionId) throw new UserError('参数错误')
       const removed = await trx.deleteFrom('goods_question_follow').where('user_id', '=', userId).where('question_id', '=', questionId).executeTakeFirst()
@@ -178,6 +181,7 @@ export async function deleteOwn(db: DB, userId: number, type: number, deleteId: 
 /** One answer per user and question, to an approved question; it waits for review. */
 export async function answerQuestion(db: DB, userId: number, questionId: number, content: string, anonymous: number): Promise<number> {
   return db.transaction().execute(async (trx) => {
+    await lockKey(trx, `questions ${userId}`)
     const question = await trx.selectFrom('goods_question').select(['id', 'is_approved']).where('id', '=', questionId).executeTakeFirst()
     if (!question) throw new UserError(QUESTION_GONE)
     if (question.is_approved !== 1) throw new UserError('问题审核通过后才能回答')

@@ -8,6 +8,7 @@ import { abs } from '../http/urls'
 import { checkCode } from '../services/sms-codes'
 import { revokeAllTokens } from '../services/tokens'
 import { maskMobile, userByMobile } from './auth'
+import { lockKey, randomHex } from '../db/dialect'
 
 export const PHONE_TICKET_TTL_MS = 10 * 60_000
 const DAY_MS = 86_400_000
@@ -53,6 +54,7 @@ export async function checkOwnCode(db: DB, user: User, mobile: string, purpose: 
  */
 export async function changeMobile(db: DB, user: User, mobile: string, code: string, ticket: string, at = Date.now()): Promise<{ ok: true } | { ok: false; msg: string }> {
   return db.transaction().execute(async (trx) => {
+    await lockKey(trx, `phone change ${user.id}`)
     const row = await trx.selectFrom('phone_change_ticket').selectAll().where('ticket_hash', '=', ticketHash(ticket)).executeTakeFirst()
     if (!row || row.user_id !== user.id || row.consumed_at !== null || row.expires_at <= at) throw new UserError('原手机号验证已失效，请重新验证')
     if (mobile === user.mobile) throw new UserError('新手机号不能与原手机号相同')
@@ -153,7 +155,7 @@ export async function anonymiseUser(db: DB, userId: number, avatar: string, at =
       autograph: '',
       background: '',
       // The old code could still be handed around; nobody may be invited by a cancelled account.
-      invite_code: sql<string>`'X' || lower(hex(randomblob(8)))`,
+      invite_code: sql<string>`'X' || ${randomHex(db)}`,
       update_time: now(new Date(at)),
     })
     .where('id', '=', userId)
@@ -211,6 +213,7 @@ export async function pendingApplications(db: DB) {
 /** The back office turns an application down: the account is normal again and its owner may sign in. */
 export async function rejectApplication(db: DB, id: number, at = Date.now()): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
+    await lockKey(trx, `cancellation ${id}`)
     const row = await trx.selectFrom('cancel_application').select(['user_id']).where('id', '=', id).where('status', '=', PENDING).executeTakeFirst()
     if (!row) return false
     await trx.updateTable('cancel_application').set({ status: REJECTED, done_at: at }).where('id', '=', id).execute()

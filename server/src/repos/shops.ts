@@ -4,6 +4,7 @@ import { now, type DB } from '../db'
 import { UserError } from '../http/envelope'
 import type { Address } from '../http/urls'
 import { goodsItem, goodsItemColumns } from './goods'
+import { greatest } from '../db/dialect'
 
 export const SHOP_GONE = '店铺不存在或已关闭'
 /** How many best sellers the shop home page's board shows. */
@@ -138,7 +139,7 @@ export async function setFollow(db: DB, userId: number, storeId: number, follow:
       if (Number(r.numDeletedRows) > 0) {
         await trx
           .updateTable('store')
-          .set({ collection_num: sql<number>`max(collection_num - 1, 0)` })
+          .set({ collection_num: greatest(trx, sql<number>`collection_num - 1`, 0) })
           .where('id', '=', storeId)
           .execute()
       }

@@ -1,6 +1,7 @@
 import type { Transaction } from 'kysely'
 import type { DB } from '../db'
 import type { Database } from '../db/schema'
+import { lockKey } from '../db/dialect'
 
 type Db = DB | Transaction<Database>
 
@@ -55,6 +56,7 @@ export async function clear(db: Db, limit: Limit, subject: string): Promise<void
 /** Checks and counts in one step, so that a parallel burst cannot slip past the count: 0, or the wait. */
 export async function take(db: DB, limit: Limit, subject: string, at = Date.now()): Promise<number> {
   return db.transaction().execute(async (trx) => {
+    await lockKey(trx, `limit ${limit.kind} ${subject}`)
     const wait = await blockedFor(trx, limit, subject, at)
     if (!wait) await record(trx, limit, subject, at)
     return wait

@@ -1,5 +1,6 @@
 import type { FastifyRateLimitStore } from '@fastify/rate-limit'
 import type { DB } from '../db'
+import { lockKey } from '../db/dialect'
 
 type Reply = { current: number; ttl: number }
 type Done = (err: Error | null, res?: Reply) => void
@@ -39,6 +40,7 @@ export function databaseRateLimitStore(db: DB) {
       const at = Date.now()
       return db.transaction().execute(async (trx) => {
         if (add) {
+          await lockKey(trx, `${kind} ${key}`)
           await trx.deleteFrom('limit_event').where('kind', '=', kind).where('subject', '=', key).where('at', '<=', at - timeWindow).execute()
           await trx.insertInto('limit_event').values({ kind, subject: key, at }).execute()
         }

@@ -5,6 +5,7 @@ import type { Database } from '../db/schema'
 import { UserError } from '../http/envelope'
 import { blockedFor, clear, CODE_FAILURES, record, waitText } from './limits'
 import type { SmsSender } from './sms'
+import { lockKey } from '../db/dialect'
 
 /** The app's code fields take four digits. */
 export const CODE_LENGTH = 4
@@ -31,6 +32,7 @@ function sameHash(a: string, b: string): boolean {
  */
 export async function sendCode(db: DB, sms: SmsSender, phone: string, purpose: string, at = Date.now()): Promise<void> {
   const { code, codeHash } = await db.transaction().execute(async (trx) => {
+    await lockKey(trx, `sms ${phone}`)
     // A phone that guessed wrong too often today gets no new codes to guess with.
     const wait = await blockedFor(trx, CODE_FAILURES, phone, at)
     if (wait) throw new UserError(tooManyWrong(wait))
@@ -84,6 +86,7 @@ export type CodeCheck = { ok: true } | { ok: false; msg: string }
  */
 export async function checkCode(db: Db, phone: string, purpose: string, code: string, opts: { keep?: boolean; at?: number } = {}): Promise<CodeCheck> {
   const at = opts.at ?? Date.now()
+  await lockKey(db, `sms ${phone}`)
   const row = await db
     .selectFrom('sms_code')
     .select(['id', 'code_hash', 'expires_at', 'attempts'])

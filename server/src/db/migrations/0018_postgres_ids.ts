@@ -22,16 +22,20 @@ export async function up(db: Kysely<any>): Promise<void> {
   await sql`CREATE FUNCTION keep_serial_ids() RETURNS void LANGUAGE plpgsql AS $$
   DECLARE
     t record;
+    seq text;
   BEGIN
     FOR t IN
-      SELECT c.relname AS tab, pg_get_serial_sequence(quote_ident(c.relname), 'id') AS seq
-      FROM pg_class c JOIN pg_namespace n ON n.oid = c.relnamespace
+      SELECT c.relname AS tab
+      FROM pg_class c
+      JOIN pg_namespace n ON n.oid = c.relnamespace
+      JOIN pg_attribute a ON a.attrelid = c.oid AND a.attname = 'id' AND NOT a.attisdropped
       WHERE c.relkind = 'r' AND n.nspname = current_schema()
-        AND pg_get_serial_sequence(quote_ident(c.relname), 'id') IS NOT NULL
         AND NOT EXISTS (SELECT 1 FROM pg_trigger g WHERE g.tgrelid = c.oid AND g.tgname = c.relname || '_keep_ids')
     LOOP
-      EXECUTE format('SELECT setval(%L, greatest((SELECT max(id) FROM %I), 1), (SELECT max(id) FROM %I) IS NOT NULL)', t.seq, t.tab, t.tab);
-      EXECUTE format('CREATE TRIGGER %I BEFORE INSERT ON %I FOR EACH ROW EXECUTE FUNCTION keep_serial_ahead(%L)', t.tab || '_keep_ids', t.tab, t.seq);
+      seq := pg_get_serial_sequence(quote_ident(t.tab), 'id');
+      CONTINUE WHEN seq IS NULL;
+      EXECUTE format('SELECT setval(%L, greatest((SELECT max(id) FROM %I), 1), (SELECT max(id) FROM %I) IS NOT NULL)', seq, t.tab, t.tab);
+      EXECUTE format('CREATE TRIGGER %I BEFORE INSERT ON %I FOR EACH ROW EXECUTE FUNCTION keep_serial_ahead(%L)', t.tab || '_keep_ids', t.tab, seq);
     END LOOP;
   END $$`.execute(db)
 }
