@@ -24,9 +24,9 @@ export interface TestApp {
 let userSeq = 0
 
 /** A fresh database per app (in memory; on PostgreSQL a new database); the demo seed only when asked for. */
-export async function testApp(opts: { seed?: boolean; services?: Partial<Services>; settings?: Partial<Settings> } = {}): Promise<TestApp> {
+export async function testApp(opts: { seed?: boolean; services?: Partial<Services>; settings?: Partial<Settings>; engine?: 'sqlite' | 'postgres' } = {}): Promise<TestApp> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanchuan-test-'))
-  const pg = onPostgres ? await freshDatabase() : null
+  const pg = (opts.engine ?? (onPostgres ? 'postgres' : 'sqlite')) === 'postgres' ? await freshDatabase() : null
   const settings = loadSettings({ DATA_DIR: dir } as NodeJS.ProcessEnv, { databaseFile: ':memory:', databaseUrl: pg?.url ?? '', h5Dir: path.join(dir, 'no-h5'), ...opts.settings })
   const db = pg ? openPostgres(pg.url, { poolSize: 4 }) : openDatabase(':memory:')
   const app = await buildApp({ settings, db, seed: opts.seed ?? false, logger: process.env.TEST_SERVER_LOG === '1' ? undefined : false, services: { sms: devSmsSender(() => {}), ...opts.services } })
