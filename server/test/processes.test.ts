@@ -6,6 +6,7 @@ import path from 'node:path'
 import { execFileSync } from 'node:child_process'
 import { afterAll, describe, expect, it } from 'vitest'
 import { call, startServer, type ServerProcess } from '../checks/server-process'
+import { freshDatabase, onPostgres } from './pg'
 
 const started: ServerProcess[] = []
 const dirs: string[] = []
@@ -14,18 +15,28 @@ function dataDir() {
   dirs.push(dir)
   return dir
 }
+const databases: (() => Promise<void>)[] = []
+/** On PostgreSQL, the settings of one new empty database the servers migrate themselves. */
+async function database(): Promise<Record<string, string>> {
+  if (!onPostgres) return {}
+  const d = await freshDatabase({ migrated: false })
+  databases.push(d.drop)
+  return { DATABASE_URL: d.url }
+}
 afterAll(async () => {
   for (const s of started) if (s.child.exitCode === null) s.child.kill('SIGTERM')
   await Promise.all(started.map((s) => s.exited))
   for (const d of dirs) fs.rmSync(d, { recursive: true, force: true })
+  for (const drop of databases) await drop()
 })
 
 describe('several processes on one database', () => {
   it('hold one per-address limit between them', async () => {
     const dir = dataDir()
-    const a = await startServer(dir, { SEED_DEMO: 'false' })
+    const db = await database()
+    const a = await startServer(dir, { SEED_DEMO: 'false', ...db })
     started.push(a)
-    const b = await startServer(dir, { SEED_DEMO: 'false' })
+    const b = await startServer(dir, { SEED_DEMO: 'false', ...db })
     started.push(b)
     // Sending codes allows 10 a minute per address; 16 requests alternate between the two processes.
     const replies = []
@@ -35,7 +46,7 @@ describe('several processes on one database', () => {
   }, 90_000)
 
   it('replace a worker that dies, on the same port', async () => {
-    const s = await startServer(dataDir(), { SEED_DEMO: 'false', WORKERS: '2' })
+    const s = await startServer(dataDir(), { SEED_DEMO: 'false', WORKERS: '2', ...(await database()) })
     started.push(s)
     expect((await call(s.url, '/common/health', {})).code).toBe(1)
     const workers = () => {
