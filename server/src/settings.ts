@@ -123,7 +123,7 @@ function databaseUrl(raw: string | undefined): string {
     parsed = null
   }
   if ((scheme !== 'postgres' && scheme !== 'postgresql') || !parsed) {
-    throw new SettingsError(`DATABASE_URL must be a PostgreSQL address like postgres://user@host:5432/name, got one starting "${scheme ? `${scheme}:` : url.slice(0, 12)}"`)
+    throw new SettingsError(`DATABASE_URL must be a PostgreSQL address like postgres://user@host:5432/name, got ${scheme ? `one starting "${scheme}:"` : 'no address'}`)
   }
   return url
 }

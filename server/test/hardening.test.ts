@@ -324,8 +324,20 @@ describe('settings', () => {
     ['DATA_DIR naming a file', () => ({ DATA_DIR: fileInTmp() }), /^DATA_DIR must be a folder, but ".+" is a file$/],
     ['an unknown LOG_LEVEL', () => ({ LOG_LEVEL: 'loud' }), /^LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, got "loud"$/],
     ['a TRUST_PROXY that is no address', () => ({ TRUST_PROXY: 'yes' }), /^TRUST_PROXY must list proxy addresses/],
+    ['a DATABASE_URL of another database', () => ({ DATABASE_URL: 'mysql://root:hunter2@db/lanchuan' }), /^DATABASE_URL must be a PostgreSQL address like postgres:\/\/user@host:5432\/name, got one starting "mysql:"$/],
+    ['a DATABASE_URL that is no address', () => ({ DATABASE_URL: 'lanchuan.sqlite' }), /^DATABASE_URL must be a PostgreSQL address/],
+    ['a DATABASE_POOL_SIZE of none', () => ({ DATABASE_POOL_SIZE: '0' }), /^DATABASE_POOL_SIZE must be an integer between 1 and 1000, got "0"$/],
   ])('%s is refused with one clear line', (_name, env, message) => {
     expect(() => loadSettings(env() as NodeJS.ProcessEnv)).toThrow(message)
+  })
+
+  it('DATABASE_URL takes postgres:// and postgresql://, and a refusal never shows the password', () => {
+    expect(loadSettings({ DATABASE_URL: 'postgres://u:p@h:5432/d' } as NodeJS.ProcessEnv).databaseUrl).toBe('postgres://u:p@h:5432/d')
+    expect(loadSettings({ DATABASE_URL: 'postgresql://u@h/d', DATABASE_POOL_SIZE: '25' } as NodeJS.ProcessEnv)).toMatchObject({ databaseUrl: 'postgresql://u@h/d', databasePoolSize: 25 })
+    expect(loadSettings({} as NodeJS.ProcessEnv)).toMatchObject({ databaseUrl: '', databasePoolSize: 10 })
+    for (const url of ['mysql://root:hunter2@db/x', 'hunter2', 'postgres://root:hunter2@[bad']) {
+      expect(() => loadSettings({ DATABASE_URL: url } as NodeJS.ProcessEnv)).toThrow(/^(?!.*hunter2)/)
+    }
   })
 
   it('TRUST_PROXY takes addresses and ranges', () => {
