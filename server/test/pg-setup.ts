@@ -36,7 +36,7 @@ export default async function setup({ provide }: GlobalSetupContext) {
   const admin = openPostgres(url, { poolSize: 1 })
   try {
     await sql`drop database if exists ${sql.id(template)} with (force)`.execute(admin)
-    await sql`create database ${sql.id(template)} template template0 encoding 'UTF8'`.execute(admin)
+    await sql`create database ${sql.id(template)} template template0 encoding 'UTF8' lc_collate 'C'`.execute(admin)
   } finally {
     await admin.destroy()
   }

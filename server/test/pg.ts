@@ -17,7 +17,7 @@ export async function freshDatabase(opts: { migrated?: boolean } = {}): Promise<
   const name = `${template.replace(/_tpl$/, '')}_${crypto.randomBytes(6).toString('hex')}`
   const admin = openPostgres(process.env.TEST_DATABASE_URL!, { poolSize: 1 })
   try {
-    await sql`create database ${sql.id(name)} template ${sql.id(opts.migrated === false ? 'template0' : template)} encoding 'UTF8'`.execute(admin)
+    await sql`create database ${sql.id(name)} template ${sql.id(opts.migrated === false ? 'template0' : template)} encoding 'UTF8' lc_collate 'C'`.execute(admin)
   } finally {
     await admin.destroy()
   }
