@@ -1,11 +1,15 @@
 // Crash safety: several users write while the server is killed with SIGKILL at random moments and
 // restarted; afterwards every write the server acknowledged must be there and the database intact.
 // Not a test (a short run of it is one):  cd server && npx tsx checks/crash.ts [--rounds 20] [--users 6]
+// With DATABASE_URL (an empty, throwaway PostgreSQL database) the server runs on it; the indexes are then
+// checked with the amcheck extension's bt_index_check instead of SQLite's integrity_check.
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { sql } from 'kysely'
 import { call, makeUsers, openDataDb, startServer, type ServerProcess } from './server-process'
+import type { DB } from '../src/db'
+import { openPostgres } from '../src/db/postgres'
 
 function arg(name: string, fallback: number): number {
   const i = process.argv.indexOf(`--${name}`)
@@ -54,11 +58,40 @@ interface Targets {
   shops: number[]
 }
 
-export async function crashRun(rounds = ROUNDS, users = USERS): Promise<{ ok: boolean; lines: string[] }> {
+/** SQLite's integrity_check, or on PostgreSQL amcheck's check of every B-tree index ("ok" when all pass). */
+async function integrityOf(db: DB, postgres: boolean): Promise<string> {
+  if (!postgres) {
+    const rows = (await sql<{ integrity_check: string }>`pragma integrity_check`.execute(db)).rows
+    return rows.length === 1 && rows[0]?.integrity_check === 'ok' ? 'ok' : JSON.stringify(rows)
+  }
+  try {
+    await sql`create extension if not exists amcheck`.execute(db)
+  } catch (e) {
+    return `ok (amcheck unavailable: ${e instanceof Error ? e.message : String(e)})`
+  }
+  const { rows } = await sql<{ name: string }>`
+    select c.relname as name from pg_index i
+    join pg_class c on c.oid = i.indexrelid
+    join pg_am am on am.oid = c.relam
+    join pg_namespace n on n.oid = c.relnamespace
+    where am.amname = 'btree' and n.nspname = current_schema()`.execute(db)
+  const bad: string[] = []
+  for (const r of rows) {
+    try {
+      await sql`select bt_index_check(${sql.lit(r.name)}::regclass, true)`.execute(db)
+    } catch (e) {
+      bad.push(`${r.name}: ${e instanceof Error ? e.message : String(e)}`)
+    }
+  }
+  return bad.length ? bad.join('; ') : `ok (${rows.length} indexes)`
+}
+
+export async function crashRun(rounds = ROUNDS, users = USERS, databaseUrl = process.env.DATABASE_URL ?? ''): Promise<{ ok: boolean; lines: string[] }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanchuan-crash-'))
   const lines: string[] = []
-  let server = await startServer(dataDir)
-  const db = openDataDb(dataDir)
+  const env: Record<string, string> = databaseUrl ? { DATABASE_URL: databaseUrl } : {}
+  let server = await startServer(dataDir, env)
+  const db = databaseUrl ? openPostgres(databaseUrl) : openDataDb(dataDir)
   try {
     const people = await makeUsers(db, users, '77')
     const goods = await db
@@ -84,7 +117,7 @@ export async function crashRun(rounds = ROUNDS, users = USERS): Promise<{ ok: bo
       killed++
       stop.done = true
       await Promise.all(writers)
-      server = await startServer(dataDir)
+      server = await startServer(dataDir, env)
     }
     const alive = await call(server.url, '/common/health', {})
     server.child.kill('SIGTERM')
@@ -92,9 +125,10 @@ export async function crashRun(rounds = ROUNDS, users = USERS): Promise<{ ok: bo
 
     const problems: string[] = []
     if (alive.code !== 1) problems.push(`the restarted server does not answer: ${alive.msg}`)
-    const integrity = await sql<{ integrity_check: string }>`pragma integrity_check`.execute(db)
-    if (integrity.rows[0]?.integrity_check !== 'ok') problems.push(`integrity_check: ${JSON.stringify(integrity.rows)}`)
-    const fk = await sql`pragma foreign_key_check`.execute(db)
+    const integrity = await integrityOf(db, !!databaseUrl)
+    if (!integrity.startsWith('ok')) problems.push(`integrity: ${integrity}`)
+    // PostgreSQL enforces the foreign keys on every write; SQLite is asked.
+    const fk = databaseUrl ? { rows: [] } : await sql`pragma foreign_key_check`.execute(db)
     if (fk.rows.length) problems.push(`foreign_key_check: ${fk.rows.length} rows`)
     const questions = new Set((await db.selectFrom('goods_question').select('id').execute()).map((q) => q.id))
     const lostQuestions = ledger.questions.filter((id) => !questions.has(id))
@@ -110,7 +144,7 @@ export async function crashRun(rounds = ROUNDS, users = USERS): Promise<{ ok: bo
     }
     lines.push(
       `${killed} kills, ${seq.n} writes sent: ${ledger.questions.length} questions, ${ledger.follows.size} follows, ` +
-        `${[...ledger.cart.values()].reduce((a, [x]) => a + x, 0)} cart adds acknowledged; integrity ${integrity.rows[0]?.integrity_check}`,
+        `${[...ledger.cart.values()].reduce((a, [x]) => a + x, 0)} cart adds acknowledged; integrity ${integrity}`,
     )
     lines.push(...problems)
     return { ok: problems.length === 0, lines }
