@@ -49,12 +49,15 @@ async function primary(settings: Settings) {
 
   let stopping = false
   let announced = false
+  let listening = 0
   let quickDeaths = 0
   const fork = () => {
     const started = Date.now()
     const w = cluster.fork()
+    // Announced once every first worker listens: until then a worker's death could leave the port unserved
+    // (the primary closes a shared port no worker listens on, and port 0 would open elsewhere).
     w.on('listening', (address) => {
-      if (!announced) {
+      if (!announced && ++listening >= settings.workers) {
         announced = true
         running(address.port, settings.smsSender, settings.workers)
       }
