@@ -1,4 +1,5 @@
 import cluster from 'node:cluster'
+import crypto from 'node:crypto'
 import type { AddressInfo } from 'node:net'
 import { buildApp } from './app'
 import { connect } from './db'
@@ -51,9 +52,12 @@ async function primary(settings: Settings) {
   let announced = false
   let listening = 0
   let quickDeaths = 0
+  // Addresses of private pictures signed by one worker must open on every other: without a configured key,
+  // the workers share one made at this start.
+  const shared = settings.privatePictureKey ? {} : { PRIVATE_PICTURE_KEY: crypto.randomBytes(32).toString('hex') }
   const fork = () => {
     const started = Date.now()
-    const w = cluster.fork()
+    const w = cluster.fork(shared)
     // Announced once every first worker listens: until then a worker's death could leave the port unserved
     // (the primary closes a shared port no worker listens on, and port 0 would open elsewhere).
     w.on('listening', (address) => {

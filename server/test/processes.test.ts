@@ -5,8 +5,11 @@ import os from 'node:os'
 import path from 'node:path'
 import { execFileSync } from 'node:child_process'
 import { afterAll, describe, expect, it } from 'vitest'
-import { call, startServer, type ServerProcess } from '../checks/server-process'
+import { call, makeUsers, openDataDb, startServer, type ServerProcess } from '../checks/server-process'
+import { openPostgres } from '../src/db/postgres'
 import { freshDatabase, onPostgres } from './pg'
+
+const ONE_PIXEL_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
 
 const started: ServerProcess[] = []
 const dirs: string[] = []
@@ -64,5 +67,26 @@ describe('several processes on one database', () => {
     // A kept-alive connection to the dead worker fails once, as a closed connection does; new ones are served.
     await call(s.url, '/common/health', {})
     for (let i = 0; i < 10; i++) expect((await call(s.url, '/common/health', {})).code).toBe(1)
+  }, 90_000)
+
+  it('open a private picture address on every worker, whichever signed it', async () => {
+    const dir = dataDir()
+    const db = await database()
+    const s = await startServer(dir, { SEED_DEMO: 'false', WORKERS: '2', PRIVATE_PICTURE_KEY: '', ...db })
+    started.push(s)
+    const store = db.DATABASE_URL ? openPostgres(db.DATABASE_URL) : openDataDb(dir)
+    try {
+      const [user] = await makeUsers(store, 1, '66')
+      const form = new FormData()
+      form.append('file', new Blob([Buffer.from(ONE_PIXEL_PNG, 'base64')], { type: 'image/png' }), 'card.png')
+      const up = (await (await fetch(`${s.url}/api/merchant/upload-private`, { method: 'POST', headers: { 'user-token': user!.token }, body: form })).json()) as { data: { url: string } }
+      const address = up.data.url.replace(/^https?:\/\/[^/]+/, s.url)
+      // A new connection each time, so the primary hands them to both workers in turn.
+      const statuses = []
+      for (let i = 0; i < 6; i++) statuses.push((await fetch(address, { headers: { connection: 'close' } })).status)
+      expect(statuses).toEqual([200, 200, 200, 200, 200, 200])
+    } finally {
+      await store.destroy()
+    }
   }, 90_000)
 })
