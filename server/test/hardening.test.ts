@@ -324,6 +324,11 @@ describe('settings', () => {
     ['DATA_DIR naming a file', () => ({ DATA_DIR: fileInTmp() }), /^DATA_DIR must be a folder, but ".+" is a file$/],
     ['an unknown LOG_LEVEL', () => ({ LOG_LEVEL: 'loud' }), /^LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, got "loud"$/],
     ['a TRUST_PROXY that is no address', () => ({ TRUST_PROXY: 'yes' }), /^TRUST_PROXY must list proxy addresses/],
+    ['an S3 setting without S3_BUCKET', () => ({ S3_ENDPOINT: 'http://127.0.0.1:9000' }), /^S3_ENDPOINT is set but S3_BUCKET is not/],
+    ['S3_BUCKET without its secret', () => ({ S3_BUCKET: 'lanchuan', S3_ACCESS_KEY_ID: 'id' }), /^S3_BUCKET needs S3_SECRET_ACCESS_KEY$/],
+    ['a bucket name S3 refuses', () => ({ S3_BUCKET: 'My_Bucket', S3_ACCESS_KEY_ID: 'id', S3_SECRET_ACCESS_KEY: 'k' }), /^S3_BUCKET must be a bucket name/],
+    ['an S3_ENDPOINT that is no address', () => ({ S3_BUCKET: 'lanchuan', S3_ENDPOINT: 'minio:9000', S3_ACCESS_KEY_ID: 'id', S3_SECRET_ACCESS_KEY: 'k' }), /^S3_ENDPOINT must be an http\(s\) address/],
+    ['a REDIS_URL of another scheme, its password not repeated', () => ({ REDIS_URL: 'http://:hunter2@127.0.0.1:6379' }), /^REDIS_URL must be an address like redis:\/\/127\.0\.0\.1:6379\/0 \(or rediss:\/\/ for TLS\)$/],
   ])('%s is refused with one clear line', (_name, env, message) => {
     expect(() => loadSettings(env() as NodeJS.ProcessEnv)).toThrow(message)
   })

@@ -1,5 +1,6 @@
 // Limits and counters in Redis (REDIS_URL), shared by every server process and machine that uses it.
 import { Redis } from 'ioredis'
+import { SettingsError } from '../settings'
 import type { Limit, LimitStore } from './limits'
 
 /**
@@ -75,7 +76,7 @@ export async function connectRedis(url: string): Promise<Redis> {
     await redis.ping()
   } catch (error) {
     redis.disconnect()
-    throw new Error(`REDIS_URL: no Redis answers at ${redisAddress(url)} (${(error as Error).message})`)
+    throw new SettingsError(`REDIS_URL: no Redis answers at ${redisAddress(url)} (${(error as Error).message})`)
   }
   return redis
 }
