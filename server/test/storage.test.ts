@@ -8,7 +8,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app'
 import { openDatabase } from '../src/db'
 import { devSmsSender } from '../src/services/sms'
-import { storageOf } from '../src/services/storage'
+import { privateStorageOf, storageOf } from '../src/services/storage'
+import type { TextReader } from '../src/services/merchant/recognition'
 import { loadSettings, type Settings } from '../src/settings'
 import { testApp, type TestApp } from './helpers'
 
@@ -74,7 +75,7 @@ describe('uploads in a bucket', () => {
     expect(up).toMatchObject({ code: 1, msg: '上传成功' })
     const served = up.data.path as string
     expect(served).toMatch(/^\/upload\/\d{8}\/[0-9a-f]{32}\.png$/)
-    expect(await keysInBucket()).toEqual([served.slice('/upload/'.length)])
+    expect(await keysInBucket()).toEqual([`public/${served.slice('/upload/'.length)}`])
     // Nothing lands in the upload folder.
     expect(fs.existsSync(t.settings.uploadDir) ? fs.readdirSync(t.settings.uploadDir, { recursive: true }) : []).toEqual([])
 
@@ -126,13 +127,45 @@ describe('uploads in a bucket', () => {
   })
 })
 
+describe('owner-only pictures in a bucket', () => {
+  it('are kept apart from what /upload/ serves, open by their signed address and are read by recognition', async () => {
+    const read: string[] = []
+    const reader: TextReader = { available: true, lines: async (file) => (read.push(fs.readFileSync(file).subarray(0, 8).toString('hex')), ['姓名林建华']) }
+    const t = await testApp({ settings: s3Settings(), services: { reader } })
+    try {
+      const { token } = await t.user()
+      const card = Buffer.concat([PNG_HEAD, Buffer.alloc(2000, 3)])
+      const up = (await t.app.inject({ method: 'POST', url: '/api/merchant/upload-private', payload: multipart(card).payload, headers: { ...multipart(card).headers, 'user-token': token } })).json()
+      expect(up.code).toBe(1)
+      const keys = await keysInBucket()
+      expect(keys).toHaveLength(1)
+      expect(keys[0]).toMatch(/^private\/\d{8}\/[0-9a-f]{32}\.png$/)
+      const signed = new URL(up.data.url)
+      const got = await t.app.inject({ method: 'GET', url: signed.pathname + signed.search })
+      expect(got.statusCode).toBe(200)
+      expect(got.rawPayload.equals(card)).toBe(true)
+      expect(got.headers['cache-control']).toBe('private, max-age=600')
+      // Its key under /upload/ names nothing: the public route looks only under public/.
+      expect((await t.app.inject({ method: 'GET', url: `/upload/${keys[0].slice('private/'.length)}` })).statusCode).toBe(404)
+      expect((await t.app.inject({ method: 'GET', url: `/upload/${keys[0]}` })).statusCode).toBe(404)
+      // Recognition reads a copy of the object, removed afterwards.
+      const r = await t.call('post6695dc2aad688', { type: 1, image: up.data.url, positive: 1 }, { token })
+      expect(r).toMatchObject({ code: 1, data: { name: '林建华' } })
+      expect(read).toEqual([PNG_HEAD.subarray(0, 8).toString('hex')])
+      await privateStorageOf(t.settings).delete(keys[0].slice('private/'.length))
+    } finally {
+      await t.close()
+    }
+  })
+})
+
 describe('a public bucket address', () => {
   it('turns /upload/ into a redirect there, and the pages may load from that origin', async () => {
     const t = await testApp({ settings: s3Settings({ S3_PUBLIC_URL: 'https://cdn.example.com/lanchuan/' }) })
     try {
       const res = await t.app.inject({ method: 'GET', url: '/upload/20260101/abc.png' })
       expect(res.statusCode).toBe(302)
-      expect(res.headers.location).toBe('https://cdn.example.com/lanchuan/20260101/abc.png')
+      expect(res.headers.location).toBe('https://cdn.example.com/lanchuan/public/20260101/abc.png')
       const policy = String((await t.app.inject({ method: 'GET', url: '/api/common/health' })).headers['content-security-policy'])
       expect(policy).toContain("img-src 'self' data: blob: https://cdn.example.com;")
       expect(policy).toContain("media-src 'self' blob: https://cdn.example.com;")
@@ -149,11 +182,11 @@ describe('the demo market on a bucket', () => {
     const app = await buildApp({ settings, db: openDatabase(':memory:'), seed: true, logger: false, services: { sms: devSmsSender(() => {}) } })
     try {
       const keys = await keysInBucket()
-      expect(keys).toEqual(expect.arrayContaining(['demo/.drawn-with', 'demo/default-avatar.png', 'demo/cat-0.png', 'demo/goods-share-bg.png']))
+      expect(keys).toEqual(expect.arrayContaining(['public/demo/.drawn-with', 'public/demo/default-avatar.png', 'public/demo/cat-0.png', 'public/demo/goods-share-bg.png', 'public/demo/goods-demo.mp4']))
       expect(fs.existsSync(settings.uploadDir) ? fs.readdirSync(settings.uploadDir, { recursive: true }) : []).toEqual([])
       // Every stored picture path of the categories is one object of the bucket.
       const thumbs = await app.db.selectFrom('category').select('thumb').execute()
-      for (const { thumb } of thumbs) expect(keys).toContain(thumb.replace(/^\/upload\//, ''))
+      for (const { thumb } of thumbs) expect(keys).toContain(thumb.replace(/^\/upload\//, 'public/'))
       const icon = await app.inject({ method: 'GET', url: thumbs[0].thumb })
       expect(icon.statusCode).toBe(200)
       expect(icon.rawPayload.subarray(0, 8).equals(PNG_HEAD.subarray(0, 8))).toBe(true)

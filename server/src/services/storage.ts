@@ -85,6 +85,11 @@ export class LocalStorage implements Storage {
     return path.join(this.root, ...checkKey(key).split('/'))
   }
 
+  /** Where the object's file is (or would be). */
+  fileOf(key: string): string {
+    return this.file(key)
+  }
+
   async put(key: string, body: Readable | Buffer, _contentType: string): Promise<void> {
     const file = this.file(key)
     await fs.mkdir(path.dirname(file), { recursive: true })
@@ -151,7 +156,11 @@ export class S3Storage implements Storage {
   private bucket: string
   private base: string
 
-  constructor(s3: S3Settings, client?: S3Client) {
+  /**
+   * Objects live under `prefix` ("public/" or "private/"), so that owner-only pictures never share a key
+   * space with what /upload/ serves, and a bucket policy can open public/ alone to the world.
+   */
+  constructor(s3: S3Settings, private prefix: string, client?: S3Client) {
     this.bucket = s3.bucket
     this.base = s3.publicUrl
     this.client =
@@ -171,7 +180,7 @@ export class S3Storage implements Storage {
   async put(key: string, body: Readable | Buffer, contentType: string): Promise<void> {
     checkKey(key)
     if (Buffer.isBuffer(body)) {
-      await this.client.send(new PutObjectCommand({ Bucket: this.bucket, Key: key, Body: body, ContentType: contentType, ContentLength: body.length }))
+      await this.client.send(new PutObjectCommand({ Bucket: this.bucket, Key: this.prefix + key, Body: body, ContentType: contentType, ContentLength: body.length }))
       return
     }
     // A stream of unknown length is spooled to a temporary file first: memory stays bounded, the bucket is
@@ -181,7 +190,7 @@ export class S3Storage implements Storage {
       const spool = path.join(dir, 'body')
       await pipeline(body, createWriteStream(spool))
       const { size } = await fs.stat(spool)
-      await this.client.send(new PutObjectCommand({ Bucket: this.bucket, Key: key, Body: createReadStream(spool), ContentType: contentType, ContentLength: size }))
+      await this.client.send(new PutObjectCommand({ Bucket: this.bucket, Key: this.prefix + key, Body: createReadStream(spool), ContentType: contentType, ContentLength: size }))
     } finally {
       await fs.rm(dir, { recursive: true, force: true })
     }
@@ -191,7 +200,7 @@ export class S3Storage implements Storage {
     checkKey(key)
     const range = opts.range ? `bytes=${opts.range.start}-${opts.range.end ?? ''}` : undefined
     try {
-      const got = await this.client.send(new GetObjectCommand({ Bucket: this.bucket, Key: key, Range: range, IfNoneMatch: opts.ifNoneMatch || undefined }))
+      const got = await this.client.send(new GetObjectCommand({ Bucket: this.bucket, Key: this.prefix + key, Range: range, IfNoneMatch: opts.ifNoneMatch || undefined }))
       const length = Number(got.ContentLength ?? 0)
       const m = /^bytes (\d+)-(\d+)\/(\d+)$/.exec(got.ContentRange ?? '')
       const part = range && m ? { start: Number(m[1]), end: Number(m[2]) } : undefined
@@ -211,7 +220,7 @@ export class S3Storage implements Storage {
 
   private async head(key: string): Promise<{ size: number } | null> {
     try {
-      const h = await this.client.send(new HeadObjectCommand({ Bucket: this.bucket, Key: key }))
+      const h = await this.client.send(new HeadObjectCommand({ Bucket: this.bucket, Key: this.prefix + key }))
       return { size: Number(h.ContentLength ?? 0) }
     } catch (error) {
       if (status(error) === 404 || (error as SdkError).name === 'NotFound') return null
@@ -226,7 +235,7 @@ export class S3Storage implements Storage {
 
   async delete(key: string): Promise<void> {
     checkKey(key)
-    await this.client.send(new DeleteObjectCommand({ Bucket: this.bucket, Key: key }))
+    await this.client.send(new DeleteObjectCommand({ Bucket: this.bucket, Key: this.prefix + key }))
   }
 
   servedPath(key: string): string {
@@ -234,7 +243,7 @@ export class S3Storage implements Storage {
   }
 
   publicUrl(key: string): string | null {
-    return this.base ? `${this.base}/${checkKey(key)}` : null
+    return this.base ? `${this.base}/${this.prefix}${checkKey(key)}` : null
   }
 
   async close(): Promise<void> {
@@ -252,6 +261,7 @@ export async function readSmall(storage: Storage, key: string): Promise<Buffer |
 }
 
 const bySettings = new WeakMap<Settings, Storage>()
+const privateBySettings = new WeakMap<Settings, Storage>()
 const byFolder = new Map<string, LocalStorage>()
 
 function localFor(dir: string): LocalStorage {
@@ -265,10 +275,38 @@ function localFor(dir: string): LocalStorage {
 export function storageOf(settings: Pick<Settings, 'uploadDir' | 's3'>): Storage {
   let found = bySettings.get(settings as Settings)
   if (!found) {
-    found = settings.s3 ? new S3Storage(settings.s3) : localFor(settings.uploadDir)
+    found = settings.s3 ? new S3Storage(settings.s3, 'public/') : localFor(settings.uploadDir)
     bySettings.set(settings as Settings, found)
   }
   return found
+}
+
+/** Owner-only uploads (identity cards): PRIVATE_DIR, or the bucket's private/ objects; never served by /upload/. */
+export function privateStorageOf(settings: Pick<Settings, 'privateDir' | 's3'>): Storage {
+  let found = privateBySettings.get(settings as Settings)
+  if (!found) {
+    found = settings.s3 ? new S3Storage(settings.s3, 'private/') : localFor(settings.privateDir)
+    privateBySettings.set(settings as Settings, found)
+  }
+  return found
+}
+
+/**
+ * Runs `fn` on a file holding the object (text recognition reads files): the folder's own file, or a
+ * temporary copy of a bucket's object, removed afterwards. Null when there is no such object.
+ */
+export async function withLocalFile<T>(storage: Storage, key: string, fn: (file: string) => Promise<T>): Promise<T | null> {
+  if (storage instanceof LocalStorage) return (await storage.exists(key)) ? fn(storage.fileOf(key)) : null
+  const opened = await storage.open(key)
+  if (!opened) return null
+  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'lanchuan-get-'))
+  try {
+    const file = path.join(dir, path.basename(key))
+    await pipeline(opened.body, createWriteStream(file))
+    return await fn(file)
+  } finally {
+    await fs.rm(dir, { recursive: true, force: true })
+  }
 }
 
 /** Settings, or (as older callers pass) the upload folder itself. */
@@ -282,7 +320,9 @@ export function resolveStorage(target: StorageTarget): Storage {
 
 /** Forgets a settings object's storage once its server has closed it. */
 export async function closeStorage(settings: Settings): Promise<void> {
-  const found = bySettings.get(settings)
-  bySettings.delete(settings)
-  if (found && found.kind === 's3') await found.close()
+  for (const map of [bySettings, privateBySettings]) {
+    const found = map.get(settings)
+    map.delete(settings)
+    if (found && found.kind === 's3') await found.close()
+  }
 }
