@@ -92,6 +92,10 @@ describe('uploads in a bucket', () => {
     const tail = await t.app.inject({ method: 'GET', url: served, headers: { range: 'bytes=-4' } })
     expect(tail.rawPayload.equals(picture.subarray(-4))).toBe(true)
     expect((await t.app.inject({ method: 'GET', url: served, headers: { range: `bytes=${picture.length}-` } })).statusCode).toBe(416)
+    const head = await t.app.inject({ method: 'HEAD', url: served })
+    expect(head.statusCode).toBe(200)
+    expect(head.headers['content-type']).toBe('image/png')
+    expect(head.rawPayload.length).toBe(0)
     const again = await t.app.inject({ method: 'GET', url: served, headers: { 'if-none-match': String(whole.headers.etag) } })
     expect(again.statusCode).toBe(304)
 
@@ -153,6 +157,21 @@ describe('owner-only pictures in a bucket', () => {
       expect(r).toMatchObject({ code: 1, data: { name: '林建华' } })
       expect(read).toEqual([PNG_HEAD.subarray(0, 8).toString('hex')])
       await privateStorageOf(t.settings).delete(keys[0].slice('private/'.length))
+    } finally {
+      await t.close()
+    }
+  })
+})
+
+describe('a bucket that refuses', () => {
+  it('fails the upload as the server\'s fault, not the uploader\'s', async () => {
+    const t = await testApp({ settings: s3Settings({ S3_BUCKET: 'no-such-bucket' }) })
+    try {
+      const { token } = await t.user()
+      const res = await t.app.inject({ method: 'POST', url: '/api/common/upload', payload: multipart(PNG_HEAD).payload, headers: { ...multipart(PNG_HEAD).headers, 'user-token': token } })
+      expect(res.statusCode).toBe(500)
+      expect(res.json()).toMatchObject({ code: 0, msg: '服务器繁忙，请稍后重试' })
+      expect(await t.app.db.selectFrom('upload').selectAll().execute()).toEqual([])
     } finally {
       await t.close()
     }

@@ -56,6 +56,10 @@ export async function uploadRoutes(app: FastifyInstance, opts: { settings: Setti
       if (opened.etag) reply.header('etag', opened.etag)
       if (opened.lastModified) reply.header('last-modified', opened.lastModified.toUTCString())
       if (opened.range) reply.code(206).header('content-range', `bytes ${opened.range.start}-${opened.range.end}/${opened.total}`)
+      if (req.method === 'HEAD') {
+        opened.body.destroy()
+        return reply.send()
+      }
       // The type is set by the hook above, from the key's extension, never from what the bucket says.
       return reply.send(opened.body)
     } catch (error) {

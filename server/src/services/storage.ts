@@ -174,13 +174,25 @@ export class S3Storage implements Storage {
         requestChecksumCalculation: 'WHEN_REQUIRED',
         responseChecksumValidation: 'WHEN_REQUIRED',
         maxAttempts: 3,
+        // A bucket that stops answering fails the request instead of holding it.
+        requestHandler: { connectionTimeout: 5000, requestTimeout: 60_000 },
       })
+  }
+
+  /** The bucket's refusal is the server's fault, never the uploader's: it carries a system-error code. */
+  private async send<T>(call: () => Promise<T>): Promise<T> {
+    try {
+      return await call()
+    } catch (error) {
+      const e = error as SdkError & { code?: string }
+      throw Object.assign(new Error(`bucket request failed: ${e.name}${status(e) ? ` (HTTP ${status(e)})` : ''}`, { cause: error }), { code: 'ESTORAGE' })
+    }
   }
 
   async put(key: string, body: Readable | Buffer, contentType: string): Promise<void> {
     checkKey(key)
     if (Buffer.isBuffer(body)) {
-      await this.client.send(new PutObjectCommand({ Bucket: this.bucket, Key: this.prefix + key, Body: body, ContentType: contentType, ContentLength: body.length }))
+      await this.send(() => this.client.send(new PutObjectCommand({ Bucket: this.bucket, Key: this.prefix + key, Body: body, ContentType: contentType, ContentLength: body.length })))
       return
     }
     // A stream of unknown length is spooled to a temporary file first: memory stays bounded, the bucket is
@@ -190,7 +202,7 @@ export class S3Storage implements Storage {
       const spool = path.join(dir, 'body')
       await pipeline(body, createWriteStream(spool))
       const { size } = await fs.stat(spool)
-      await this.client.send(new PutObjectCommand({ Bucket: this.bucket, Key: this.prefix + key, Body: createReadStream(spool), ContentType: contentType, ContentLength: size }))
+      await this.send(() => this.client.send(new PutObjectCommand({ Bucket: this.bucket, Key: this.prefix + key, Body: createReadStream(spool), ContentType: contentType, ContentLength: size })))
     } finally {
       await fs.rm(dir, { recursive: true, force: true })
     }
