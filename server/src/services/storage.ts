@@ -184,8 +184,14 @@ export class S3Storage implements Storage {
     try {
       return await call()
     } catch (error) {
-      const e = error as SdkError & { code?: string }
-      throw Object.assign(new Error(`bucket request failed: ${e.name}${status(e) ? ` (HTTP ${status(e)})` : ''}`, { cause: error }), { code: 'ESTORAGE' })
+      // Only the name and status go on: the SDK's error carries the signed request, which the log must not.
+      const e = error as SdkError
+      const code = status(e)
+      const clean = new Error(`bucket request failed: ${e.name}${code ? ` (HTTP ${code})` : ''}`) as SdkError & { code: string }
+      clean.code = 'ESTORAGE'
+      clean.name = e.name
+      clean.$metadata = { httpStatusCode: code }
+      throw clean
     }
   }
 
@@ -212,7 +218,7 @@ export class S3Storage implements Storage {
     checkKey(key)
     const range = opts.range ? `bytes=${opts.range.start}-${opts.range.end ?? ''}` : undefined
     try {
-      const got = await this.client.send(new GetObjectCommand({ Bucket: this.bucket, Key: this.prefix + key, Range: range, IfNoneMatch: opts.ifNoneMatch || undefined }))
+      const got = await this.send(() => this.client.send(new GetObjectCommand({ Bucket: this.bucket, Key: this.prefix + key, Range: range, IfNoneMatch: opts.ifNoneMatch || undefined })))
       const length = Number(got.ContentLength ?? 0)
       const m = /^bytes (\d+)-(\d+)\/(\d+)$/.exec(got.ContentRange ?? '')
       const part = range && m ? { start: Number(m[1]), end: Number(m[2]) } : undefined
@@ -232,7 +238,7 @@ export class S3Storage implements Storage {
 
   private async head(key: string): Promise<{ size: number } | null> {
     try {
-      const h = await this.client.send(new HeadObjectCommand({ Bucket: this.bucket, Key: this.prefix + key }))
+      const h = await this.send(() => this.client.send(new HeadObjectCommand({ Bucket: this.bucket, Key: this.prefix + key })))
       return { size: Number(h.ContentLength ?? 0) }
     } catch (error) {
       if (status(error) === 404 || (error as SdkError).name === 'NotFound') return null
@@ -247,7 +253,7 @@ export class S3Storage implements Storage {
 
   async delete(key: string): Promise<void> {
     checkKey(key)
-    await this.client.send(new DeleteObjectCommand({ Bucket: this.bucket, Key: this.prefix + key }))
+    await this.send(() => this.client.send(new DeleteObjectCommand({ Bucket: this.bucket, Key: this.prefix + key })))
   }
 
   servedPath(key: string): string {
