@@ -50,18 +50,18 @@ if (!binary) {
       const port = await freePort()
       redisProcess = spawn(binary, ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no', '--daemonize', 'no'], { stdio: 'ignore' })
       url = `redis://127.0.0.1:${port}/0`
-      redis = new Redis(url, { lazyConnect: true, maxRetriesPerRequest: 1 })
-      redis.on('error', () => {})
+      // Redis listens once it is ready; until then the port refuses.
       for (let i = 0; ; i++) {
-        try {
-          await redis.connect()
-          await redis.ping()
-          break
-        } catch (error) {
-          if (i > 50) throw error
-          await new Promise((r) => setTimeout(r, 100))
-        }
+        const open = await new Promise<boolean>((resolve) => {
+          const socket = net.connect(port, '127.0.0.1', () => resolve(true)).once('error', () => resolve(false))
+          socket.once('connect', () => socket.destroy())
+        })
+        if (open) break
+        if (i > 100 || redisProcess.exitCode !== null) throw new Error(`redis-server did not start on port ${port}`)
+        await new Promise((r) => setTimeout(r, 100))
       }
+      redis = new Redis(url, { maxRetriesPerRequest: 1 })
+      await redis.ping()
     })
 
     afterAll(async () => {
