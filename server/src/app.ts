@@ -14,7 +14,8 @@ import { fail, UserError } from './http/envelope'
 import { agreementPage } from './http/agreement-page'
 import { chatDemo } from './http/chat-demo'
 import { privatePictures } from './http/private-pictures'
-import { clientErrorHandler, hasNul, securityHeaders, uploadHeaders } from './http/security'
+import { clientErrorHandler, hasNul, securityHeaders } from './http/security'
+import { uploadRoutes } from './http/uploads'
 import { addressOn } from './http/urls'
 import { inlineReads, readPool, type Reads } from './reads'
 import { postgresReads } from './reads/postgres'
@@ -22,6 +23,9 @@ import type { HandlerMap } from './http/handler'
 import { defaultServices, type Services } from './services'
 import { userForToken } from './services/tokens'
 import { databaseRateLimitStore } from './services/rate-limit-store'
+import { withLimitStore } from './services/limits'
+import { connectRedis, redisLimitStore } from './services/redis'
+import { closeStorage, storageOf } from './services/storage'
 import { startCancellationJob } from './services/cancellation-job'
 import type { Settings } from './settings'
 
@@ -76,6 +80,9 @@ export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
   await migrateToLatest(db)
   if (options.seed ?? settings.seedDemo) await seedIfEmpty(db, settings)
   const services: Services = { ...defaultServices(settings), ...options.services }
+  const storage = storageOf(settings)
+  const redis = settings.redisUrl ? await connectRedis(settings.redisUrl) : null
+  const limits = redis ? redisLimitStore(redis) : null
   const handlerMap = await loadHandlers()
 
   const app = Fastify({
@@ -110,10 +117,13 @@ export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
   app.addHook('onClose', async () => {
     cancellations.stop()
     await db.destroy()
+    await closeStorage(settings)
+    redis?.disconnect()
   })
   securityHeaders(app, settings)
 
-  await app.register(rateLimit, { global: false, store: databaseRateLimitStore(db) })
+  // The per-address limits: the rate limiter's own Redis store with REDIS_URL, else the database's events.
+  await app.register(rateLimit, redis ? { global: false, redis, nameSpace: 'lanchuan:rate:' } : { global: false, store: databaseRateLimitStore(db) })
   // Replies above a kilobyte travel compressed when the client accepts it (brotli at a quick level).
   await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10 } })
@@ -147,19 +157,12 @@ export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
         const parsed = def.params.safeParse(raw ?? {})
         if (!parsed.success) return fail(firstIssue(parsed.error))
         const origin = requestOrigin(req, settings)
-        return handler({ params: parsed.data, user, token: user ? token : null, db, reads, settings, services, req, reply, origin, address: addressOn(origin) })
+        return withLimitStore(limits, () => handler({ params: parsed.data, user, token: user ? token : null, db, reads, settings, services, req, reply, origin, address: addressOn(origin) }))
       },
     })
   }
 
-  fs.mkdirSync(settings.uploadDir, { recursive: true })
-  await app.register(async (uploads) => {
-    uploads.addHook('onSend', async (req, reply, payload) => {
-      uploadHeaders(reply, req.url)
-      return payload
-    })
-    await uploads.register(fastifyStatic, { root: settings.uploadDir, prefix: '/upload/', decorateReply: false, index: false })
-  })
+  await app.register(uploadRoutes, { settings, storage })
   if (fs.existsSync(path.join(settings.h5Dir, 'index.html'))) {
     // The build writes .br and .gz beside each asset; file names under assets/ carry their content's hash.
     await app.register(fastifyStatic, { root: settings.h5Dir, prefix: '/h5/', decorateReply: false, preCompressed: true, cacheControl: false, setHeaders: h5CacheHeaders })

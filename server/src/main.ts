@@ -20,7 +20,14 @@ function running(port: number, sms: string, workers: number) {
 
 /** One server: this process alone, or one worker of several. Workers leave migrations and the seed to the primary. */
 async function serve(settings: Settings, worker: boolean) {
-  const app = await buildApp({ settings, seed: worker ? false : undefined })
+  let app
+  try {
+    app = await buildApp({ settings, seed: worker ? false : undefined })
+  } catch (e) {
+    // A setting that only fails on use (REDIS_URL with nothing answering there) still ends with one line.
+    if (e instanceof SettingsError) fatal(e.message)
+    throw e
+  }
   try {
     await app.listen({ port: settings.port, host: settings.host })
   } catch (e) {

@@ -66,6 +66,22 @@ export interface Settings {
   geocoder: 'none'
   /** The merchant back office, where a passed merchant works. */
   merchantBackOfficeUrl: string
+  /** Uploads in an S3-compatible bucket instead of uploadDir; null = the local folder. */
+  s3: S3Settings | null
+  /** Limits and counters in this Redis instead of the database; empty = the database. */
+  redisUrl: string
+}
+
+export interface S3Settings {
+  /** Empty: the provider's default address for the region. */
+  endpoint: string
+  bucket: string
+  region: string
+  accessKeyId: string
+  secretAccessKey: string
+  forcePathStyle: boolean
+  /** Where the bucket is served publicly; empty = the server streams objects through /upload/. */
+  publicUrl: string
 }
 
 const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
@@ -149,6 +165,61 @@ function choice<T extends string, F extends string>(env: NodeJS.ProcessEnv, name
   return raw as T
 }
 
+function httpUrl(env: NodeJS.ProcessEnv, name: string): string {
+  const raw = (env[name] || '').trim()
+  if (!raw) return ''
+  let url: URL | null = null
+  try {
+    url = new URL(raw)
+  } catch {
+    /* reported below */
+  }
+  if (!url || !['http:', 'https:'].includes(url.protocol)) throw new SettingsError(`${name} must be an http(s) address, got "${raw}"`)
+  if (url.username || url.password) throw new SettingsError(`${name} must not carry a user or password; use S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY`)
+  return raw.replace(/\/+$/, '')
+}
+
+const S3_NAMES = ['S3_ENDPOINT', 'S3_BUCKET', 'S3_REGION', 'S3_ACCESS_KEY_ID', 'S3_SECRET_ACCESS_KEY', 'S3_FORCE_PATH_STYLE', 'S3_PUBLIC_URL']
+
+function s3(env: NodeJS.ProcessEnv): S3Settings | null {
+  const bucket = (env.S3_BUCKET || '').trim()
+  if (!bucket) {
+    const stray = S3_NAMES.find((n) => env[n])
+    if (stray) throw new SettingsError(`${stray} is set but S3_BUCKET is not: set S3_BUCKET to keep uploads in a bucket, or unset ${stray}`)
+    return null
+  }
+  if (!/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/.test(bucket)) throw new SettingsError(`S3_BUCKET must be a bucket name (3-63 lowercase letters, digits, dots and hyphens), got "${bucket}"`)
+  const endpoint = httpUrl(env, 'S3_ENDPOINT')
+  const accessKeyId = env.S3_ACCESS_KEY_ID || ''
+  const secretAccessKey = env.S3_SECRET_ACCESS_KEY || ''
+  const missing = [!accessKeyId && 'S3_ACCESS_KEY_ID', !secretAccessKey && 'S3_SECRET_ACCESS_KEY'].filter(Boolean)
+  if (missing.length) throw new SettingsError(`S3_BUCKET needs ${missing.join(' and ')}`)
+  return {
+    endpoint,
+    bucket,
+    region: (env.S3_REGION || 'us-east-1').trim(),
+    accessKeyId,
+    secretAccessKey,
+    // Most S3-compatible servers at an address of their own name buckets in the path.
+    forcePathStyle: bool(env, 'S3_FORCE_PATH_STYLE', Boolean(endpoint)),
+    publicUrl: httpUrl(env, 'S3_PUBLIC_URL'),
+  }
+}
+
+function redisUrl(env: NodeJS.ProcessEnv): string {
+  const raw = (env.REDIS_URL || '').trim()
+  if (!raw) return ''
+  let url: URL | null = null
+  try {
+    url = new URL(raw)
+  } catch {
+    /* reported below */
+  }
+  // The address may carry a password: never repeat it in the message.
+  if (!url || !['redis:', 'rediss:'].includes(url.protocol) || !url.hostname) throw new SettingsError('REDIS_URL must be an address like redis://127.0.0.1:6379/0 (or rediss:// for TLS)')
+  return raw
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
   const dataDir = folder('DATA_DIR', path.resolve(env.DATA_DIR || path.join(repoRoot, 'data')))
   const logLevel = env.LOG_LEVEL || 'info'
@@ -192,6 +263,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     ocrProvider: choice(env, 'OCR_PROVIDER', ['local', 'none'], ''),
     geocoder: choice(env, 'GEOCODER', ['none'], 'none'),
     merchantBackOfficeUrl: (env.MERCHANT_BACKOFFICE_URL || '').replace(/\/+$/, ''),
+    s3: s3(env),
+    redisUrl: redisUrl(env),
     ...overrides,
   }
   return settings

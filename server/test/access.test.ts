@@ -49,10 +49,10 @@ async function ownedRows(t: TestApp, userId: number): Promise<Record<string, unk
   return out
 }
 
-/** What a reply says, without what differs between two identical runs (clocks, random names, tokens). */
+/** What a reply says, without what differs between two identical runs (clocks, random names, tokens and their expiry seconds). */
 function normalise(v: unknown, key = ''): unknown {
   if (moving.test(key)) return '#'
-  if (typeof v === 'string') return v.replace(/\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}(:\d{2})?/g, 'T').replace(/[A-Za-z0-9_-]{24,}/g, 'X')
+  if (typeof v === 'string') return v.replace(/\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}(:\d{2})?/g, 'T').replace(/[A-Za-z0-9_-]{24,}/g, 'X').replace(/\.\d{10}\.X/g, '.S.X')
   if (Array.isArray(v)) return v.map((x) => normalise(x))
   if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, normalise(x, k)]))
   return v

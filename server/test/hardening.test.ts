@@ -327,6 +327,11 @@ describe('settings', () => {
     ['a DATABASE_URL of another database', () => ({ DATABASE_URL: 'mysql://root:hunter2@db/lanchuan' }), /^DATABASE_URL must be a PostgreSQL address like postgres:\/\/user@host:5432\/name, got one starting "mysql:"$/],
     ['a DATABASE_URL that is no address', () => ({ DATABASE_URL: 'lanchuan.sqlite' }), /^DATABASE_URL must be a PostgreSQL address/],
     ['a DATABASE_POOL_SIZE of none', () => ({ DATABASE_POOL_SIZE: '0' }), /^DATABASE_POOL_SIZE must be an integer between 1 and 1000, got "0"$/],
+    ['an S3 setting without S3_BUCKET', () => ({ S3_ENDPOINT: 'http://127.0.0.1:9000' }), /^S3_ENDPOINT is set but S3_BUCKET is not/],
+    ['S3_BUCKET without its secret', () => ({ S3_BUCKET: 'lanchuan', S3_ACCESS_KEY_ID: 'id' }), /^S3_BUCKET needs S3_SECRET_ACCESS_KEY$/],
+    ['a bucket name S3 refuses', () => ({ S3_BUCKET: 'My_Bucket', S3_ACCESS_KEY_ID: 'id', S3_SECRET_ACCESS_KEY: 'k' }), /^S3_BUCKET must be a bucket name/],
+    ['an S3_ENDPOINT that is no address', () => ({ S3_BUCKET: 'lanchuan', S3_ENDPOINT: 'minio:9000', S3_ACCESS_KEY_ID: 'id', S3_SECRET_ACCESS_KEY: 'k' }), /^S3_ENDPOINT must be an http\(s\) address/],
+    ['a REDIS_URL of another scheme, its password not repeated', () => ({ REDIS_URL: 'http://:hunter2@127.0.0.1:6379' }), /^REDIS_URL must be an address like redis:\/\/127\.0\.0\.1:6379\/0 \(or rediss:\/\/ for TLS\)$/],
   ])('%s is refused with one clear line', (_name, env, message) => {
     expect(() => loadSettings(env() as NodeJS.ProcessEnv)).toThrow(message)
   })

@@ -50,7 +50,7 @@ describe('demo pictures of an older build', () => {
       const first = await buildApp({ settings, seed: true, logger: false })
       await first.close()
       const demo = path.join(settings.uploadDir, 'demo')
-      expect(demoPicturesCurrent(settings.uploadDir)).toBe(true)
+      expect(await demoPicturesCurrent(settings.uploadDir)).toBe(true)
       const good = fs.readFileSync(path.join(demo, 'cat-0.png'))
 
       // What an older build left: another marker (or none) and a picture with empty boxes.

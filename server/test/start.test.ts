@@ -41,6 +41,8 @@ describe('start-up with a bad setting', () => {
     ['DATA_DIR names a file', () => ({ DATA_DIR: path.join(dir, 'a-file') }), /DATA_DIR must be a folder/],
     ['an unknown LOG_LEVEL', () => ({ DATA_DIR: path.join(dir, 'd1'), LOG_LEVEL: 'loud' }), /LOG_LEVEL must be one of/],
     ['the port is in use', () => ({ DATA_DIR: path.join(dir, 'd2'), PORT: String(busyPort) }), /^settings: port \d+ is in use on 127\.0\.0\.1/],
+    ['no Redis answers at REDIS_URL', () => ({ DATA_DIR: path.join(dir, 'd3'), REDIS_URL: 'redis://:secret@127.0.0.1:1/0' }), /^settings: REDIS_URL: no Redis answers at redis:\/\/127\.0\.0\.1:1\/0 /],
+    ['S3_BUCKET without keys', () => ({ DATA_DIR: path.join(dir, 'd4'), S3_BUCKET: 'lanchuan', S3_ENDPOINT: 'http://127.0.0.1:1' }), /^settings: S3_BUCKET needs S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY\n$/],
   ])('%s ends with one clear line and no stack trace', async (_name, env, message) => {
     const { code, stderr } = await start(env())
     expect(code).toBe(2)

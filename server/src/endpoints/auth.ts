@@ -60,7 +60,7 @@ export default handlers({
   },
 
   post5c78dca45ebc1: async ({ params, db, settings, address }) => {
-    const avatar = () => ensureDefaultAvatar(settings.uploadDir)
+    const avatar = () => ensureDefaultAvatar(settings)
     const r = await repo.signInWithCode(db, params.mobile, params.code, settings.tokenTtlDays, { userSource: params.user_source, avatar })
     if (!r.ok) return fail(r.msg)
     return ok({ userinfo: repo.userInfoRecord(r.value.user, r.value.token, address) }, '登录成功')
@@ -68,7 +68,7 @@ export default handlers({
 
   post5cad9f63e4f94: async ({ params, db, settings, address }) => {
     const passwordHash = await hashPassword(params.password)
-    const avatar = () => ensureDefaultAvatar(settings.uploadDir)
+    const avatar = () => ensureDefaultAvatar(settings)
     const r = await repo.register(db, { mobile: params.mobile, code: params.code, passwordHash, inviteCode: params.invite_code, userSource: params.user_source, avatar }, settings.tokenTtlDays)
     if (!r.ok) return fail(r.msg)
     return ok({ userinfo: repo.userInfoRecord(r.value.user, r.value.token, address) }, '注册成功')
@@ -113,7 +113,7 @@ export default handlers({
     const ticket = str(identity.code)
     if (!ticket) return fail('微信授权已失效，请重新使用微信登录')
     const passwordHash = await hashPassword(params.password)
-    const avatar = () => ensureDefaultAvatar(settings.uploadDir)
+    const avatar = () => ensureDefaultAvatar(settings)
     const r = await repo.bindMobile(
       db,
       { mobile: params.account, code: params.code, ticket, passwordHash, inviteCode: params.invite_code, userSource: params.user_source, avatar, wechatNickname: str(identity.nickname), wechatAvatar: str(identity.avatar) },

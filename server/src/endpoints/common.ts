@@ -16,7 +16,7 @@ export default handlers({
     try {
       const file = await req.file()
       if (!file) return fail('请选择要上传的文件')
-      stored = await storeUploadStream(settings.uploadDir, file.file)
+      stored = await storeUploadStream(settings, file.file)
     } catch (error) {
       const code = (error as { code?: string }).code ?? ''
       // Disk trouble is ours (a 500); a part the multipart reader could not make sense of is the client's.

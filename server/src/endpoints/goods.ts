@@ -24,7 +24,7 @@ export default handlers({
     if (params.sku_id && !(await skuOfGoods(db, goods.id, params.sku_id))) return fail('规格不存在')
     const code = user?.invite_code ?? ''
     const target = `${origin}${detailRoute}?id=${goods.id}${code ? `&code=${code}` : ''}`
-    const qr = await qrFile(settings.uploadDir, target)
+    const qr = await qrFile(settings, target)
     return ok({
       url: `${origin}${copyLinkRoute}?id=${goods.id}`,
       qrcode_url: address(qr),

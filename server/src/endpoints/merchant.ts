@@ -5,6 +5,7 @@ import * as repo from '../repos/merchant'
 import { take, uploadsPerHour, waitText } from '../services/limits'
 import { regionTree } from '../services/merchant/regions'
 import { storeUploadStream } from '../services/uploads'
+import { privateStorageOf } from '../services/storage'
 
 export default handlers({
   post62be7019e6ae4: async ({ db, settings, services, origin, user }) => ok(await repo.joininInfo({ db, settings, services, origin }, user.id)),
@@ -54,7 +55,7 @@ export default handlers({
     try {
       const file = await req.file()
       if (!file) return fail('请选择要上传的文件')
-      stored = await storeUploadStream(settings.privateDir, file.file)
+      stored = await storeUploadStream(privateStorageOf(settings), file.file)
     } catch (error) {
       const code = (error as { code?: string }).code ?? ''
       if (error instanceof UserError || code === 'FST_REQ_FILE_TOO_LARGE' || /^E[A-Z]+$/.test(code)) throw error

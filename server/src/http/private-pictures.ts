@@ -1,4 +1,3 @@
-import fs from 'node:fs'
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
 import { openPrivatePicture, PRIVATE_PICTURE_PATH } from '../repos/merchant'
@@ -10,8 +9,9 @@ export async function privatePictures(app: FastifyInstance, opts: { db: DB; sett
     const { id } = req.params as { id: string }
     const q = req.query as { exp?: string; sig?: string }
     const found = await openPrivatePicture(opts.db, opts.settings, Number(id), Number(q.exp), String(q.sig ?? ''))
-    if (!found || !fs.existsSync(found.file)) return reply.code(404).header('Cache-Control', 'no-store').send({ code: 0, msg: '图片不存在', data: [] })
-    reply.header('Content-Type', found.mime).header('Cache-Control', 'private, max-age=600').header('X-Content-Type-Options', 'nosniff')
-    return reply.send(fs.createReadStream(found.file))
+    const opened = found ? await found.storage.open(found.key) : null
+    if (!found || !opened) return reply.code(404).header('Cache-Control', 'no-store').send({ code: 0, msg: '图片不存在', data: [] })
+    reply.header('Content-Type', found.mime).header('Cache-Control', 'private, max-age=600').header('X-Content-Type-Options', 'nosniff').header('Content-Length', String(opened.length))
+    return reply.send(opened.body)
   })
 }

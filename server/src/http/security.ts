@@ -11,19 +11,26 @@ import { fail } from './envelope'
  * pages the user opens (an advert's link, the customer-service chat), so frames may come from https sites
  * and from the chat's own origin.
  */
-export function contentSecurityPolicy(settings: Pick<Settings, 'chatBaseUrl'>): string {
+export function contentSecurityPolicy(settings: Pick<Settings, 'chatBaseUrl'> & { s3?: Settings['s3'] }): string {
   let chat = ''
   try {
     chat = new URL(settings.chatBaseUrl).origin
   } catch {
     /* no usable chat address: nothing more to allow */
   }
+  // A public bucket address: /upload/ redirects there, so pictures and videos come from that origin too.
+  let bucket = ''
+  try {
+    bucket = settings.s3?.publicUrl ? ` ${new URL(settings.s3.publicUrl).origin}` : ''
+  } catch {
+    /* checked with the settings */
+  }
   return [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
-    "media-src 'self' blob:",
+    `img-src 'self' data: blob:${bucket}`,
+    `media-src 'self' blob:${bucket}`,
     "font-src 'self' data:",
     "connect-src 'self' blob:",
     `frame-src 'self' https:${chat && !chat.startsWith('https:') ? ` ${chat}` : ''}`,

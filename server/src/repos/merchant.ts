@@ -1,5 +1,4 @@
 import crypto from 'node:crypto'
-import path from 'node:path'
 import type { Selectable } from 'kysely'
 import type { JoininInfo, RecognitionInfo } from '@lanchuan/contract'
 import { now, type DB } from '../db'
@@ -10,6 +9,7 @@ import type { Services } from '../services'
 import { creditCodeProblem, idNumberProblem, maskIdNumber } from '../services/merchant/checks'
 import { parseIdCard, parseLicence } from '../services/merchant/recognition'
 import { regionChainValid, regionName } from '../services/merchant/regions'
+import { privateStorageOf, storageOf, withLocalFile, type Storage } from '../services/storage'
 import type { Settings } from '../settings'
 
 type Application = Selectable<MerchantApplicationTable>
@@ -47,7 +47,7 @@ export async function openPrivatePicture(db: DB, settings: Settings, uploadId: n
   const expected = Buffer.from(signature(settings, uploadId, row.user_id, exp))
   const given = Buffer.from(sig)
   if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) return null
-  return { file: path.join(settings.privateDir, row.path), mime: row.mime }
+  return { storage: privateStorageOf(settings), key: row.path, mime: row.mime }
 }
 
 // ---- pictures the application refers to ------------------------------------------------------------------
@@ -56,7 +56,7 @@ interface OwnUpload {
   id: number
   path: string
   private: number
-  file: string
+  storage: Storage
 }
 
 /**
@@ -80,7 +80,7 @@ async function ownUpload(db: DB, settings: Settings, userId: number, address: st
     row = await db.selectFrom('upload').select(['id', 'path', 'private', 'mime']).where('path', '=', rel).where('user_id', '=', userId).where('private', '=', 0).executeTakeFirst()
   }
   if (!row || !row.mime.startsWith('image/')) return null
-  return { id: row.id, path: row.path, private: row.private, file: path.join(row.private ? settings.privateDir : settings.uploadDir, row.path) }
+  return { id: row.id, path: row.path, private: row.private, storage: row.private ? privateStorageOf(settings) : storageOf(settings) }
 }
 
 /** The stored form of a picture field: "" , "/upload/…" or "private:<id>"; throws with `message` for anything else. */
@@ -271,7 +271,9 @@ export async function recognise(ctx: RecordContext, userId: number, kind: number
   if (!own) throw new UserError('只能识别您本人刚上传的图片，请重新上传')
   let lines: string[]
   try {
-    lines = await reader.lines(own.file)
+    const found = await withLocalFile(own.storage, own.path, (file) => reader.lines(file))
+    if (!found) throw new Error('picture missing')
+    lines = found
   } catch {
     throw new UserError('识别失败，请手动填写')
   }

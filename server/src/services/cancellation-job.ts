@@ -7,7 +7,7 @@ import { ensureDefaultAvatar } from './pictures'
 /** Completes the cancellations whose waiting period has ended; the operator command runs the same. */
 export function runCancellations(db: DB, settings: Settings, at = Date.now()): Promise<number[]> {
   // The default picture is drawn only when an account is completed.
-  return completeDueCancellations(db, () => ensureDefaultAvatar(settings.uploadDir), at)
+  return completeDueCancellations(db, () => ensureDefaultAvatar(settings), at)
 }
 
 /** Runs the job once now and then every `cancelJobMinutes`; the returned function stops it. */

@@ -1,3 +1,4 @@
+import { AsyncLocalStorage } from 'node:async_hooks'
 import type { Transaction } from 'kysely'
 import type { DB } from '../db'
 import type { Database } from '../db/schema'
@@ -27,8 +28,32 @@ export function waitText(ms: number): string {
   return minutes <= 60 ? `${minutes}分钟` : `${Math.ceil(minutes / 60)}小时`
 }
 
+/**
+ * Where the counters live: the database by default, Redis when the server has REDIS_URL. The server runs
+ * each request inside its store (see `withLimitStore`), so callers deep in repositories and transactions
+ * keep passing the database and need not know.
+ */
+export interface LimitStore {
+  /** 0, or the wait; `add` "always" counts one event, "if-free" counts it only when the subject may act. */
+  wait(limit: Limit, subject: string, at: number, add: 'never' | 'always' | 'if-free'): Promise<number>
+  clear(limit: Limit, subject: string): Promise<void>
+}
+
+const scope = new AsyncLocalStorage<LimitStore>()
+
+/** Runs `fn` (a request's handling) with the counters in `store`; null keeps them in the database. */
+export function withLimitStore<T>(store: LimitStore | null, fn: () => T): T {
+  return store ? scope.run(store, fn) : fn()
+}
+
 /** Milliseconds until the subject may act again; 0 when it may act now. */
 export async function blockedFor(db: Db, limit: Limit, subject: string, at = Date.now()): Promise<number> {
+  const store = scope.getStore()
+  if (store) return store.wait(limit, subject, at, 'never')
+  return databaseBlockedFor(db, limit, subject, at)
+}
+
+async function databaseBlockedFor(db: Db, limit: Limit, subject: string, at: number): Promise<number> {
   const rows = await db
     .selectFrom('limit_event')
     .select('at')
@@ -45,20 +70,33 @@ export async function blockedFor(db: Db, limit: Limit, subject: string, at = Dat
 
 /** Counts one event; events that left the window are dropped on the way. */
 export async function record(db: Db, limit: Limit, subject: string, at = Date.now()): Promise<void> {
+  const store = scope.getStore()
+  if (store) {
+    await store.wait(limit, subject, at, 'always')
+    return
+  }
+  await databaseRecord(db, limit, subject, at)
+}
+
+async function databaseRecord(db: Db, limit: Limit, subject: string, at: number): Promise<void> {
   await db.deleteFrom('limit_event').where('kind', '=', limit.kind).where('subject', '=', subject).where('at', '<=', at - limit.windowMs).execute()
   await db.insertInto('limit_event').values({ kind: limit.kind, subject, at }).execute()
 }
 
 export async function clear(db: Db, limit: Limit, subject: string): Promise<void> {
+  const store = scope.getStore()
+  if (store) return store.clear(limit, subject)
   await db.deleteFrom('limit_event').where('kind', '=', limit.kind).where('subject', '=', subject).execute()
 }
 
 /** Checks and counts in one step, so that a parallel burst cannot slip past the count: 0, or the wait. */
 export async function take(db: DB, limit: Limit, subject: string, at = Date.now()): Promise<number> {
+  const store = scope.getStore()
+  if (store) return store.wait(limit, subject, at, 'if-free')
   return db.transaction().execute(async (trx) => {
     await lockKey(trx, `limit ${limit.kind} ${subject}`)
-    const wait = await blockedFor(trx, limit, subject, at)
-    if (!wait) await record(trx, limit, subject, at)
+    const wait = await databaseBlockedFor(trx, limit, subject, at)
+    if (!wait) await databaseRecord(trx, limit, subject, at)
     return wait
   })
 }

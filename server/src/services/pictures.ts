@@ -1,10 +1,11 @@
-// Demo pictures drawn as SVG and rendered to PNG; the seed writes them under the upload folder.
+// Demo pictures drawn as SVG and rendered to PNG; the seed stores them in the upload storage under demo/.
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { createRequire } from 'node:module'
 import { Worker } from 'node:worker_threads'
 import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js'
+import { LocalStorage, readSmall, resolveStorage, type Storage, type StorageTarget } from './storage'
 
 const require = createRequire(import.meta.url)
 
@@ -30,44 +31,45 @@ export function svgToPng(svg: string, width?: number): Buffer {
   return new Resvg(svg, renderOptions(svg, width)).render().asPng()
 }
 
-/** True when the demo pictures of this upload folder were drawn the way this build draws them. */
-export function demoPicturesCurrent(uploadDir: string): boolean {
-  try {
-    return fs.readFileSync(path.join(uploadDir, 'demo', MARKER), 'utf8').trim() === PICTURE_VERSION
-  } catch {
-    return false
-  }
+const MARKER_KEY = `demo/${MARKER}`
+
+/** True when the demo pictures of this storage were drawn the way this build draws them. */
+export async function demoPicturesCurrent(target: StorageTarget): Promise<boolean> {
+  const marker = await readSmall(resolveStorage(target), MARKER_KEY)
+  return marker?.toString('utf8').trim() === PICTURE_VERSION
 }
 
-export function markDemoPictures(uploadDir: string): void {
-  fs.mkdirSync(path.join(uploadDir, 'demo'), { recursive: true })
-  fs.writeFileSync(path.join(uploadDir, 'demo', MARKER), `${PICTURE_VERSION}\n`)
+export async function markDemoPictures(target: StorageTarget): Promise<void> {
+  await resolveStorage(target).put(MARKER_KEY, Buffer.from(`${PICTURE_VERSION}\n`), 'text/plain; charset=utf-8')
 }
 
-// Upload folders whose existing demo pictures are being drawn again, with the files already redrawn.
-const redrawing = new Map<string, Set<string>>()
+// Storages whose demo pictures are being drawn again, with the keys already claimed.
+const redrawing = new Map<Storage, Set<string>>()
 
-/** Runs `fn` with every demo picture it saves drawn again even where a file exists, then marks the folder. */
-export async function redrawingDemoPictures<T>(uploadDir: string, fn: () => Promise<T>): Promise<T> {
-  redrawing.set(uploadDir, new Set())
+/** Runs `fn` with every demo picture it saves drawn again even where one exists, then marks the storage. */
+export async function redrawingDemoPictures<T>(target: StorageTarget, fn: () => Promise<T>): Promise<T> {
+  const storage = resolveStorage(target)
+  redrawing.set(storage, new Set())
   try {
     const result = await fn()
-    markDemoPictures(uploadDir)
+    await renderDemoPictures(storage)
+    await markDemoPictures(storage)
     return result
   } finally {
-    redrawing.delete(uploadDir)
+    redrawing.delete(storage)
+    pending.delete(storage)
   }
 }
 
-/** Whether `file` is to be drawn now; claims it for this redraw so a second save of it draws nothing. */
-function needsDrawing(uploadDir: string, file: string): boolean {
-  const redrawn = redrawing.get(uploadDir)
+/** Whether `key` is to be drawn now; claims it for this redraw so a second save of it draws nothing. */
+async function needsDrawing(storage: Storage, key: string): Promise<boolean> {
+  const redrawn = redrawing.get(storage)
   if (redrawn) {
-    if (redrawn.has(file)) return false
-    redrawn.add(file)
+    if (redrawn.has(key)) return false
+    redrawn.add(key)
     return true
   }
-  return !fs.existsSync(file)
+  return !(await storage.exists(key))
 }
 
 export const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
@@ -101,69 +103,131 @@ export function badgePicture(opts: { size: number; hue: number; text: string }):
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${s}" height="${s}" viewBox="0 0 ${s} ${s}"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,60%)"/><stop offset="1" stop-color="hsl(${(hue + 30) % 360},75%,45%)"/></linearGradient></defs><rect width="${s}" height="${s}" fill="url(#g)"/><circle cx="${s / 2}" cy="${s / 2}" r="${s * 0.36}" fill="#fff" opacity="0.22"/><text x="${s / 2}" y="${s / 2 + fs_ * 0.36}" font-size="${fs_}" text-anchor="middle" fill="#fff" font-weight="bold">${esc(text)}</text></svg>`
 }
 
-// Each picture with text loads the font again (tens of milliseconds), so a batch renders on worker threads.
+// Each picture with text loads the font again (tens of milliseconds), so a batch renders on worker threads,
+// which hand the drawn bytes back to be stored.
 const workerSource = `
 const { workerData, parentPort } = require('node:worker_threads')
-const fs = require('node:fs')
-const path = require('node:path')
 const { Resvg } = require(workerData.resvg)
-for (const job of workerData.jobs) {
-  fs.mkdirSync(path.dirname(job.file), { recursive: true })
-  fs.writeFileSync(job.file, new Resvg(job.svg, job.opts).render().asPng())
-}
+for (const job of workerData.jobs) parentPort.postMessage({ key: job.key, png: new Resvg(job.svg, job.opts).render().asPng() })
 parentPort.postMessage('done')
 `
 
+type Job = { key: string; svg: string; opts: ResvgRenderOptions }
+
+/** Runs `fn` over `items`, at most `width` at once. */
+async function eachLimited<T>(items: T[], width: number, fn: (item: T) => Promise<void>): Promise<void> {
+  let next = 0
+  await Promise.all(Array.from({ length: Math.min(width, items.length) }, async () => {
+    while (next < items.length) await fn(items[next++])
+  }))
+}
+
+async function drawAndStore(storage: Storage, all: Job[]): Promise<void> {
+  const jobs: Job[] = []
+  await eachLimited(all, 16, async (job) => {
+    if (await needsDrawing(storage, job.key)) jobs.push(job)
+  })
+  if (!jobs.length) return
+  const threads = Math.max(1, Math.min(8, os.cpus().length - 1, Math.ceil(jobs.length / 8)))
+  const resvg = require.resolve('@resvg/resvg-js')
+  const shares = Array.from({ length: threads }, (_, i) => jobs.filter((_, j) => j % threads === i))
+  const puts: Promise<void>[] = []
+  await Promise.all(
+    shares.map(
+      (share) =>
+        new Promise<void>((resolve, reject) => {
+          const worker = new Worker(workerSource, { eval: true, workerData: { resvg, jobs: share } })
+          worker.on('message', (m: 'done' | { key: string; png: Uint8Array }) => {
+            if (m === 'done') return resolve()
+            const put = storage.put(m.key, Buffer.from(m.png.buffer, m.png.byteOffset, m.png.byteLength), 'image/png')
+            put.catch(() => {})
+            puts.push(put)
+          })
+          worker.once('error', reject)
+          worker.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`picture worker exited with ${code}`))))
+        }),
+    ),
+  )
+  await Promise.all(puts)
+}
+
 /**
  * Demo pictures collected while a seed runs and drawn together at the end: `add` answers the stored path
- * at once; `render` draws the files that do not exist yet, in parallel.
+ * at once; `render` draws those that do not exist yet (or all, while redrawing), in parallel.
  */
 export class PictureBatch {
-  private jobs = new Map<string, { file: string; svg: string; opts: ResvgRenderOptions }>()
-  constructor(private uploadDir: string) {}
+  private jobs = new Map<string, Job>()
+  private storage: Storage
+  constructor(target: StorageTarget) {
+    this.storage = resolveStorage(target)
+  }
 
   add(name: string, svg: string, width?: number): string {
-    const file = path.join(this.uploadDir, 'demo', name)
-    if (!this.jobs.has(file) && needsDrawing(this.uploadDir, file)) this.jobs.set(file, { file, svg, opts: renderOptions(svg, width) })
-    return `/upload/demo/${name}`
+    const key = `demo/${name}`
+    if (!this.jobs.has(key)) this.jobs.set(key, { key, svg, opts: renderOptions(svg, width) })
+    return this.storage.servedPath(key)
+  }
+
+  get size(): number {
+    return this.jobs.size
   }
 
   async render(): Promise<void> {
     const jobs = [...this.jobs.values()]
     this.jobs.clear()
-    if (!jobs.length) return
-    const threads = Math.max(1, Math.min(8, os.cpus().length - 1, Math.ceil(jobs.length / 8)))
-    const resvg = require.resolve('@resvg/resvg-js')
-    const shares = Array.from({ length: threads }, (_, i) => jobs.filter((_, j) => j % threads === i))
-    await Promise.all(
-      shares.map(
-        (share) =>
-          new Promise<void>((resolve, reject) => {
-            const worker = new Worker(workerSource, { eval: true, workerData: { resvg, jobs: share } })
-            worker.once('message', () => resolve())
-            worker.once('error', reject)
-            worker.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`picture worker exited with ${code}`))))
-          }),
-      ),
-    )
+    await drawAndStore(this.storage, jobs)
   }
+}
+
+// Pictures saved one by one wait here until the seed renders them together.
+const pending = new Map<Storage, PictureBatch>()
+
+/** Draws and stores every picture `saveDemoPicture` named for this storage so far. */
+export async function renderDemoPictures(target: StorageTarget): Promise<void> {
+  const storage = resolveStorage(target)
+  const batch = pending.get(storage)
+  pending.delete(storage)
+  if (batch) await batch.render()
 }
 
 /**
- * Writes one demo picture under `${uploadDir}/demo/` and returns its stored path ("/upload/demo/…").
- * An existing file is kept (unless the folder's pictures are being redrawn), so a second seed draws nothing again.
+ * Names one demo picture under `demo/` and returns its stored path ("/upload/demo/…"); it is drawn and
+ * stored by `renderDemoPictures`, which the seed runs before it commits. An existing picture is kept
+ * (unless the storage's pictures are being redrawn), so a second seed draws nothing again.
  */
-export function saveDemoPicture(uploadDir: string, name: string, svg: string, width?: number): string {
-  const file = path.join(uploadDir, 'demo', name)
-  if (needsDrawing(uploadDir, file)) {
-    fs.mkdirSync(path.dirname(file), { recursive: true })
-    fs.writeFileSync(file, svgToPng(svg, width))
-  }
-  return `/upload/demo/${name}`
+export function saveDemoPicture(target: StorageTarget, name: string, svg: string, width?: number): string {
+  const storage = resolveStorage(target)
+  let batch = pending.get(storage)
+  if (!batch) pending.set(storage, (batch = new PictureBatch(storage)))
+  return batch.add(name, svg, width)
 }
 
-/** The avatar new accounts start with: a plain silhouette, drawn once per upload folder. */
-export function ensureDefaultAvatar(uploadDir: string): string {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160"><rect width="160" height="160" fill="#e9edf2"/><circle cx="80" cy="62" r="30" fill="#b8c2cf"/><path d="M26 150c4-32 26-50 54-50s50 18 54 50z" fill="#b8c2cf"/></svg>`
-  return saveDemoPicture(uploadDir, 'default-avatar.png', svg)
+const DEFAULT_AVATAR = 'default-avatar.png'
+const defaultAvatarSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160"><rect width="160" height="160" fill="#e9edf2"/><circle cx="80" cy="62" r="30" fill="#b8c2cf"/><path d="M26 150c4-32 26-50 54-50s50 18 54 50z" fill="#b8c2cf"/></svg>`
+// Buckets whose default avatar is known to be stored (or on its way).
+const avatarStored = new WeakMap<Storage, Promise<void>>()
+
+/**
+ * The avatar new accounts start with: a plain silhouette, drawn once per storage. Callers need its path at
+ * once (inside a sign-up's transaction): a folder draws a missing one on the spot, a bucket stores it on the side.
+ */
+export function ensureDefaultAvatar(target: StorageTarget): string {
+  const storage = resolveStorage(target)
+  const key = `demo/${DEFAULT_AVATAR}`
+  if (redrawing.has(storage)) return saveDemoPicture(storage, DEFAULT_AVATAR, defaultAvatarSvg)
+  if (storage instanceof LocalStorage) {
+    const file = path.join(storage.root, 'demo', DEFAULT_AVATAR)
+    if (!fs.existsSync(file)) {
+      fs.mkdirSync(path.dirname(file), { recursive: true })
+      fs.writeFileSync(file, svgToPng(defaultAvatarSvg))
+    }
+  } else if (!avatarStored.has(storage)) {
+    const stored = storage
+      .exists(key)
+      .then((found) => (found ? undefined : storage.put(key, svgToPng(defaultAvatarSvg), 'image/png')))
+      // A failure is tried again by the next sign-up.
+      .catch(() => void avatarStored.delete(storage))
+    avatarStored.set(storage, stored)
+  }
+  return storage.servedPath(key)
 }

@@ -1,10 +1,8 @@
 import crypto from 'node:crypto'
-import { createWriteStream } from 'node:fs'
-import fs from 'node:fs/promises'
-import path from 'node:path'
 import { Transform, type Readable } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import { UserError } from '../http/envelope'
+import { resolveStorage, type StorageTarget } from './storage'
 
 const kinds: { mime: string; ext: string; test: (b: Buffer) => boolean }[] = [
   { mime: 'image/png', ext: 'png', test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
@@ -23,19 +21,26 @@ export function sniffType(head: Buffer): { mime: string; ext: string } | null {
 export const WRONG_TYPE = '只能上传 PNG、JPG、GIF、WEBP 图片或 MP4 视频'
 const HEAD = 16
 
+const today = () => new Date().toISOString().slice(0, 10).replace(/-/g, '')
+
 /**
- * Streams an upload to disk under a server-chosen name, judging its type from the first bytes (a wrong type
- * stops the transfer there); returns the path relative to the upload folder. Nothing is kept on failure.
+ * Streams an upload into the storage under a server-chosen key, judging its type from the first bytes (a wrong
+ * type stops the transfer there, a file cut at the size limit is refused); returns the key. Nothing is kept
+ * on failure.
  */
-export async function storeUploadStream(uploadDir: string, source: Readable): Promise<{ rel: string; mime: string; size: number }> {
-  const day = new Date().toISOString().slice(0, 10).replace(/-/g, '')
-  const name = crypto.randomBytes(16).toString('hex')
-  await fs.mkdir(path.join(uploadDir, day), { recursive: true })
-  const partial = path.join(uploadDir, day, `${name}.part`)
+export async function storeUploadStream(target: StorageTarget, source: Readable): Promise<{ rel: string; mime: string; size: number }> {
+  const storage = resolveStorage(target)
   let head = Buffer.alloc(0)
   let type: { mime: string; ext: string } | null = null
   let size = 0
-  const judge = () => (type = sniffType(head))
+  let typed: (kind: { mime: string; ext: string }) => void = () => {}
+  const judged = new Promise<{ mime: string; ext: string }>((resolve) => (typed = resolve))
+  const judge = () => {
+    type = sniffType(head)
+    if (type) typed(type)
+    return type
+  }
+  const truncated = () => (source as Readable & { truncated?: boolean }).truncated === true
   const sniffer = new Transform({
     transform(chunk: Buffer, _encoding, done) {
       size += chunk.length
@@ -47,26 +52,39 @@ export async function storeUploadStream(uploadDir: string, source: Readable): Pr
     },
     flush(done) {
       if (!type && !judge()) return done(new UserError(WRONG_TYPE))
+      // The multipart reader marks a file it cut at the size limit; the storage must not keep it.
+      if (truncated()) return done(new UserError('文件太大'))
       done()
     },
   })
+  // Errors of the source reach the sniffer, and through it whoever reads it.
+  const flowing = pipeline(source, sniffer).catch((error: unknown) => {
+    sniffer.destroy(error as Error)
+  })
+  const failed = new Promise<never>((_, reject) => sniffer.once('error', reject))
+  failed.catch(() => {})
   try {
-    await pipeline(source, sniffer, createWriteStream(partial))
-    if ((source as Readable & { truncated?: boolean }).truncated) throw new UserError('文件太大')
-    const rel = `${day}/${name}.${type!.ext}`
-    await fs.rename(partial, path.join(uploadDir, rel))
-    return { rel, mime: type!.mime, size }
+    // The key carries the extension the bytes earned, so the type is judged before the storage is asked.
+    const kind = await Promise.race([judged, failed])
+    const rel = `${today()}/${crypto.randomBytes(16).toString('hex')}.${kind.ext}`
+    // The storage reads the sniffer to its end, so a refusal on the way fails the put and leaves nothing.
+    await storage.put(rel, sniffer, kind.mime)
+    await flowing
+    if (truncated()) {
+      await storage.delete(rel)
+      throw new UserError('文件太大')
+    }
+    return { rel, mime: kind.mime, size }
   } catch (error) {
-    await fs.rm(partial, { force: true })
+    sniffer.destroy()
     throw error
   }
 }
 
-/** Stores bytes under a server-chosen name; returns the path relative to the upload folder. */
-export async function storeUpload(uploadDir: string, bytes: Buffer, ext: string): Promise<string> {
-  const day = new Date().toISOString().slice(0, 10).replace(/-/g, '')
-  const name = `${crypto.randomBytes(16).toString('hex')}.${ext}`
-  await fs.mkdir(path.join(uploadDir, day), { recursive: true })
-  await fs.writeFile(path.join(uploadDir, day, name), bytes)
-  return `${day}/${name}`
+/** Stores bytes under a server-chosen key; returns the key. */
+export async function storeUpload(target: StorageTarget, bytes: Buffer, ext: string): Promise<string> {
+  const kind = kinds.find((k) => k.ext === ext)
+  const rel = `${today()}/${crypto.randomBytes(16).toString('hex')}.${ext}`
+  await resolveStorage(target).put(rel, bytes, kind?.mime ?? 'application/octet-stream')
+  return rel
 }

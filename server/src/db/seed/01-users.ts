@@ -25,9 +25,9 @@ export const DEMO_PASSWORD = 'lc123456'
 export async function seed(db: DB, ctx: SeedContext): Promise<void> {
   const t = now()
   const passwordHash = await hashPassword(DEMO_PASSWORD)
-  ensureDefaultAvatar(ctx.settings.uploadDir)
+  ensureDefaultAvatar(ctx.settings)
   for (const [i, u] of demoUsers.entries()) {
-    const avatar = saveDemoPicture(ctx.settings.uploadDir, `avatar-${i + 1}.png`, badgePicture({ size: 200, hue: Math.floor(ctx.random() * 360), text: u.nickname.slice(0, 1) }))
+    const avatar = saveDemoPicture(ctx.settings, `avatar-${i + 1}.png`, badgePicture({ size: 200, hue: Math.floor(ctx.random() * 360), text: u.nickname.slice(0, 1) }))
     await db
       .insertInto('user')
       .values({

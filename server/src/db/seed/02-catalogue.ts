@@ -161,7 +161,7 @@ function daysAgo(days: number, base: Date): string {
 
 export async function seed(db: DB, ctx: SeedContext): Promise<void> {
   const { random } = ctx
-  const pictures = new PictureBatch(ctx.settings.uploadDir)
+  const pictures = new PictureBatch(ctx.settings)
   const pic = (name: string, svg: string) => pictures.add(name, svg)
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]
   const int = (min: number, max: number) => min + Math.floor(random() * (max - min + 1))

@@ -84,7 +84,7 @@ const moreArticles: { category_id: number; titles: string[] }[] = [
 ]
 
 export async function seed(db: DB, ctx: SeedContext): Promise<void> {
-  const up = ctx.settings.uploadDir
+  const up = ctx.settings
   const t = now()
 
   const hasDiscovery = await db.selectFrom('search_word').select('id').where('view_position', '=', 'discovery').executeTakeFirst()

@@ -5,6 +5,7 @@ import type { DB } from '../index'
 import { now } from '../index'
 import type { SeedContext } from './index'
 import { demoPicture, saveDemoPicture } from '../../services/pictures'
+import { storageOf } from '../../services/storage'
 
 // Questions buyers ask about building materials, with answers from shops and other buyers.
 const questions: [string, string[]][] = [
@@ -26,7 +27,7 @@ const demoVideo = path.join(path.dirname(fileURLToPath(import.meta.url)), 'asset
 /** Questions and answers, a few goods videos, wholesale goods, share pictures, and a favourite list for the demo account. */
 export async function seed(db: DB, ctx: SeedContext): Promise<void> {
   const t = now()
-  const up = ctx.settings.uploadDir
+  const up = ctx.settings
   const users = await db.selectFrom('user').select(['id', 'mobile']).orderBy('id').execute()
   const goods = await db.selectFrom('goods').select(['id', 'name']).where('status', '=', 1).orderBy('id').execute()
   if (!users.length || !goods.length) return
@@ -51,8 +52,7 @@ export async function seed(db: DB, ctx: SeedContext): Promise<void> {
 
   const withVideo = goods.filter((_, i) => i % 9 === 0).slice(0, 5).map((g) => g.id)
   if (withVideo.length && fs.existsSync(demoVideo)) {
-    fs.mkdirSync(path.join(up, 'demo'), { recursive: true })
-    fs.copyFileSync(demoVideo, path.join(up, 'demo', 'goods-demo.mp4'))
+    await storageOf(up).put('demo/goods-demo.mp4', fs.createReadStream(demoVideo), 'video/mp4')
     const cover = saveDemoPicture(up, 'goods-video-cover.png', demoPicture({ w: 750, h: 750, hue: 215, title: '门店实拍', subtitle: '点击播放', shape: 'door' }))
     await db.updateTable('goods').set({ video: '/upload/demo/goods-demo.mp4', video_img: cover }).where('id', 'in', withVideo).execute()
   }

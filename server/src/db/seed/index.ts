@@ -4,7 +4,8 @@ import { fileURLToPath } from 'node:url'
 import { openDatabase, type DB } from '../index'
 import { migrateToLatest } from '../migrate'
 import type { Settings } from '../../settings'
-import { demoPicturesCurrent, redrawingDemoPictures } from '../../services/pictures'
+import { demoPicturesCurrent, redrawingDemoPictures, renderDemoPictures } from '../../services/pictures'
+import { storageOf } from '../../services/storage'
 
 export interface SeedContext {
   settings: Settings
@@ -38,6 +39,8 @@ async function runSteps(db: DB, settings: Settings, steps: SeedStep[]): Promise<
   await db.transaction().execute(async (trx) => {
     const ctx: SeedContext = { settings, random: mulberry32(20261226) }
     for (const step of steps) await step(trx, ctx)
+    // Pictures are stored before the rows naming them commit; a failure stores no rows.
+    await renderDemoPictures(settings)
     await trx.insertInto('app_meta').values({ key: 'seeded', value: new Date().toISOString() }).execute()
   })
 }
@@ -49,15 +52,15 @@ async function runSteps(db: DB, settings: Settings, steps: SeedStep[]): Promise<
  * deterministic, so running it into a scratch database rewrites the very files the stored rows name.
  */
 export async function seedIfEmpty(db: DB, settings: Settings): Promise<boolean> {
-  const { uploadDir } = settings
+  const storage = storageOf(settings)
   const done = await db.selectFrom('app_meta').select('value').where('key', '=', 'seeded').executeTakeFirst()
   if (done) {
-    if (!demoPicturesCurrent(uploadDir) && fs.existsSync(path.join(uploadDir, 'demo'))) {
+    if (!(await demoPicturesCurrent(storage)) && (await storage.exists('demo/default-avatar.png'))) {
       const steps = await loadSteps()
       const scratch = openDatabase(':memory:')
       try {
         await migrateToLatest(scratch)
-        await redrawingDemoPictures(uploadDir, () => runSteps(scratch, settings, steps))
+        await redrawingDemoPictures(storage, () => runSteps(scratch, settings, steps))
       } finally {
         await scratch.destroy()
       }
@@ -65,6 +68,6 @@ export async function seedIfEmpty(db: DB, settings: Settings): Promise<boolean> 
     return false
   }
   const steps = await loadSteps()
-  await redrawingDemoPictures(uploadDir, () => runSteps(db, settings, steps))
+  await redrawingDemoPictures(storage, () => runSteps(db, settings, steps))
   return true
 }
