@@ -7,6 +7,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import type { EndpointKey, Endpoints, Envelope, ReplyOf } from '@lanchuan/contract'
+import Database from 'better-sqlite3'
 import pg from 'pg'
 
 // How long the screen must stay unchanged to count as still (the kit's transitions start up to ~100 ms after a tap).
@@ -39,6 +40,8 @@ export interface Harness {
   admin(...args: string[]): string
   /** Everything the server printed so far (SMS codes among it). */
   output(): string
+  /** Runs one SQL statement on the spec's database, whichever engine it is on (for states no road reaches). */
+  sql(statement: string): Promise<void>
   /** The newest SMS code the development sender printed for a phone. */
   smsCode(phone: string): Promise<string>
   /** Opens a route of the web edition, e.g. `/pages/tabBar/home/home?x=1`. */
@@ -61,9 +64,22 @@ export interface Harness {
  * With `E2E_DATABASE_URL` (a PostgreSQL server whose role may create databases) each spec's server gets a
  * database of its own there; otherwise its SQLite file in the data folder.
  */
-async function specDatabase(): Promise<{ env: Record<string, string>; drop: () => Promise<void> }> {
+async function specDatabase(dataDir: string): Promise<{ env: Record<string, string>; exec: (statement: string) => Promise<void>; drop: () => Promise<void> }> {
   const base = process.env.E2E_DATABASE_URL
-  if (!base) return { env: {}, drop: async () => {} }
+  if (!base) {
+    return {
+      env: {},
+      exec: async (statement) => {
+        const db = new Database(path.join(dataDir, 'lanchuan.sqlite'))
+        try {
+          db.exec(statement)
+        } finally {
+          db.close()
+        }
+      },
+      drop: async () => {},
+    }
+  }
   const name = `e2e_${process.pid}_${Date.now()}`
   const admin = async (statement: string) => {
     const client = new pg.Client({ connectionString: base })
@@ -77,12 +93,21 @@ async function specDatabase(): Promise<{ env: Record<string, string>; drop: () =
   await admin(`CREATE DATABASE ${name}`)
   const url = new URL(base)
   url.pathname = `/${name}`
-  return { env: { DATABASE_URL: url.toString() }, drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) }
+  const exec = async (statement: string) => {
+    const client = new pg.Client({ connectionString: url.toString() })
+    await client.connect()
+    try {
+      await client.query(statement)
+    } finally {
+      await client.end()
+    }
+  }
+  return { env: { DATABASE_URL: url.toString() }, exec, drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) }
 }
 
 export async function startHarness(opts: { seed?: boolean } = {}): Promise<Harness> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanchuan-e2e-'))
-  const database = await specDatabase()
+  const database = await specDatabase(dataDir)
   let out = ''
   const server: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
@@ -171,6 +196,7 @@ export async function startHarness(opts: { seed?: boolean } = {}): Promise<Harne
     admin: (...args) =>
       execFileSync(process.execPath, ['--import', 'tsx', 'server/src/admin/main.ts', ...args], { cwd: root, env: { ...process.env, ...database.env, DATA_DIR: dataDir, LOG_LEVEL: 'warn' }, encoding: 'utf8' }),
     output: () => out,
+    sql: (statement) => database.exec(statement),
     async smsCode(phone) {
       for (let i = 0; i < 50; i++) {
         const all = [...out.matchAll(new RegExp(`\\[sms\\] phone=${phone} purpose=\\S+ code=(\\d+)`, 'g'))]

@@ -1,7 +1,5 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import path from 'node:path'
-import Database from 'better-sqlite3'
 import { PNG } from 'pngjs'
 import { startHarness, type Harness } from '../harness'
 
@@ -57,9 +55,7 @@ describe('roads that used to break', () => {
 
   it('a link to a page this app does not have says so', async () => {
     // The server's banners may name a page this build of the app does not carry.
-    const db = new Database(path.join(h.dataDir, 'lanchuan.sqlite'))
-    db.prepare("update ad set href = '/pages/nope/nope', sort = -1 where id = (select id from ad where position = '1' and status = 1 order by sort, id limit 1)").run()
-    db.close()
+    await h.sql("update ad set href = '/pages/nope/nope', sort = -1 where id = (select id from ad where position = '1' and status = 1 order by sort, id limit 1)")
     await openFresh('/pages/tabBar/home/home')
     const coupons = h.page.getByTestId('coupon-close')
     if (await coupons.isVisible()) await coupons.click()
