@@ -7,7 +7,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { sql } from 'kysely'
-import { call, makeUsers, openDataDb, startServer, type ServerProcess } from './server-process'
+import { call, integrityOf, makeUsers, openDataDb, startServer, type ServerProcess } from './server-process'
 import type { DB } from '../src/db'
 import { openPostgres } from '../src/db/postgres'
 
@@ -56,34 +56,6 @@ async function writer(server: ServerProcess, user: { id: number; token: string }
 interface Targets {
   goods: { goods_id: number; sku_id: number }[]
   shops: number[]
-}
-
-/** SQLite's integrity_check, or on PostgreSQL amcheck's check of every B-tree index ("ok" when all pass). */
-async function integrityOf(db: DB, postgres: boolean): Promise<string> {
-  if (!postgres) {
-    const rows = (await sql<{ integrity_check: string }>`pragma integrity_check`.execute(db)).rows
-    return rows.length === 1 && rows[0]?.integrity_check === 'ok' ? 'ok' : JSON.stringify(rows)
-  }
-  try {
-    await sql`create extension if not exists amcheck`.execute(db)
-  } catch (e) {
-    return `ok (amcheck unavailable: ${e instanceof Error ? e.message : String(e)})`
-  }
-  const { rows } = await sql<{ name: string }>`
-    select c.relname as name from pg_index i
-    join pg_class c on c.oid = i.indexrelid
-    join pg_am am on am.oid = c.relam
-    join pg_namespace n on n.oid = c.relnamespace
-    where am.amname = 'btree' and n.nspname = current_schema()`.execute(db)
-  const bad: string[] = []
-  for (const r of rows) {
-    try {
-      await sql`select bt_index_check(${sql.lit(r.name)}::regclass, true)`.execute(db)
-    } catch (e) {
-      bad.push(`${r.name}: ${e instanceof Error ? e.message : String(e)}`)
-    }
-  }
-  return bad.length ? bad.join('; ') : `ok (${rows.length} indexes)`
 }
 
 export async function crashRun(rounds = ROUNDS, users = USERS, databaseUrl = process.env.DATABASE_URL ?? ''): Promise<{ ok: boolean; lines: string[] }> {

@@ -1,13 +1,15 @@
 // Load: simulated users walking the app's roads (browse, search, detail, favourite, follow, ask, comment,
 // publish, upload)
 // against the real server in its own process, from this process. Prints throughput, p50/p99 and errors per
-// road, then checks the database's counters and uniqueness. Loopback only, bounded in time.
+// road, then checks the database's counters and uniqueness. Loopback only, bounded in time. With DATABASE_URL
+// (an empty, throwaway PostgreSQL database) the server runs on it; WORKERS=N runs N server processes.
 //   cd server && npx tsx checks/load.ts [--users 200] [--seconds 60] [--url http://127.0.0.1:8080 --data DIR]
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { sql } from 'kysely'
-import { call, makeUsers, openDataDb, startServer } from './server-process'
+import { openPostgres } from '../src/db/postgres'
+import { call, integrityOf, makeUsers, openDataDb, startServer } from './server-process'
 
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`)
@@ -46,7 +48,8 @@ async function main() {
   const dataDir = arg('data') ?? fs.mkdtempSync(path.join(os.tmpdir(), 'lanchuan-load-'))
   const server = external ? null : await startServer(dataDir)
   const url = external ?? server!.url
-  const db = openDataDb(dataDir)
+  const databaseUrl = process.env.DATABASE_URL ?? ''
+  const db = databaseUrl ? openPostgres(databaseUrl) : openDataDb(dataDir)
   const users = await makeUsers(db, USERS, String(Date.now() % 100).padStart(2, '0'))
   const goods = (await db.selectFrom('goods').select('id').where('status', '=', 1).execute()).map((g) => g.id)
   const skus = await db.selectFrom('goods_sku').select(['id', 'goods_id']).where('stock', '>', 0).limit(200).execute()
@@ -141,9 +144,9 @@ async function main() {
   // What concurrent writers could break: one row per user and target, counters equal to their rows.
   let bad = errors > 0
   const checks: [string, string][] = [
-    ['duplicate favourites', 'select count(*) as n from (select user_id, goods_id from goods_collect group by 1, 2 having count(*) > 1)'],
-    ['duplicate shop follows', 'select count(*) as n from (select user_id, store_id from store_follow group by 1, 2 having count(*) > 1)'],
-    ['duplicate cart rows', 'select count(*) as n from (select user_id, goods_id, sku_id from cart group by 1, 2, 3 having count(*) > 1)'],
+    ['duplicate favourites', 'select count(*) as n from (select user_id, goods_id from goods_collect group by 1, 2 having count(*) > 1) as d'],
+    ['duplicate shop follows', 'select count(*) as n from (select user_id, store_id from store_follow group by 1, 2 having count(*) > 1) as d'],
+    ['duplicate cart rows', 'select count(*) as n from (select user_id, goods_id, sku_id from cart group by 1, 2, 3 having count(*) > 1) as d'],
     // Every comment recounts its post, so a post commented on here must count exactly its comment rows.
     [
       'commented posts whose counter is off',
@@ -159,11 +162,11 @@ async function main() {
     process.stdout.write(`${name}: ${n}\n`)
     if (n) bad = true
   }
-  const integrity = (await sql<{ integrity_check: string }>`pragma integrity_check`.execute(db)).rows[0]!.integrity_check
-  process.stdout.write(`integrity_check: ${integrity}\n`)
+  const integrity = await integrityOf(db, !!databaseUrl)
+  process.stdout.write(`integrity: ${integrity}\n`)
   await db.destroy()
   if (!external) fs.rmSync(dataDir, { recursive: true, force: true })
-  process.exit(bad || integrity !== 'ok' ? 1 : 0)
+  process.exit(bad || !integrity.startsWith('ok') ? 1 : 0)
 }
 
 main().catch((e: unknown) => {

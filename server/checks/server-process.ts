@@ -2,6 +2,7 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { sql } from 'kysely'
 import { now, openDatabase, type DB } from '../src/db'
 import { issueToken } from '../src/services/tokens'
 
@@ -76,4 +77,32 @@ export async function call(url: string, apiPath: string, body: Record<string, un
   } catch (e) {
     return { status: 0, code: -1, msg: e instanceof Error ? e.message : String(e), data: null }
   }
+}
+
+/** SQLite's integrity_check, or on PostgreSQL amcheck's check of every B-tree index ("ok" when all pass). */
+export async function integrityOf(db: DB, postgres: boolean): Promise<string> {
+  if (!postgres) {
+    const rows = (await sql<{ integrity_check: string }>`pragma integrity_check`.execute(db)).rows
+    return rows.length === 1 && rows[0]?.integrity_check === 'ok' ? 'ok' : JSON.stringify(rows)
+  }
+  try {
+    await sql`create extension if not exists amcheck`.execute(db)
+  } catch (e) {
+    return `ok (amcheck unavailable: ${e instanceof Error ? e.message : String(e)})`
+  }
+  const { rows } = await sql<{ name: string }>`
+    select c.relname as name from pg_index i
+    join pg_class c on c.oid = i.indexrelid
+    join pg_am am on am.oid = c.relam
+    join pg_namespace n on n.oid = c.relnamespace
+    where am.amname = 'btree' and n.nspname = current_schema()`.execute(db)
+  const bad: string[] = []
+  for (const r of rows) {
+    try {
+      await sql`select bt_index_check(${sql.lit(r.name)}::regclass, true)`.execute(db)
+    } catch (e) {
+      bad.push(`${r.name}: ${e instanceof Error ? e.message : String(e)}`)
+    }
+  }
+  return bad.length ? bad.join('; ') : `ok (${rows.length} indexes)`
 }
