@@ -12,7 +12,7 @@ function laid(columnCount: number, heights: (number | undefined)[], estimate = 1
  * A fake screen over a windowed list: rows have real heights `h`, the page is scrolled by `scroll` px above
  * the list's top edge, and the view "draws" the rows of the current window (and nothing while hidden).
  */
-function screen(rowsNow: { aid: number; h: number }[] | (() => { aid: number; h: number }[]), opts: { columns?: number; viewport?: number; estimate?: number } = {}) {
+function screen(rowsNow: { aid: number; h: number }[] | (() => { aid: number; h: number }[]), opts: { columns?: number; viewport?: number; estimate?: number} = {}) {
   const view = { scroll: 0, hidden: false, measures: 0 }
   const rows = () => (typeof rowsNow === 'function' ? rowsNow() : rowsNow)
   const drawn = () => list.state.drawn.flat()
@@ -145,8 +145,8 @@ describe('windowing', () => {
 
   it.each([
     ['a small scroll', 50_100, false],
-    ['a scroll within the drawn screens', 50_500, false],
-    ['a scroll near the edge of the drawn band', 50_700, true],
+    ['a scroll within the drawn screens', 50_350, false],
+    ['a scroll near the edge of the drawn band', 50_500, true],
     ['a jump far down', 90_000, true],
     ['a jump back up', 10_000, true],
   ])('%s moves the window: %s', async (_name, to, moves) => {

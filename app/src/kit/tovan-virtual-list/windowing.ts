@@ -119,8 +119,9 @@ export interface WindowDeps {
  * A list that draws only the rows near the screen. Rows keep their column once placed, so the cards never
  * jump sideways; their drawn heights, measured as they come into view, give the spacers' heights. A list
  * that no longer starts with the placed rows (a refresh, a new filter) starts over; rows added at the end are
- * placed at once. A scroll moves the window only when the screen comes near the edge of the drawn band, so
- * rows are added a screen at a time rather than on every frame, and nothing is measured in between.
+ * placed at once. A scroll moves the window only when the screen comes near the edge of the band drawn for
+ * it, so rows come a screen's worth at a time (building a card is costly: one longer frame now and then
+ * beats a slow frame on every row), and nothing is measured in between.
  */
 export function createWindowedList(d: WindowDeps) {
   let layout = emptyLayout(d.columnCount(), d.estimate())
@@ -138,14 +139,12 @@ export function createWindowedList(d: WindowDeps) {
     return v === undefined || v === null || v === '' ? `#${index}` : String(v)
   }
 
-  /** Recomputes the window; true when what is drawn changed. */
-  function publish(): boolean {
-    const next = windowOf(layout, band.top, band.bottom)
-    if (state.drawn.length === layout.columns.length && sameWindows(state.windows, next) && state.placed === placedIds.length) return false
-    state.windows = next
-    state.drawn = layout.columns.map((rows, c) => rows.slice(next[c].start, next[c].end))
+  function show(windows: ColumnWindow[]) {
+    const columnsChanged = state.drawn.length !== layout.columns.length || state.placed !== placedIds.length
+    if (!columnsChanged && sameWindows(state.windows, windows)) return
+    state.windows = windows
+    state.drawn = layout.columns.map((rows, c) => rows.slice(windows[c].start, windows[c].end))
     state.placed = placedIds.length
-    return true
   }
 
   function bandAt(scrollTop: number) {
@@ -158,6 +157,7 @@ export function createWindowedList(d: WindowDeps) {
   function restart() {
     layout = emptyLayout(d.columnCount(), d.estimate())
     placedIds = []
+    state.windows = layout.columns.map(() => ({ start: 0, end: 0, before: 0, after: 0 }))
   }
 
   /** Takes the page's current rows; new rows at the end are placed, anything else starts over. */
@@ -167,11 +167,11 @@ export function createWindowedList(d: WindowDeps) {
     const from = placedIds.length
     for (let i = from; i < rows.length; i++) placedIds.push(idOf(rows[i], i))
     assignRows(layout, from, rows.length)
-    publish()
+    show(windowOf(layout, band.top, band.bottom))
     return update()
   }
 
-  /** One round: measure what is drawn and where the list stands, move the window. */
+  /** One round: measure what is drawn and where the list stands, move the window; again while it moves. */
   async function round() {
     for (let i = 0; i < 4; i++) {
       const m = await d.measure()
@@ -180,7 +180,9 @@ export function createWindowedList(d: WindowDeps) {
       for (const r of m.rows) if (r.height > 0 && r.index < placedIds.length) layout.heights[r.index] = r.height
       anchor = { offset: m.scrollTop + m.top, viewport: m.viewport }
       band = bandAt(m.scrollTop)
-      if (!publish()) return
+      const before = state.windows
+      show(windowOf(layout, band.top, band.bottom))
+      if (state.windows === before) return
       // Rows just drawn are measured once more, so estimated heights give way to real ones.
       await d.tick()
     }
@@ -207,8 +209,8 @@ export function createWindowedList(d: WindowDeps) {
   }
 
   /**
-   * The page scrolled to `scrollTop`: while the screen (with half a screen to spare) stays inside the
-   * drawn band nothing happens; else the band moves there and the rows drawn anew are measured.
+   * The page scrolled to `scrollTop`: while the screen (with half a screen to spare) stays inside the band
+   * drawn for it nothing happens; else the band moves there and the rows there are drawn.
    */
   function scrolled(scrollTop: number): Promise<void> | undefined {
     if (!anchor) return update()
@@ -216,7 +218,7 @@ export function createWindowedList(d: WindowDeps) {
     const spare = anchor.viewport * Math.max(0, d.overscan() - 0.5)
     if (view.top + spare >= band.top && view.bottom - spare <= band.bottom) return undefined
     band = view
-    if (!publish()) return undefined
+    show(windowOf(layout, band.top, band.bottom))
     return update()
   }
 
@@ -230,7 +232,7 @@ export function createWindowedList(d: WindowDeps) {
     /** Drops the placements; the rows the page holds next are placed afresh. */
     refresh() {
       restart()
-      publish()
+      show(state.windows)
     },
   }
 }
