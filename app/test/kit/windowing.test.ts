@@ -109,6 +109,17 @@ describe('windowing', () => {
     expect(w.before + drawnHeight + w.after).toBe(40 * 200)
   })
 
+  it('a row measured again before its pictures have arrived keeps the height it had', async () => {
+    const rows = rowsOf(100)
+    const s = screen(rows)
+    await s.list.sync(rows)
+    const after = s.list.state.windows[0].after
+    // The drawn rows measured shorter (pictures not loaded yet): the rows below are still taken at 100 px.
+    rows.forEach((r) => (r.h = 40))
+    await s.list.update()
+    expect(s.list.state.windows[0].after).toBe(after)
+  })
+
   it('a hidden page keeps its window, and coming back draws the same rows at the same place', async () => {
     const rows = rowsOf(300)
     const s = screen(rows, { columns: 2 })

@@ -1,5 +1,5 @@
 import { getCurrentInstance, nextTick, onBeforeUnmount, onMounted, watch } from 'vue'
-import { onPageScroll, onShow } from '@dcloudio/uni-app'
+import { onPageScroll } from '@dcloudio/uni-app'
 import { appServices } from '@/framework/services'
 import { createWindowedList, type Measure } from './windowing'
 
@@ -45,15 +45,11 @@ export function useWindow(props: WindowProps, columnCount: () => number) {
         .fields({ size: true, dataset: true }, () => {})
         .exec((res) => {
           const root = res?.[0] as UniApp.NodeInfo | null
-          const rows = (res?.[1] as UniApp.NodeInfo[] | null) ?? []
+          const nodes = (res?.[1] as UniApp.NodeInfo[] | null) ?? []
           // A page that is not shown (another page over it) measures no size: nothing to go by.
           if (!root || !root.width) return resolve(null)
-          resolve({
-            top: root.top ?? 0,
-            viewport: screen(),
-            scrollTop: currentScroll(),
-            rows: rows.map((r) => ({ index: Number((r.dataset as Record<string, unknown> | undefined)?.index), height: r.height ?? 0 })).filter((r) => Number.isFinite(r.index)),
-          })
+          const rows = nodes.map((r) => ({ index: Number((r.dataset as Record<string, unknown> | undefined)?.index), height: r.height ?? 0 })).filter((r) => Number.isFinite(r.index))
+          resolve({ top: root.top ?? 0, viewport: screen(), scrollTop: currentScroll(), rows })
         })
     })
   }
@@ -84,12 +80,15 @@ export function useWindow(props: WindowProps, columnCount: () => number) {
     scrollTop = e.scrollTop
     void list.scrolled(currentScroll())
   })
-  onShow(() => void list.update())
 
   // #ifdef H5
+  let rootEl: Element | null = null
   // The web edition follows the window's scroll itself, and pictures finishing (their load does not bubble,
   // so it is caught on the way down; one measure for a burst of them).
-  const onScroll = () => void list.scrolled(currentScroll())
+  // The window scrolls for every page: one under another page (hidden, it has no boxes) leaves its rows alone.
+  const onScroll = () => {
+    if (rootEl?.getClientRects().length) void list.scrolled(currentScroll())
+  }
   let loadPending: (() => void) | null = null
   const onLoad = () => {
     loadPending ??= s.timers.after(50, () => {
@@ -97,7 +96,6 @@ export function useWindow(props: WindowProps, columnCount: () => number) {
       void list.update()
     })
   }
-  let rootEl: Element | null = null
   onMounted(() => {
     window.addEventListener('scroll', onScroll, { passive: true })
     rootEl = (instance?.proxy?.$el as Element | undefined) ?? null

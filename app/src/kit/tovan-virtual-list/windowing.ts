@@ -177,7 +177,8 @@ export function createWindowedList(d: WindowDeps) {
       const m = await d.measure()
       // A hidden page (another page over it) has no size: keep what was drawn.
       if (!m || m.viewport <= 0) return
-      for (const r of m.rows) if (r.height > 0 && r.index < placedIds.length) layout.heights[r.index] = r.height
+      // A row drawn again is measured before its pictures have arrived again: the larger height stands.
+      for (const r of m.rows) if (r.height > 0 && r.index < placedIds.length) layout.heights[r.index] = Math.max(layout.heights[r.index] ?? 0, r.height)
       anchor = { offset: m.scrollTop + m.top, viewport: m.viewport }
       band = bandAt(m.scrollTop)
       const before = state.windows
