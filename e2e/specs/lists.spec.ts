@@ -67,20 +67,26 @@ describe('long lists', () => {
       await h.shot(`list-${layout}-middle`)
 
       const asked = pagesAsked
-      const id = ids[0]
-      await h.page.locator(`[data-testid="goods-card"][data-id="${id}"] .goods-card__thumb`).click()
+      // A card clear of the fixed bars at the top, tapped where it is (a locator's click would scroll first).
+      const id = ids.find((i) => seen[i] > 300) ?? ids[ids.length - 1]
+      const box = (await h.page.locator(`[data-testid="goods-card"][data-id="${id}"] .goods-card__thumb`).boundingBox())!
+      await h.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
       await h.page.waitForURL(new RegExp(`/pages/fl/shopDetail/shopDetail\\?id=${id}$`))
       await h.settle()
       await h.page.goBack()
       await h.page.waitForURL(/\/pages\/fl\/commodityList\/commodityList/)
-      await h.until(async () => Math.abs((await h.page.evaluate(() => window.scrollY)) - y) <= 2, 'the list is back where it was')
-      await h.settle()
-      if (layout === 'rows') assert.deepEqual(await onScreen(), seen, 'the same cards at the same places')
-      else {
-        // The waterfall's pictures are drawn again when the page shows again, and size their cards a moment
-        // later, so the cards may settle a little off: the tapped card is still on the screen.
-        const top = await h.page.locator(`[data-testid="goods-card"][data-id="${id}"]`).evaluate((e) => e.getBoundingClientRect().top)
-        assert.ok(top > -100 && top < 844, `the tapped card is on the screen (${top})`)
+      if (layout === 'rows') {
+        await h.until(async () => Math.abs((await h.page.evaluate(() => window.scrollY)) - y) <= 2, 'the list is back where it was')
+        await h.settle()
+        assert.deepEqual(await onScreen(), seen, 'the same cards at the same places')
+      } else {
+        // The web edition draws the page's pictures again when it shows again; the waterfall's pictures size
+        // their cards a moment later, and the browser keeps what is on the screen in place meanwhile (so the
+        // scroll offset itself may move): the tapped card comes back where it was.
+        await h.page.waitForTimeout(1500)
+        await h.settle()
+        const top = await h.page.locator(`[data-testid="goods-card"][data-id="${id}"]`).evaluate((e) => Math.round(e.getBoundingClientRect().top))
+        assert.ok(Math.abs(top - seen[id]) <= 4, `the tapped card is back at ${seen[id]} (${top}; scroll ${y} then ${await h.page.evaluate(() => window.scrollY)})`)
       }
       assert.equal(await listState(), 'end', 'the loaded pages are kept')
       assert.equal(pagesAsked, asked, 'nothing was loaded again')

@@ -13,7 +13,7 @@ function laid(columnCount: number, heights: (number | undefined)[], estimate = 1
  * the list's top edge, and the view "draws" the rows of the current window (and nothing while hidden).
  */
 function screen(rowsNow: { aid: number; h: number }[] | (() => { aid: number; h: number }[]), opts: { columns?: number; viewport?: number; estimate?: number} = {}) {
-  const view = { scroll: 0, hidden: false, measures: 0 }
+  const view = { scroll: 0, hidden: false, unsettled: false, measures: 0, settles: 0 }
   const rows = () => (typeof rowsNow === 'function' ? rowsNow() : rowsNow)
   const drawn = () => list.state.drawn.flat()
   const list = createWindowedList({
@@ -24,9 +24,10 @@ function screen(rowsNow: { aid: number; h: number }[] | (() => { aid: number; h:
     measure: async () => {
       view.measures++
       if (view.hidden) return null
-      return { top: -view.scroll, scrollTop: view.scroll, viewport: opts.viewport ?? 800, rows: drawn().map((index) => ({ index, height: rows()[index].h })) }
+      return { top: -view.scroll, scrollTop: view.scroll, viewport: opts.viewport ?? 800, rows: drawn().map((index) => ({ index, height: rows()[index].h, settled: !view.unsettled })) }
     },
     tick: async () => {},
+    settle: async () => void view.settles++,
   })
   return { list, view, drawn, ids: () => list.columns().map((col) => col.map((i) => rows()[i].aid)) }
 }
@@ -109,15 +110,33 @@ describe('windowing', () => {
     expect(w.before + drawnHeight + w.after).toBe(40 * 200)
   })
 
-  it('a row measured again before its pictures have arrived keeps the height it had', async () => {
+  it('a row measured while its pictures are on their way keeps the height it had', async () => {
     const rows = rowsOf(100)
     const s = screen(rows)
     await s.list.sync(rows)
     const after = s.list.state.windows[0].after
-    // The drawn rows measured shorter (pictures not loaded yet): the rows below are still taken at 100 px.
+    // Drawn again, pictures not loaded yet: shorter, and not taken; the rows below stay at the mean of 100 px.
     rows.forEach((r) => (r.h = 40))
+    s.view.unsettled = true
     await s.list.update()
     expect(s.list.state.windows[0].after).toBe(after)
+    s.view.unsettled = false
+    await s.list.update()
+    expect(s.list.state.windows[0].after).toBeLessThan(after)
+  })
+
+  it('new cards near the screen go by their drawn heights, cards far below by the mean, without waiting', async () => {
+    // Estimate 100: by estimates alone the five would alternate, [[1, 3, 5], [2, 4]].
+    const near = [300, 100, 100, 100, 100].map((h, i) => ({ aid: i + 1, h }))
+    const s = screen(near, { columns: 2 })
+    await s.list.sync(near)
+    expect(s.ids()).toEqual([[1, 5], [2, 3, 4]])
+    const many = rowsOf(400)
+    const t = screen(many, { columns: 2 })
+    await t.list.sync(many)
+    expect(t.list.state.placed).toBe(400)
+    // Only the cards landing within the drawn band (a screen of 800 px and two around it) waited.
+    expect(t.view.settles).toBeLessThan(60)
   })
 
   it('a hidden page keeps its window, and coming back draws the same rows at the same place', async () => {

@@ -10,11 +10,13 @@ export interface WindowProps {
   idKey: string
   estimate: number | string
   overscan: number | string
+  /** Longest wait, in ms, for a new row's pictures; 0: rows do not wait (their height does not hang on them). */
+  addTime?: number | string
 }
 
 /**
  * The windowed list of a kit component: measures its rows through the selector query (every platform has
- * it) and moves the window when the page scrolls, a picture in it loads, or the rows change.
+ * it) and moves the window when the page scrolls or the rows change.
  */
 export function useWindow(props: WindowProps, columnCount: () => number) {
   const uid = Math.random().toString(36).slice(2, 8)
@@ -33,6 +35,31 @@ export function useWindow(props: WindowProps, columnCount: () => number) {
     if (!viewport) viewport = uni.getSystemInfoSync().windowHeight || 0
     return viewport
   }
+  const wait = () => Number(props.addTime) || 0
+
+  // #ifdef H5
+  let rootEl: Element | null = null
+  // When each row's box was first seen: a picture that never arrives (a broken address) stops counting. By
+  // box, not by row: the web edition builds a page's boxes anew when it shows again.
+  let firstSeen = new WeakMap<Element, number>()
+  // A picture of the kit's image has arrived once its box carries it as background.
+  const pictured = (el: Element) => [...el.querySelectorAll('uni-image > div')].every((d) => (d as HTMLElement).style.backgroundImage.includes('url('))
+  // #endif
+
+  /** Whether drawn row `index` is done waiting for its pictures. */
+  function settled(index: number): boolean {
+    if (!wait()) return true
+    // #ifdef H5
+    const el = rootEl?.querySelector(`.vw-row--${uid}[data-index="${index}"]`)
+    if (!el) return false
+    const seen = firstSeen.get(el) ?? Date.now()
+    firstSeen.set(el, seen)
+    return pictured(el) || Date.now() - seen > wait()
+    // #endif
+    // #ifndef H5
+    return true
+    // #endif
+  }
 
   function measure(): Promise<Measure | null> {
     return new Promise((resolve) => {
@@ -48,10 +75,30 @@ export function useWindow(props: WindowProps, columnCount: () => number) {
           const nodes = (res?.[1] as UniApp.NodeInfo[] | null) ?? []
           // A page that is not shown (another page over it) measures no size: nothing to go by.
           if (!root || !root.width) return resolve(null)
-          const rows = nodes.map((r) => ({ index: Number((r.dataset as Record<string, unknown> | undefined)?.index), height: r.height ?? 0 })).filter((r) => Number.isFinite(r.index))
+          const rows = nodes
+            .map((r) => Number((r.dataset as Record<string, unknown> | undefined)?.index))
+            .map((index, i) => ({ index, height: nodes[i].height ?? 0, settled: Number.isFinite(index) && settled(index) }))
+            .filter((r) => Number.isFinite(r.index))
+          // Rows still waiting for pictures are measured again once those have had time to arrive.
+          if (rows.some((r) => !r.settled)) settleLater()
           resolve({ top: root.top ?? 0, viewport: screen(), scrollTop: currentScroll(), rows })
         })
     })
+  }
+
+  /** Waits until row `index` has its pictures, looking once a frame, at most the add time. */
+  function settle(index: number): Promise<void> {
+    if (!wait()) return Promise.resolve()
+    // #ifdef H5
+    const until = Date.now() + wait()
+    return new Promise((resolve) => {
+      const look = () => (settled(index) || Date.now() >= until ? resolve() : requestAnimationFrame(look))
+      look()
+    })
+    // #endif
+    // #ifndef H5
+    return s.timers.sleep(wait())
+    // #endif
   }
 
   const list = createWindowedList({
@@ -61,16 +108,23 @@ export function useWindow(props: WindowProps, columnCount: () => number) {
     overscan: () => Number(props.overscan) || 1,
     measure,
     tick: () => nextTick(),
+    settle,
   })
 
-  // Pictures size their cards when they arrive; look again a little later.
-  let cancels: (() => void)[] = []
+  let later: (() => void) | null = null
   function settleLater() {
-    for (const c of cancels) c()
-    cancels = [300, 1200].map((ms) => s.timers.after(ms, () => void list.update()))
+    later ??= s.timers.after(Math.max(300, wait()), () => {
+      later = null
+      void list.update()
+    })
   }
 
+  let lastRows: Row[] | null = null
   const sync = () => {
+    // #ifdef H5
+    if (props.modelValue !== lastRows) firstSeen = new WeakMap()
+    // #endif
+    lastRows = props.modelValue
     void list.sync(props.modelValue)
     settleLater()
   }
@@ -82,32 +136,18 @@ export function useWindow(props: WindowProps, columnCount: () => number) {
   })
 
   // #ifdef H5
-  let rootEl: Element | null = null
-  // The web edition follows the window's scroll itself, and pictures finishing (their load does not bubble,
-  // so it is caught on the way down; one measure for a burst of them).
-  // The window scrolls for every page: one under another page (hidden, it has no boxes) leaves its rows alone.
+  // The web edition follows the window's scroll itself. The window scrolls for every page: one under another
+  // page (hidden, it has no boxes) leaves its rows alone.
   const onScroll = () => {
     if (rootEl?.getClientRects().length) void list.scrolled(currentScroll())
   }
-  let loadPending: (() => void) | null = null
-  const onLoad = () => {
-    loadPending ??= s.timers.after(50, () => {
-      loadPending = null
-      void list.update()
-    })
-  }
   onMounted(() => {
-    window.addEventListener('scroll', onScroll, { passive: true })
     rootEl = (instance?.proxy?.$el as Element | undefined) ?? null
-    rootEl?.addEventListener('load', onLoad, true)
+    window.addEventListener('scroll', onScroll, { passive: true })
   })
-  onBeforeUnmount(() => {
-    window.removeEventListener('scroll', onScroll)
-    rootEl?.removeEventListener('load', onLoad, true)
-    loadPending?.()
-  })
+  onBeforeUnmount(() => window.removeEventListener('scroll', onScroll))
   // #endif
-  onBeforeUnmount(() => cancels.forEach((c) => c()))
+  onBeforeUnmount(() => later?.())
 
   const idOf = (row: Row | undefined, index: number) => String(row?.[props.idKey] ?? `#${index}`)
 

@@ -99,8 +99,8 @@ export interface Measure {
   viewport: number
   /** The page's scroll offset at the time of the measure. */
   scrollTop: number
-  /** Drawn rows by index; zero heights (a hidden page) are ignored. */
-  rows: { index: number; height: number }[]
+  /** Drawn rows by index; zero heights (a hidden page) are ignored, and so are rows whose pictures are still on their way. */
+  rows: { index: number; height: number; settled: boolean }[]
 }
 
 export interface WindowDeps {
@@ -113,21 +113,29 @@ export interface WindowDeps {
   measure: () => Promise<Measure | null>
   /** Runs after the view has drawn the current window. */
   tick: () => Promise<void>
+  /** Resolves once drawn row `index` has its pictures (or has waited long enough for them). */
+  settle: (index: number) => Promise<void>
 }
 
 /**
  * A list that draws only the rows near the screen. Rows keep their column once placed, so the cards never
- * jump sideways; their drawn heights, measured as they come into view, give the spacers' heights. A list
- * that no longer starts with the placed rows (a refresh, a new filter) starts over; rows added at the end are
- * placed at once. A scroll moves the window only when the screen comes near the edge of the band drawn for
- * it, so rows come a screen's worth at a time (building a card is costly: one longer frame now and then
- * beats a slow frame on every row), and nothing is measured in between.
+ * jump sideways; their drawn heights, measured as they come into view, give the spacers' heights. A new row
+ * that lands near the screen is drawn and waits for its pictures before the next is placed, so the columns
+ * there stay even as before; a row that lands far from the screen is placed at once by the mean height. A
+ * list that no longer starts with the placed rows (a refresh, a new filter) starts over. A scroll moves the
+ * window only when the screen comes near the edge of the band drawn for it, so rows come a screen's worth
+ * at a time (building a card is costly: one longer frame now and then beats a slow frame on every row), and
+ * nothing is measured in between.
  */
 export function createWindowedList(d: WindowDeps) {
   let layout = emptyLayout(d.columnCount(), d.estimate())
-  let placedIds: string[] = []
+  // Ids of the rows the page holds; the first `assigned` of them are in columns.
+  let rowIds: string[] = []
+  let assigned = 0
   // Shallow on purpose: the view reads whole arrays, and a deep proxy over a thousand indices would track each.
-  const state = shallowReactive({ windows: windowOf(layout, 0, 0), drawn: [] as number[][], placed: 0 })
+  // `fixed`: per drawn row its known height, which its box keeps while its content is drawn again (pictures
+  // of a row drawn anew arrive a moment later; the rows around it must not move meanwhile).
+  const state = shallowReactive({ windows: windowOf(layout, 0, 0), drawn: [] as number[][], fixed: [] as (number | undefined)[][], placed: 0 })
   let band = { top: 0, bottom: 0 }
   // Where the list's top edge sits in the page, and the screen's height, as last measured.
   let anchor: { offset: number; viewport: number } | null = null
@@ -140,11 +148,14 @@ export function createWindowedList(d: WindowDeps) {
   }
 
   function show(windows: ColumnWindow[]) {
-    const columnsChanged = state.drawn.length !== layout.columns.length || state.placed !== placedIds.length
-    if (!columnsChanged && sameWindows(state.windows, windows)) return
+    const columnsChanged = state.drawn.length !== layout.columns.length || state.placed !== assigned
+    const fixed = state.drawn.map((rows) => rows.map((i) => layout.heights[i]))
+    const heightsChanged = fixed.some((rows, c) => rows.some((h, k) => h !== state.fixed[c]?.[k]))
+    if (!columnsChanged && !heightsChanged && sameWindows(state.windows, windows)) return
     state.windows = windows
     state.drawn = layout.columns.map((rows, c) => rows.slice(windows[c].start, windows[c].end))
-    state.placed = placedIds.length
+    state.fixed = state.drawn.map((rows) => rows.map((i) => layout.heights[i]))
+    state.placed = assigned
   }
 
   function bandAt(scrollTop: number) {
@@ -156,34 +167,67 @@ export function createWindowedList(d: WindowDeps) {
 
   function restart() {
     layout = emptyLayout(d.columnCount(), d.estimate())
-    placedIds = []
+    rowIds = []
+    assigned = 0
     state.windows = layout.columns.map(() => ({ start: 0, end: 0, before: 0, after: 0 }))
+  }
+
+  /**
+   * Places waiting rows in the shortest column until one lands within the drawn band (it must be drawn and
+   * measured before the next); true when one did. Without a band yet (nothing measured), all go at once.
+   */
+  function placeRows(): boolean {
+    const totals = layout.columns.map((_, c) => columnHeight(layout, c))
+    while (assigned < rowIds.length) {
+      const c = shortestColumn(totals)
+      const top = totals[c]
+      layout.columns[c].push(assigned)
+      totals[c] += rowHeight(layout, assigned)
+      assigned++
+      // (One column has no choice to make: its rows need not wait.)
+      if (anchor && layout.columns.length > 1 && top < band.bottom && totals[c] > band.top) return true
+    }
+    return false
   }
 
   /** Takes the page's current rows; new rows at the end are placed, anything else starts over. */
   function sync(rows: readonly Record<string, unknown>[]) {
-    const keeps = placedIds.length <= rows.length && placedIds.every((id, i) => id === idOf(rows[i], i))
+    const keeps = rowIds.length <= rows.length && rowIds.every((id, i) => id === idOf(rows[i], i))
     if (!keeps || layout.columns.length !== Math.max(1, d.columnCount())) restart()
-    const from = placedIds.length
-    for (let i = from; i < rows.length; i++) placedIds.push(idOf(rows[i], i))
-    assignRows(layout, from, rows.length)
+    for (let i = rowIds.length; i < rows.length; i++) rowIds.push(idOf(rows[i], i))
     show(windowOf(layout, band.top, band.bottom))
     return update()
   }
 
-  /** One round: measure what is drawn and where the list stands, move the window; again while it moves. */
+  /** Measure what is drawn and where the list stands; place waiting rows; move the window; again while it moves. */
   async function round() {
-    for (let i = 0; i < 4; i++) {
+    for (let moves = 0; moves < 4; ) {
       const m = await d.measure()
-      // A hidden page (another page over it) has no size: keep what was drawn.
-      if (!m || m.viewport <= 0) return
-      // A row drawn again is measured before its pictures have arrived again: the larger height stands.
-      for (const r of m.rows) if (r.height > 0 && r.index < placedIds.length) layout.heights[r.index] = Math.max(layout.heights[r.index] ?? 0, r.height)
+      // A hidden page (another page over it) has no size: keep what was drawn, and place new rows by the mean.
+      if (!m || m.viewport <= 0) {
+        if (assigned < rowIds.length) {
+          anchor = null
+          placeRows()
+          show(windowOf(layout, band.top, band.bottom))
+        }
+        return
+      }
+      for (const r of m.rows) if (r.settled && r.height > 0 && r.index < assigned) layout.heights[r.index] = r.height
       anchor = { offset: m.scrollTop + m.top, viewport: m.viewport }
       band = bandAt(m.scrollTop)
+      if (assigned < rowIds.length) {
+        const near = placeRows()
+        show(windowOf(layout, band.top, band.bottom))
+        if (near) {
+          await d.tick()
+          await d.settle(assigned - 1)
+          continue
+        }
+      }
       const before = state.windows
       show(windowOf(layout, band.top, band.bottom))
       if (state.windows === before) return
+      moves++
       // Rows just drawn are measured once more, so estimated heights give way to real ones.
       await d.tick()
     }
