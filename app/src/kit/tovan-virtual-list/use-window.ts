@@ -43,7 +43,7 @@ export function useWindow(props: WindowProps, columnCount: () => number) {
   // box, not by row: the web edition builds a page's boxes anew when it shows again.
   let firstSeen = new WeakMap<Element, number>()
   // A picture of the kit's image has arrived once its box carries it as background.
-  const pictured = (el: Element) => [...el.querySelectorAll('uni-image > div')].every((d) => (d as HTMLElement).style.backgroundImage.includes('url('))
+  const pictured = (el: Element) => Array.from(el.querySelectorAll('uni-image > div')).every((d) => (d as HTMLElement).style.backgroundImage.includes('url('))
   // #endif
 
   /** Whether drawn row `index` is done waiting for its pictures. */
