@@ -103,7 +103,8 @@ async function fill(page: Page, n: number) {
   const started = Date.now()
   for (;;) {
     const rows = await held(page)
-    if (rows >= n && (LAYOUT !== 'fall' || (await placed(page)) >= n)) break
+    // Until the list holds n rows and has placed every row that came (no placing left running).
+    if (rows >= n && (await placed(page)) >= rows) break
     if (Date.now() - started > 1_500_000) throw new Error(`stuck at ${rows} rows`)
     if (process.env.BENCH_TRACE) process.stderr.write(`${rows} rows, ${await placed(page)} placed, scroll ${await page.evaluate(() => Math.round(window.scrollY))} of ${await page.evaluate(() => document.documentElement.scrollHeight)}\n`)
     // Up a little and down to the end again, as a finger does: the end is reached anew each time.
@@ -115,12 +116,15 @@ async function fill(page: Page, n: number) {
   return Date.now() - started
 }
 
-/** A steady scroll: up from the end for half the time, then down again, at `speed` px a frame. */
+/**
+ * A steady scroll: from two screens above the end (so the end's next page does not load meanwhile) up for
+ * half the time, then down again, at `speed` px a frame.
+ */
 function steady(page: Page, ms: number, speed: number): Promise<number[]> {
   // Written as text: the compiler of this script would wrap a named function in a helper the page lacks.
   return page.evaluate(`new Promise((resolve) => {
     const stamps = []
-    window.scrollTo(0, document.documentElement.scrollHeight - window.innerHeight)
+    window.scrollTo(0, document.documentElement.scrollHeight - 2 * window.innerHeight)
     let start = 0
     requestAnimationFrame(function frame(t) {
       if (!start) start = t

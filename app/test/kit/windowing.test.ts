@@ -139,6 +139,18 @@ describe('windowing', () => {
     expect(t.view.settles).toBeLessThan(60)
   })
 
+  it('drawn rows keep their measured heights once the page is quiet, not on every measure', async () => {
+    // Rows as tall as the estimate: measuring them moves nothing, so nothing needs drawing.
+    const rows = rowsOf(50)
+    const s = screen(rows)
+    await s.list.sync(rows)
+    const drawnNow = () => s.list.state.drawn[0]
+    await s.list.update()
+    expect(s.list.state.fixed[0].every((h) => h === undefined)).toBe(true)
+    s.list.keepHeights()
+    expect(s.list.state.fixed[0]).toEqual(drawnNow().map((i) => rows[i].h))
+  })
+
   it('a hidden page keeps its window, and coming back draws the same rows at the same place', async () => {
     const rows = rowsOf(300)
     const s = screen(rows, { columns: 2 })

@@ -3,6 +3,8 @@ import { onPageScroll } from '@dcloudio/uni-app'
 import { appServices } from '@/framework/services'
 import { createWindowedList, type Measure } from './windowing'
 
+const QUIET_MS = 400
+
 type Row = Record<string, unknown>
 
 export interface WindowProps {
@@ -79,8 +81,6 @@ export function useWindow(props: WindowProps, columnCount: () => number) {
             .map((r) => Number((r.dataset as Record<string, unknown> | undefined)?.index))
             .map((index, i) => ({ index, height: nodes[i].height ?? 0, settled: Number.isFinite(index) && settled(index) }))
             .filter((r) => Number.isFinite(r.index))
-          // Rows still waiting for pictures are measured again once those have had time to arrive.
-          if (rows.some((r) => !r.settled)) settleLater()
           resolve({ top: root.top ?? 0, viewport: screen(), scrollTop: currentScroll(), rows })
         })
     })
@@ -118,6 +118,20 @@ export function useWindow(props: WindowProps, columnCount: () => number) {
       void list.update()
     })
   }
+  // Once the page is quiet, the drawn rows are measured (those whose pictures were still on their way while
+  // it scrolled) and their boxes take their heights: nothing of this runs while the page scrolls.
+  let quiet: (() => void) | null = null
+  function quietLater() {
+    quiet?.()
+    quiet = s.timers.after(QUIET_MS, () => {
+      quiet = null
+      void list.update().then(() => list.keepHeights())
+    })
+  }
+  const scrolled = () => {
+    quietLater()
+    void list.scrolled(currentScroll())
+  }
 
   let lastRows: Row[] | null = null
   const sync = () => {
@@ -125,21 +139,21 @@ export function useWindow(props: WindowProps, columnCount: () => number) {
     if (props.modelValue !== lastRows) firstSeen = new WeakMap()
     // #endif
     lastRows = props.modelValue
-    void list.sync(props.modelValue)
+    void list.sync(props.modelValue).then(quietLater)
     settleLater()
   }
   onMounted(sync)
   watch(() => [props.modelValue, props.modelValue.length, columnCount()] as const, sync)
   onPageScroll((e: { scrollTop: number }) => {
     scrollTop = e.scrollTop
-    void list.scrolled(currentScroll())
+    scrolled()
   })
 
   // #ifdef H5
   // The web edition follows the window's scroll itself. The window scrolls for every page: one under another
   // page (hidden, it has no boxes) leaves its rows alone.
   const onScroll = () => {
-    if (rootEl?.getClientRects().length) void list.scrolled(currentScroll())
+    if (rootEl?.getClientRects().length) scrolled()
   }
   onMounted(() => {
     rootEl = (instance?.proxy?.$el as Element | undefined) ?? null
@@ -147,7 +161,10 @@ export function useWindow(props: WindowProps, columnCount: () => number) {
   })
   onBeforeUnmount(() => window.removeEventListener('scroll', onScroll))
   // #endif
-  onBeforeUnmount(() => later?.())
+  onBeforeUnmount(() => {
+    later?.()
+    quiet?.()
+  })
 
   const idOf = (row: Row | undefined, index: number) => String(row?.[props.idKey] ?? `#${index}`)
 

@@ -43,14 +43,19 @@ export function columnHeight(layout: Layout, column: number): number {
   return sum
 }
 
+/** Row `index` goes to the column that is the shortest by `totals` (kept up to date); gives its column and top. */
+export function placeRow(layout: Layout, totals: number[], index: number): { column: number; top: number } {
+  const column = shortestColumn(totals)
+  const top = totals[column]
+  layout.columns[column].push(index)
+  totals[column] += rowHeight(layout, index)
+  return { column, top }
+}
+
 /** Rows `from` up to `count` go, in order, to the column whose rows are then the shortest in all. */
 export function assignRows(layout: Layout, from: number, count: number) {
   const totals = layout.columns.map((_, c) => columnHeight(layout, c))
-  for (let i = from; i < count; i++) {
-    const c = shortestColumn(totals)
-    layout.columns[c].push(i)
-    totals[c] += rowHeight(layout, i)
-  }
+  for (let i = from; i < count; i++) placeRow(layout, totals, i)
 }
 
 /** What one column draws: its rows `start` to `end` (positions in the column) between two spacers. */
@@ -147,10 +152,13 @@ export function createWindowedList(d: WindowDeps) {
     return v === undefined || v === null || v === '' ? `#${index}` : String(v)
   }
 
-  function show(windows: ColumnWindow[]) {
+  /**
+   * Draws `windows`. New heights of drawn rows alone draw nothing (their boxes already have them), unless
+   * `heights`: that is left for a quiet moment (`keepHeights`), so scrolling pays for no extra drawing.
+   */
+  function show(windows: ColumnWindow[], heights = false) {
     const columnsChanged = state.drawn.length !== layout.columns.length || state.placed !== assigned
-    const fixed = state.drawn.map((rows) => rows.map((i) => layout.heights[i]))
-    const heightsChanged = fixed.some((rows, c) => rows.some((h, k) => h !== state.fixed[c]?.[k]))
+    const heightsChanged = heights && state.drawn.some((rows, c) => rows.some((i, k) => layout.heights[i] !== state.fixed[c]?.[k]))
     if (!columnsChanged && !heightsChanged && sameWindows(state.windows, windows)) return
     state.windows = windows
     state.drawn = layout.columns.map((rows, c) => rows.slice(windows[c].start, windows[c].end))
@@ -179,13 +187,10 @@ export function createWindowedList(d: WindowDeps) {
   function placeRows(): boolean {
     const totals = layout.columns.map((_, c) => columnHeight(layout, c))
     while (assigned < rowIds.length) {
-      const c = shortestColumn(totals)
-      const top = totals[c]
-      layout.columns[c].push(assigned)
-      totals[c] += rowHeight(layout, assigned)
+      const { column, top } = placeRow(layout, totals, assigned)
       assigned++
       // (One column has no choice to make: its rows need not wait.)
-      if (anchor && layout.columns.length > 1 && top < band.bottom && totals[c] > band.top) return true
+      if (anchor && layout.columns.length > 1 && top < band.bottom && totals[column] > band.top) return true
     }
     return false
   }
@@ -215,16 +220,13 @@ export function createWindowedList(d: WindowDeps) {
       for (const r of m.rows) if (r.settled && r.height > 0 && r.index < assigned) layout.heights[r.index] = r.height
       anchor = { offset: m.scrollTop + m.top, viewport: m.viewport }
       band = bandAt(m.scrollTop)
-      if (assigned < rowIds.length) {
-        const near = placeRows()
-        show(windowOf(layout, band.top, band.bottom))
-        if (near) {
-          await d.tick()
-          await d.settle(assigned - 1)
-          continue
-        }
-      }
       const before = state.windows
+      if (assigned < rowIds.length && placeRows()) {
+        show(windowOf(layout, band.top, band.bottom))
+        await d.tick()
+        await d.settle(assigned - 1)
+        continue
+      }
       show(windowOf(layout, band.top, band.bottom))
       if (state.windows === before) return
       moves++
@@ -272,6 +274,10 @@ export function createWindowedList(d: WindowDeps) {
     sync,
     update,
     scrolled,
+    /** Gives the drawn rows' boxes their measured heights (call when the page is quiet). */
+    keepHeights() {
+      show(state.windows, true)
+    },
     /** Row indices per column, as placed. */
     columns: () => layout.columns.map((c) => [...c]),
     /** Drops the placements; the rows the page holds next are placed afresh. */
