@@ -103,9 +103,14 @@ async function fill(page: Page, n: number) {
   const started = Date.now()
   for (;;) {
     const rows = await held(page)
-    // Until the list holds n rows and has placed every row that came (no placing left running).
+    // Until the list holds n rows and has placed every row that came (no placing left running); once it
+    // holds n, no more scrolling, only the wait for the placing.
     if (rows >= n && (await placed(page)) >= rows) break
     if (Date.now() - started > 1_500_000) throw new Error(`stuck at ${rows} rows`)
+    if (rows >= n) {
+      await page.waitForTimeout(250)
+      continue
+    }
     if (process.env.BENCH_TRACE) process.stderr.write(`${rows} rows, ${await placed(page)} placed, scroll ${await page.evaluate(() => Math.round(window.scrollY))} of ${await page.evaluate(() => document.documentElement.scrollHeight)}\n`)
     // Up a little and down to the end again, as a finger does: the end is reached anew each time.
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight - 2 * window.innerHeight))
