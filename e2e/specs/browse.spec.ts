@@ -80,8 +80,10 @@ describe('browse', () => {
   it('brand stores filter by name and sort', async () => {
     await h.open('/pages/sy/brandStore/brandStore')
     const cards = h.page.getByTestId('brand-card')
+    // The list draws only the shops near the screen; it counts the ones it holds.
+    const placed = async () => Number(await h.page.locator('.tovan-virtual-list').first().getAttribute('data-placed'))
     await cards.first().waitFor()
-    const all = await cards.count()
+    const all = await placed()
     const shops = (await h.api('post641e88b843d57', { is_goods: '1', goods_num: '3', sort: 1, order: 'asc', page: 1, list_rows: 15 })).data.data as { store_name: string }[]
     const name = shops[shops.length - 1].store_name
     const input = h.page.locator('[data-testid="brand-input"] input, input[data-testid="brand-input"]').first()
@@ -91,9 +93,9 @@ describe('browse', () => {
       [name.slice(0, 3)],
       { timeout: 10_000 },
     )
-    assert.ok((await cards.count()) < all)
+    assert.ok((await placed()) < all)
     await h.page.getByTestId('brand-clear').click()
-    await h.page.waitForFunction((n) => document.querySelectorAll('[data-testid="brand-card"]').length >= n, all)
+    await h.page.waitForFunction((n) => Number(document.querySelector('.tovan-virtual-list')?.getAttribute('data-placed')) >= n, all)
     const sortRequest = h.page.waitForRequest((r) => r.url().includes('sort=2'))
     await h.page.getByTestId('brand-sort-2').click()
     const sent = new URL((await sortRequest).url()).searchParams

@@ -9,6 +9,8 @@ describe('home tab and goods list', () => {
   let h: Harness
 
   const cards = () => h.page.getByTestId('goods-card')
+  /** Goods the home waterfall has placed (it draws only those near the screen). */
+  const placed = (n: number) => h.page.waitForFunction((want) => Number(document.querySelector('.tovan-waterfalls')?.getAttribute('data-placed')) >= want, n)
   const cardIds = async () => (await cards().evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))).map(Number)
   const prices = () => h.page.locator('[data-testid="cl-rows"] .goods-card__price').allInnerTexts()
 
@@ -42,30 +44,30 @@ describe('home tab and goods list', () => {
 
   it('shows every block filled from the demo data', async () => {
     await h.open('/pages/tabBar/home/home')
-    // The waterfall places its rows one after another.
-    await cards().nth(14).waitFor()
+    await placed(15)
     for (const id of ['home-search', 'home-bell', 'home-grid', 'home-banner', 'home-headlines', 'home-stores', 'home-posts', 'home-ads']) {
       assert.ok(await h.page.getByTestId(id).isVisible(), `${id} is shown`)
     }
     assert.ok((await h.page.getByTestId('home-grid-entry').count()) >= 10)
     assert.equal(await h.page.getByTestId('home-store').count(), 4)
     assert.equal(await h.page.getByTestId('post-card').count(), 3)
-    assert.equal(await cards().count(), 15)
+    assert.equal(await h.page.locator('.tovan-waterfalls').getAttribute('data-placed'), '15')
     assert.ok(await h.page.getByTestId('home-choice-4').isVisible())
     await h.shot('home-top')
     await h.page.getByTestId('home-posts').scrollIntoViewIfNeeded()
     await h.shot('home-posts')
+    await h.page.locator('.tovan-waterfalls').scrollIntoViewIfNeeded()
     await cards().nth(4).scrollIntoViewIfNeeded()
     await h.shot('home-goods')
   })
 
   it('pulling to the end loads the next page of goods', async () => {
     await h.open('/pages/tabBar/home/home')
-    await cards().nth(14).waitFor()
+    await placed(15)
     const next = nextGoodsQuery()
     await scrollToEnd()
     assert.equal((await next).get('page'), '2')
-    await cards().nth(15).waitFor()
+    await placed(16)
     const ids = await cardIds()
     assert.equal(new Set(ids).size, ids.length, 'no goods twice')
   })
