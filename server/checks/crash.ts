@@ -8,7 +8,6 @@ import os from 'node:os'
 import path from 'node:path'
 import { sql } from 'kysely'
 import { call, integrityOf, makeUsers, openDataDb, startServer, type ServerProcess } from './server-process'
-import type { DB } from '../src/db'
 import { openPostgres } from '../src/db/postgres'
 
 function arg(name: string, fallback: number): number {
