@@ -16,6 +16,7 @@ import { chatDemo } from './http/chat-demo'
 import { privatePictures } from './http/private-pictures'
 import { clientErrorHandler, hasNul, securityHeaders, uploadHeaders } from './http/security'
 import { addressOn } from './http/urls'
+import { compressSmallReplies } from './http/compression'
 import { inlineReads, readPool, type Reads } from './reads'
 import type { HandlerMap } from './http/handler'
 import { defaultServices, type Services } from './services'
@@ -107,7 +108,9 @@ export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
   securityHeaders(app, settings)
 
   await app.register(rateLimit, { global: false, store: databaseRateLimitStore(db) })
-  // Replies above a kilobyte travel compressed when the client accepts it (brotli at a quick level).
+  // Replies above a kilobyte travel compressed when the client accepts it: a few kilobytes in one call
+  // (brotli at a quick level, a small window), larger ones and streams by the plugin.
+  compressSmallReplies(app)
   await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10 } })
 
