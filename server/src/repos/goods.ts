@@ -124,25 +124,40 @@ export const COUNT_AHEAD = 300
 export async function goodsList(db: DB, q: GoodsQuery, address: Address): Promise<Paged<GoodsItem>> {
   const empty = { total: 0, per_page: q.list_rows, current_page: q.page, last_page: 0, data: [] }
   let categoryLevel = 0
+  // Names every goods item of the filters carries in its search row: its category's and its brand's.
+  const filterNames: string[] = []
   if (q.cid > 0) {
-    const cat = await db.selectFrom('category').select('level').where('id', '=', q.cid).where('status', '=', 1).executeTakeFirst()
+    const cat = await db.selectFrom('category').select(['level', 'name']).where('id', '=', q.cid).where('status', '=', 1).executeTakeFirst()
     if (!cat) return empty
     categoryLevel = cat.level
+    filterNames.push(cat.name)
   }
-  const phrase = q.keyword ? searchMatch(q.keyword) : null
   // Signs alone ("%", "\"") name no goods.
-  if (q.keyword.trim() && !phrase) return empty
+  if (q.keyword.trim() && !searchMatch(q.keyword)) return empty
+  if (q.keyword && q.brand_id) {
+    const brand = await db.selectFrom('brand').select('name').where('id', '=', q.brand_id).executeTakeFirst()
+    if (brand) filterNames.push(brand.name)
+  }
+  // A word found in one of those names is found in every goods item the filters leave ("瓷砖" within the
+  // tiles category): it needs no test. Only words of letters and digits, whose pairs are then certainly the
+  // index's tokens in a row; the rest are tested as ever.
+  const lowered = filterNames.map((n) => n.replace(/[A-Z]/g, (c) => c.toLowerCase()))
+  const tested = searchWords(q.keyword).filter((w) => !(/^[\p{L}\p{N}]+$/u.test(w) && lowered.some((n) => n.includes(w))))
+  const phrase = tested.length ? searchMatch(tested.join(' ')) : null
   // A rare word's hits are read once, as one JSON array of ids (a row per hit would cost more than the
   // search); a common one's are only counted, as far as the choice of plan needs.
   const probe = phrase
     ? (await sql<{ n: number; ids: string }>`SELECT count(*) AS n, json_group_array(id) AS ids FROM (SELECT rowid AS id FROM goods_search WHERE goods_search MATCH ${phrase} LIMIT ${WIDE_SEARCH + 1})`.execute(db)).rows[0]
     : { n: 0, ids: '[]' }
   const wide = Number(probe.n) > WIDE_SEARCH
-  const hits = wide ? Number((await sql<{ n: number }>`SELECT count(*) AS n FROM (SELECT rowid FROM goods_search WHERE goods_search MATCH ${phrase} LIMIT ${SET_SEARCH + 1})`.execute(db)).rows[0]?.n ?? 0) : Number(probe.n)
+  // A common word's hits up to SET_SEARCH, read in the same one pass that counts them, serve as the set the
+  // rows are tested against: the search runs once a request.
+  const common = wide ? (await sql<{ n: number; ids: string }>`SELECT count(*) AS n, json_group_array(id) AS ids FROM (SELECT rowid AS id FROM goods_search WHERE goods_search MATCH ${phrase} LIMIT ${SET_SEARCH + 1})`.execute(db)).rows[0] : probe
+  const hits = Number(common.n)
   const rareIds = sql<SqlBool>`g.id IN (SELECT value FROM json_each(${probe.ids}))`
   // While walking an index, a keyword is tested as one set of its hits up to SET_SEARCH of them (built once,
   // cheap to test), above that by a lookup per row (its rows are common enough then to be met soon).
-  const asSet = sql<SqlBool>`+g.id IN (SELECT rowid FROM goods_search WHERE goods_search MATCH ${phrase})`
+  const asSet = sql<SqlBool>`+g.id IN (SELECT value FROM json_each(${hits <= SET_SEARCH ? common.ids : '[]'}))`
   const perRow = sql<SqlBool>`EXISTS (SELECT 1 FROM goods_search f WHERE f.rowid = g.id AND goods_search MATCH ${phrase})`
   const keywordTest = hits <= SET_SEARCH ? asSet : perRow
   const { column, dir } = orderOf(q)
@@ -194,10 +209,11 @@ export async function goodsList(db: DB, q: GoodsQuery, address: Address): Promis
     }
     // (Hot and new goods are walked in their own indexes.)
     const gathered = categoryLevel > 0 || q.brand_id > 0 || q.partner_id > 0 || q.goods_shop_category > 0 || q.min_price !== null || q.max_price !== null
-    if (!phrase && !gathered) {
-      // A list of no narrowing filter is long: walked in its order index once, from the page to the bound;
-      // the rows met say the count (exact when the list ends before the bound).
-      const ahead = await sorted(sql`SELECT g.id, ${v} FROM goods AS g WHERE ${filters(false)(one)} ORDER BY ${sql.ref(column)} ${sql.raw(dir)}, g.id ${sql.raw(dir)} LIMIT ${bound + 1 - offset} OFFSET ${offset}`)
+    if (!gathered && (!phrase || (wide && hits <= SET_SEARCH))) {
+      // A list of no narrowing filter is long (a common keyword's set of hits is at least WIDE_SEARCH of them):
+      // walked in its order index once, from the page to the bound; the rows met say the count (exact when
+      // the list ends before the bound).
+      const ahead = await sorted(sql`SELECT g.id, ${v} FROM goods AS g WHERE ${filters(false)(one)}${phrase ? sql` AND ${asSet}` : sql``} ORDER BY ${sql.ref(column)} ${sql.raw(dir)}, g.id ${sql.raw(dir)} LIMIT ${bound + 1 - offset} OFFSET ${offset}`)
       if (ahead.length) return { total: offset + ahead.length, idRows: ahead.slice(0, q.list_rows) }
     }
     // A keyword's count takes its hits (a rare word's ids as read; a common word's walked in the search
