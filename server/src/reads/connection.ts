@@ -4,7 +4,7 @@ import type { Database } from '../db/schema'
 import { cachedStatements } from '../db/prepared'
 
 /** A read connection's page cache (KiB, as SQLite counts a negative size) and its memory map of the file. */
-const CACHE_KIB = 65_536
+const CACHE_KIB = 16_384
 const MMAP_BYTES = 1 << 30
 
 export interface ReadConnection {

@@ -43,12 +43,14 @@ interface Slot {
  * event loop, which is busy under load; with only one job held, the worker would idle that long after each.
  */
 export const READS_AHEAD = 3
+/** Workers a pool starts with; it adds more, up to its size, while reads wait. */
+const INITIAL_WORKERS = 2
 
 /**
  * A pool of read connections in worker threads, so a slow read (a rare filter, a deep page) never holds the
  * event loop: other requests go on while it runs. A read past `timeoutMs` ends its worker, which is replaced,
  * and answers a message the user can act on; the reads held behind it go back to the head of the queue.
- * Waiting reads queue in arrival order.
+ * Waiting reads queue in arrival order; while they wait, the pool grows towards `size` workers.
  */
 export function readPool(file: string, size: number, timeoutMs: number): Reads {
   const queue: Job[] = []
@@ -87,6 +89,8 @@ export function readPool(file: string, size: number, timeoutMs: number): Reads {
         slot.worker.postMessage({ id: job.id, task: job.task, args: job.args })
       }
     }
+    // Reads wait while every worker is full: one more worker, up to `size`, one starting at a time.
+    if (queue.length && slots.length < size && slots.every((s) => s.ready)) add()
   }
 
   const start = (slot: Slot) => {
@@ -123,11 +127,13 @@ export function readPool(file: string, size: number, timeoutMs: number): Reads {
     dispatch()
   }
 
-  for (let i = 0; i < size; i++) {
+  const add = () => {
     const slot = { jobs: [], timer: null } as unknown as Slot
     slots.push(slot)
     start(slot)
   }
+  // The pool starts small and grows with the load it meets, so an idle server holds few threads.
+  for (let i = 0; i < Math.min(size, INITIAL_WORKERS); i++) add()
 
   return {
     run: (task, ...args) =>
