@@ -144,20 +144,18 @@ export async function goodsList(db: DB, q: GoodsQuery, address: Address): Promis
   const lowered = filterNames.map((n) => n.replace(/[A-Z]/g, (c) => c.toLowerCase()))
   const tested = searchWords(q.keyword).filter((w) => !(/^[\p{L}\p{N}]+$/u.test(w) && lowered.some((n) => n.includes(w))))
   const phrase = tested.length ? searchMatch(tested.join(' ')) : null
-  // A rare word's hits are read once, as one JSON array of ids (a row per hit would cost more than the
-  // search); a common one's are only counted, as far as the choice of plan needs.
+  // The keyword's hits, up to SET_SEARCH of them, read in one pass as one JSON array of ids (a row per hit
+  // would cost more than the search): a rare word's are its whole list, a common word's the set its rows
+  // are tested against; past SET_SEARCH, only their number counts. The search runs once a request.
   const probe = phrase
-    ? (await sql<{ n: number; ids: string }>`SELECT count(*) AS n, json_group_array(id) AS ids FROM (SELECT rowid AS id FROM goods_search WHERE goods_search MATCH ${phrase} LIMIT ${WIDE_SEARCH + 1})`.execute(db)).rows[0]
+    ? (await sql<{ n: number; ids: string }>`SELECT count(*) AS n, json_group_array(id) AS ids FROM (SELECT rowid AS id FROM goods_search WHERE goods_search MATCH ${phrase} LIMIT ${SET_SEARCH + 1})`.execute(db)).rows[0]
     : { n: 0, ids: '[]' }
-  const wide = Number(probe.n) > WIDE_SEARCH
-  // A common word's hits up to SET_SEARCH, read in the same one pass that counts them, serve as the set the
-  // rows are tested against: the search runs once a request.
-  const common = wide ? (await sql<{ n: number; ids: string }>`SELECT count(*) AS n, json_group_array(id) AS ids FROM (SELECT rowid AS id FROM goods_search WHERE goods_search MATCH ${phrase} LIMIT ${SET_SEARCH + 1})`.execute(db)).rows[0] : probe
-  const hits = Number(common.n)
+  const hits = Number(probe.n)
+  const wide = hits > WIDE_SEARCH
   const rareIds = sql<SqlBool>`g.id IN (SELECT value FROM json_each(${probe.ids}))`
   // While walking an index, a keyword is tested as one set of its hits up to SET_SEARCH of them (built once,
   // cheap to test), above that by a lookup per row (its rows are common enough then to be met soon).
-  const asSet = sql<SqlBool>`+g.id IN (SELECT value FROM json_each(${hits <= SET_SEARCH ? common.ids : '[]'}))`
+  const asSet = sql<SqlBool>`+g.id IN (SELECT value FROM json_each(${hits <= SET_SEARCH ? probe.ids : '[]'}))`
   const perRow = sql<SqlBool>`EXISTS (SELECT 1 FROM goods_search f WHERE f.rowid = g.id AND goods_search MATCH ${phrase})`
   const keywordTest = hits <= SET_SEARCH ? asSet : perRow
   const { column, dir } = orderOf(q)
@@ -183,11 +181,13 @@ export async function goodsList(db: DB, q: GoodsQuery, address: Address): Promis
   const offset = (q.page - 1) * q.list_rows
   const bound = offset + q.list_rows + COUNT_AHEAD
   const one = expressionBuilder<Database & { g: Database['goods'] }, 'g'>()
+  // Filters that can leave few goods (hot and new goods are walked in their own indexes).
+  const gathered = categoryLevel > 0 || q.brand_id > 0 || q.partner_id > 0 || q.goods_shop_category > 0 || q.min_price !== null || q.max_price !== null
   const { total, idRows } = await (async (): Promise<{ total: number; idRows: { id: number }[] }> => {
     // A common keyword beside filters that leave few goods: those goods are gathered whole from a list
     // index, the keyword tested on each (or, for more of them, its hits taken as one set), then counted
     // exactly and sorted here; walking the keyword's thousands of hits would cost far more.
-    if (phrase && wide) {
+    if (phrase && wide && gathered) {
       const few = await db.selectFrom(db.selectFrom('goods as g').where(filters(true)).select(sql`1`.as('one')).limit(FEW_GOODS).as('c')).select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow()
       if (Number(few.n) < FEW_GOODS) {
         const test = hits > SET_SEARCH && Number(few.n) <= PROBED_GOODS ? perRow : asSet
@@ -207,8 +207,6 @@ export async function goodsList(db: DB, q: GoodsQuery, address: Address): Promis
       const all = await sorted(sql`SELECT g.id, ${v} FROM goods AS g INDEXED BY goods_list_id WHERE g.status = 1 AND ${rareIds} AND ${filters(true)(one)}`)
       return { total: all.length, idRows: all.slice(offset, offset + q.list_rows) }
     }
-    // (Hot and new goods are walked in their own indexes.)
-    const gathered = categoryLevel > 0 || q.brand_id > 0 || q.partner_id > 0 || q.goods_shop_category > 0 || q.min_price !== null || q.max_price !== null
     if (!gathered && (!phrase || (wide && hits <= SET_SEARCH))) {
       // A list of no narrowing filter is long (a common keyword's set of hits is at least WIDE_SEARCH of them):
       // walked in its order index once, from the page to the bound; the rows met say the count (exact when
