@@ -7,6 +7,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import type { EndpointKey, Endpoints, Envelope, ReplyOf } from '@lanchuan/contract'
+import pg from 'pg'
 
 // How long the screen must stay unchanged to count as still (the kit's transitions start up to ~100 ms after a tap).
 const STILL_MS = 200
@@ -56,12 +57,36 @@ export interface Harness {
   close(): Promise<void>
 }
 
+/**
+ * With `E2E_DATABASE_URL` (a PostgreSQL server whose role may create databases) each spec's server gets a
+ * database of its own there; otherwise its SQLite file in the data folder.
+ */
+async function specDatabase(): Promise<{ env: Record<string, string>; drop: () => Promise<void> }> {
+  const base = process.env.E2E_DATABASE_URL
+  if (!base) return { env: {}, drop: async () => {} }
+  const name = `e2e_${process.pid}_${Date.now()}`
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: base })
+    await client.connect()
+    try {
+      await client.query(statement)
+    } finally {
+      await client.end()
+    }
+  }
+  await admin(`CREATE DATABASE ${name}`)
+  const url = new URL(base)
+  url.pathname = `/${name}`
+  return { env: { DATABASE_URL: url.toString() }, drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) }
+}
+
 export async function startHarness(opts: { seed?: boolean } = {}): Promise<Harness> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanchuan-e2e-'))
+  const database = await specDatabase()
   let out = ''
   const server: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, SEED_DEMO: opts.seed === false ? 'false' : 'true', LOG_LEVEL: 'warn' },
+    env: { ...process.env, ...database.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, SEED_DEMO: opts.seed === false ? 'false' : 'true', LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   server.stdout!.on('data', (d) => (out += d))
@@ -144,7 +169,7 @@ export async function startHarness(opts: { seed?: boolean } = {}): Promise<Harne
     context,
     offOrigin: () => ({ requests: [...requests], refused: [...refused] }),
     admin: (...args) =>
-      execFileSync(process.execPath, ['--import', 'tsx', 'server/src/admin/main.ts', ...args], { cwd: root, env: { ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'warn' }, encoding: 'utf8' }),
+      execFileSync(process.execPath, ['--import', 'tsx', 'server/src/admin/main.ts', ...args], { cwd: root, env: { ...process.env, ...database.env, DATA_DIR: dataDir, LOG_LEVEL: 'warn' }, encoding: 'utf8' }),
     output: () => out,
     async smsCode(phone) {
       for (let i = 0; i < 50; i++) {
@@ -182,8 +207,11 @@ export async function startHarness(opts: { seed?: boolean } = {}): Promise<Harne
     },
     async close() {
       await browser.close()
+      const exited = new Promise((r) => (server.exitCode !== null ? r(null) : server.once('exit', r)))
       server.kill('SIGTERM')
+      await Promise.race([exited, new Promise((r) => setTimeout(r, 10_000))])
       fs.rmSync(dataDir, { recursive: true, force: true })
+      await database.drop()
       if (requests.length || refused.length) {
         throw new Error(`the web edition reached outside its origin or was refused by its content security policy:\n${[...requests, ...refused].join('\n')}`)
       }

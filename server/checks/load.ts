@@ -1,4 +1,5 @@
-// Load: simulated users walking the app's roads (browse, search, detail, favourite, follow, ask, upload)
+// Load: simulated users walking the app's roads (browse, search, detail, favourite, follow, ask, comment,
+// publish, upload)
 // against the real server in its own process, from this process. Prints throughput, p50/p99 and errors per
 // road, then checks the database's counters and uniqueness. Loopback only, bounded in time.
 //   cd server && npx tsx checks/load.ts [--users 200] [--seconds 60] [--url http://127.0.0.1:8080 --data DIR]
@@ -52,7 +53,27 @@ async function main() {
   const shops = (await db.selectFrom('store').select('id').execute()).map((s) => s.id)
   const pick = <T>(xs: T[]) => xs[Math.floor(Math.random() * xs.length)]!
 
-  const roads: [string, number, (u: { token: string }) => Promise<[string, Record<string, unknown>, string?] | 'upload'>][] = [
+  const posts = (await db.selectFrom('post').select('id').where('status', '=', 2).where('is_delete', '=', 0).execute()).map((p) => p.id)
+  const phone = (u: { id: number }) => `139${String(u.id).padStart(8, '0').slice(-8)}`
+
+  const upload = async (u: { token: string }) => {
+    const form = new FormData()
+    form.append('file', new Blob([png], { type: 'image/png' }), 'a.png')
+    const t0 = performance.now()
+    let res: { status: number; code: number; msg: string; url?: string }
+    try {
+      const http = await fetch(`${url}/api/common/upload`, { method: 'POST', headers: { 'user-token': u.token }, body: form, signal: AbortSignal.timeout(15_000) })
+      const env = (await http.json()) as { code: number; msg: string; data?: { url?: string } }
+      res = { status: http.status, code: Number(env.code), msg: env.msg, url: env.data?.url }
+    } catch (e) {
+      res = { status: 0, code: -1, msg: String(e) }
+    }
+    record('upload', performance.now() - t0, res)
+    return res.url
+  }
+
+  type Step = [string, Record<string, unknown>, string?] | 'upload' | null
+  const roads: [string, number, (u: { id: number; token: string }) => Promise<Step>][] = [
     ['browse', 30, async () => pick([['/category/top', {}], ['/home/grid', { is_page: 1 }], ['/ad/list', { type: 1 }], ['/post/list', { page: 1 }], ['/goods/list', { page: 1 + Math.floor(Math.random() * 5), sort: pick(['1', '2', '3', '6']) }]] as [string, Record<string, unknown>][])],
     ['search', 20, async () => (Math.random() < 0.5 ? ['/search/suggest', { keyword: pick(words) }] : ['/goods/list', { keyword: pick(words) + (Math.random() < 0.3 ? pick(words) : ''), page: 1 }])],
     ['detail', 25, async (u) => ['/goods/detail', { goods_id: pick(goods) }, u.token]],
@@ -61,6 +82,13 @@ async function main() {
     ['ask', 5, async (u) => ['/goods/question/ask', { goods_id: pick(goods), content: `压测提问 ${Math.random().toString(36).slice(2, 8)}` }, u.token]],
     ['cart', 3, async (u) => { const s = pick(skus); return ['/cart/add', { goods_id: s.goods_id, sku_id: s.id, num: 1 }, u.token] }],
     ['upload', 2, async () => 'upload'],
+    ['comment', 4, async (u) => ['/post/comment', { grass_id: pick(posts), content: `压测评论 ${Math.random().toString(36).slice(2, 8)}` }, u.token]],
+    // A picture post: the picture is the user's own upload, as the publish page sends it.
+    ['publish', 1, async (u) => {
+      const picture = await upload(u)
+      if (!picture) return null
+      return ['/post/save', { grass_type: '1', zt_type: pick(['1', '2']), images_url: picture, video: '', video_thumb: '', title: `压测发布 ${Math.random().toString(36).slice(2, 6)}`, introduce: '压测内容', moblie: phone(u), goods_ids: '' }, u.token]
+    }],
   ]
   const counters = async () =>
     (
@@ -77,20 +105,9 @@ async function main() {
       let r = Math.random() * weight
       const road = roads.find(([, w]) => (r -= w) < 0)!
       const step = await road[2](u)
-      const t0 = performance.now()
-      if (step === 'upload') {
-        const form = new FormData()
-        form.append('file', new Blob([png], { type: 'image/png' }), 'a.png')
-        let res: { status: number; code: number; msg: string }
-        try {
-          const http = await fetch(`${url}/api/common/upload`, { method: 'POST', headers: { 'user-token': u.token }, body: form, signal: AbortSignal.timeout(15_000) })
-          const env = (await http.json()) as { code: number; msg: string }
-          res = { status: http.status, code: Number(env.code), msg: env.msg }
-        } catch (e) {
-          res = { status: 0, code: -1, msg: String(e) }
-        }
-        record(road[0], performance.now() - t0, res)
-      } else {
+      if (step === 'upload') await upload(u)
+      else if (step) {
+        const t0 = performance.now()
         const res = await call(url, step[0], step[1], step[2])
         record(road[0], performance.now() - t0, res)
       }
@@ -127,6 +144,11 @@ async function main() {
     ['duplicate favourites', 'select count(*) as n from (select user_id, goods_id from goods_collect group by 1, 2 having count(*) > 1)'],
     ['duplicate shop follows', 'select count(*) as n from (select user_id, store_id from store_follow group by 1, 2 having count(*) > 1)'],
     ['duplicate cart rows', 'select count(*) as n from (select user_id, goods_id, sku_id from cart group by 1, 2, 3 having count(*) > 1)'],
+    // Every comment recounts its post, so a post commented on here must count exactly its comment rows.
+    [
+      'commented posts whose counter is off',
+      "select count(*) as n from post p where exists (select 1 from post_comment c where c.post_id = p.id and c.content like '压测评论%') and p.comment_num <> (select count(*) from post_comment c where c.post_id = p.id and c.is_delete = 0)",
+    ],
   ]
   // The demo seeds display counters of its own, so the counters must move exactly as their rows did.
   const after = await counters()
