@@ -8,14 +8,14 @@ import { pageIdentsPlugin, pagePaths } from './page-idents'
 // The plugin ships as CommonJS; under ESM its default export may be nested.
 const uni = ((uniPlugin as unknown as { default?: typeof uniPlugin }).default ?? uniPlugin) as typeof uniPlugin
 
-/** BUNDLE_REPORT=1 prints the largest modules of each chunk (what the home tab's budget is spent on). */
+/** BUNDLE_REPORT=1 prints the largest modules of the entry's chunks (what the home tab's budget is spent on). */
 function bundleReport(): Plugin {
   return {
     name: 'bundle-report',
     apply: 'build',
     generateBundle(_options, bundle) {
       for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || !chunk.isEntry) continue
+        if (chunk.type !== 'chunk' || (!chunk.isEntry && chunk.name !== 'shell' && chunk.name !== 'start-tab')) continue
         const rows = Object.entries(chunk.modules)
           .map(([id, m]) => [m.renderedLength, id.replace(/.*node_modules\//, '').replace(process.cwd(), '')] as const)
           .sort((a, b) => b[0] - a[0])
@@ -84,10 +84,49 @@ function privacyLinks(host: string): Plugin {
   }
 }
 
+type ChunkApi = { getModuleIds(): IterableIterator<string>; getModuleInfo(id: string): { isEntry: boolean; importedIds: readonly string[] } | null }
+
+/**
+ * The web edition over HTTP/1.1 loads six files at a time, a round trip each: the start tab's two dozen
+ * small shared pieces (kit components, helpers) queued for a second on a 4G line. What the start tab imports
+ * and the entry does not is one chunk ("start-tab") instead, loaded beside the tab's own; another page that
+ * shares a piece loads that chunk with it. Other pages split as before.
+ */
+function startTabChunk() {
+  let chunks: Map<string, string> | null = null
+  const reach = (api: ChunkApi, from: string[]) => {
+    const seen = new Set<string>()
+    const todo = [...from]
+    while (todo.length) {
+      const id = todo.pop()!
+      if (seen.has(id)) continue
+      seen.add(id)
+      todo.push(...(api.getModuleInfo(id)?.importedIds ?? []))
+    }
+    return seen
+  }
+  const page = /[\\/]pages[\\/]tabBar[\\/]home[\\/]home\.vue/
+  return (id: string, api: ChunkApi): string | undefined => {
+    if (!chunks) {
+      chunks = new Map()
+      const ids = [...api.getModuleIds()]
+      const entries = ids.filter((m) => api.getModuleInfo(m)?.isEntry)
+      const entry = reach(api, entries)
+      const tab = ids.find((m) => page.test(m) && /\.vue$/.test(m))
+      // A chunk named here takes along every module it needs that has no chunk named: what the entry needs
+      // is named too ("shell", loaded at once as before), so the start tab's chunk holds only its own pieces.
+      for (const m of entry) if (!entries.includes(m)) chunks.set(m, 'shell')
+      for (const m of tab ? reach(api, [tab]) : []) if (!page.test(m) && !entry.has(m)) chunks.set(m, 'start-tab')
+    }
+    return chunks.get(id)
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const platform = process.env.UNI_PLATFORM
   const host = productHost(platform, { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env })
   return {
     plugins: [uni(), pageIdentsPlugin(() => pagePaths(pagesJson)), noOutsideLoads(), ...(platform === 'app' ? [privacyLinks(host)] : []), ...(process.env.BUNDLE_REPORT ? [bundleReport()] : [])],
+    ...(platform === 'h5' ? { build: { rollupOptions: { output: { manualChunks: startTabChunk() } } } } : {}),
   }
 })

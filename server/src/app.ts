@@ -17,6 +17,7 @@ import { privatePictures } from './http/private-pictures'
 import { clientErrorHandler, hasNul, securityHeaders } from './http/security'
 import { uploadRoutes } from './http/uploads'
 import { addressOn } from './http/urls'
+import { compressSmallReplies } from './http/compression'
 import { inlineReads, readPool, type Reads } from './reads'
 import { postgresReads } from './reads/postgres'
 import type { HandlerMap } from './http/handler'
@@ -124,7 +125,9 @@ export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
 
   // The per-address limits: the rate limiter's own Redis store with REDIS_URL, else the database's events.
   await app.register(rateLimit, redis ? { global: false, redis, nameSpace: 'lanchuan:rate:' } : { global: false, store: databaseRateLimitStore(db) })
-  // Replies above a kilobyte travel compressed when the client accepts it (brotli at a quick level).
+  // Replies above a kilobyte travel compressed when the client accepts it: a few kilobytes in one call
+  // (brotli at a quick level, a small window), larger ones and streams by the plugin.
+  compressSmallReplies(app)
   await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10 } })
 

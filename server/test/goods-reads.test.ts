@@ -81,6 +81,21 @@ describe('goods list reads', () => {
   })
 
   it.each([
+    ['its category name', '瓷砖', { cid }],
+    ['one character of it', '砖', { cid, sort: '3' as const, order: 'asc' as const }],
+  ])('a keyword found in %s lists every goods item of the category, as the filter alone does', async (_n, keyword, q) => {
+    for (const page of [1, 7]) {
+      const alone = await goodsList(db, query({ ...q, page }), origin)
+      const searched = await goodsList(db, query({ ...q, page, keyword }), origin)
+      expect(searched.data.map((g) => g.aid)).toEqual(alone.data.map((g) => g.aid))
+      expect([searched.total, searched.last_page]).toEqual([alone.total, alone.last_page])
+    }
+    // The other words are still tested; goods outside the category (every third) stay out.
+    expect((await goodsList(db, query({ ...q, keyword: `${keyword} 1234` }), origin)).data.map((g) => g.aid)).toEqual([1234])
+    expect((await goodsList(db, query({ ...q, keyword: `${keyword} 1233` }), origin)).data).toEqual([])
+  })
+
+  it.each([
     ['a category by score', query({ cid })],
     ['a category and a price range by sales', query({ cid, min_price: 1000, max_price: 20000, sort: '2' })],
     ['a wide keyword by price', query({ keyword: '测试', sort: '3', order: 'asc' })],
@@ -90,7 +105,8 @@ describe('goods list reads', () => {
     statements.length = 0
     await goodsList(db, q, origin)
     const reads = statements.filter((s) => /\bgoods"? as "?g\b/i.test(s.sql) && !/"g"."thumb"/.test(s.sql))
-    expect(reads.length).toBeGreaterThanOrEqual(2)
+    // One statement may answer both (a rare keyword's hits sorted whole; a long list walked once to the bound).
+    expect(reads.length).toBeGreaterThanOrEqual(1)
     for (const s of reads) {
       const plan = (sqlite.prepare(`EXPLAIN QUERY PLAN ${s.sql}`).all(...(s.parameters as never[])) as { detail: string }[]).map((p) => p.detail).join('\n')
       expect(plan).toMatch(/USING COVERING INDEX goods_list_/)

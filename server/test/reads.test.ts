@@ -2,9 +2,10 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import SQLite from 'better-sqlite3'
 import { openDatabase, type DB } from '../src/db'
 import { migrateToLatest } from '../src/db/migrate'
-import { inlineReads, readPool, type Reads } from '../src/reads'
+import { inlineReads, READ_TIMEOUT, readPool, type Reads } from '../src/reads'
 import type { GoodsQuery } from '../src/repos/goods'
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanchuan-reads-'))
@@ -48,6 +49,29 @@ describe('read pool', () => {
     await db.updateTable('goods').set({ shop_price: '0.50' }).where('name', '=', '读砖 12').execute()
     const first = await pool.run('goodsList', { ...q, list_rows: 1 }, 'http://o')
     expect(first.data[0].name).toBe('读砖 12')
+  })
+
+  it('a read past its limit answers the time-out message; the reads held behind it run on the next worker', async () => {
+    // A file another connection locks for writing (no shared log, so readers wait on the lock).
+    const lockedFile = path.join(dir, 'locked.sqlite')
+    const setup = openDatabase(lockedFile)
+    await migrateToLatest(setup)
+    await setup.destroy()
+    const writer = new SQLite(lockedFile)
+    writer.pragma('journal_mode = DELETE')
+    const strict = readPool(lockedFile, 1, 1000)
+    try {
+      expect(await strict.run('suggestGoodsNames', '读砖')).toEqual([])
+      writer.exec('BEGIN EXCLUSIVE')
+      const [running, ...behind] = Array.from({ length: 3 }, (_, i) => strict.run('suggestGoodsNames', `读砖 ${i}`))
+      await expect(running).rejects.toThrow(READ_TIMEOUT)
+      writer.exec('COMMIT')
+      expect(await Promise.all(behind)).toEqual([[], []])
+    } finally {
+      if (writer.inTransaction) writer.exec('COMMIT')
+      writer.close()
+      await strict.close()
+    }
   })
 
   it('a closed pool refuses new reads', async () => {

@@ -5,6 +5,7 @@ import { CompiledQuery, Kysely, SqliteDialect, SqliteDriver, type DatabaseConnec
 import type { Database } from './schema'
 import { cleanBody } from '../services/html'
 import { openPostgres } from './postgres'
+import { cachedStatements } from './prepared'
 
 export type DB = Kysely<Database>
 
@@ -44,7 +45,7 @@ export function openDatabase(file: string): DB {
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
   sqlite.pragma('synchronous = NORMAL')
-  return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: sqlite }) })
+  return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: cachedStatements(sqlite) }) })
 }
 
 /** The configured database: PostgreSQL when `DATABASE_URL` names one, else the SQLite file. */

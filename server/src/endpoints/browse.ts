@@ -1,11 +1,13 @@
 import { fail, ok } from '../http/envelope'
 import { handlers } from '../http/handler'
+import { acceptedEncoding } from '../http/compression'
+import { sendSerialized } from '../http/serialized'
 import { articleDetail, categoryTree, discoveryBatch, guideDirectory, headlineCategories } from '../repos/browse'
 
 export default handlers({
   categoryTree: async ({ db, address }) => ok(await categoryTree(db, address)),
 
-  searchSuggest: async ({ reads, params }) => ok(await reads.run('suggestGoodsNames', params.keyword)),
+  searchSuggest: async ({ reads, params, req, reply }) => sendSerialized(reply, await reads.run('suggestReply', params.keyword, acceptedEncoding(req.headers['accept-encoding']))),
 
   searchDiscovery: async ({ db, params }) => ok(await discoveryBatch(db, params.batch)),
 

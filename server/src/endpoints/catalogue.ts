@@ -1,5 +1,7 @@
 import { ok, fail } from '../http/envelope'
 import { handlers } from '../http/handler'
+import { acceptedEncoding } from '../http/compression'
+import { sendSerialized } from '../http/serialized'
 import { merchantBackOffice } from '../repos/merchant'
 import { chatIdentity } from '../http/chat-demo'
 import * as repo from '../repos/catalogue'
@@ -44,12 +46,12 @@ export default handlers({
 
   cartCount: async ({ db, user }) => ok({ num: await cartRows(db, user.id) }),
 
-  post641987361d887: async ({ params, db, reads, user, origin }) => {
-    const detail = await reads.run('goodsDetail', params.goods_id, user?.id ?? null, origin)
+  post641987361d887: async ({ params, db, reads, user, origin, req, reply }) => {
+    const detail = await reads.run('goodsDetailReply', params.goods_id, user?.id ?? null, origin, acceptedEncoding(req.headers['accept-encoding']))
     if (!detail) return fail('商品不存在或已下架')
-    if (user) await recordFootprint(db, user.id, detail.id)
-    return ok(detail)
+    if (user) await recordFootprint(db, user.id, params.goods_id)
+    return sendSerialized(reply, detail)
   },
 
-  post64184ac1cafc3: async ({ params, reads, origin }) => ok(await reads.run('goodsList', params, origin)),
+  post64184ac1cafc3: async ({ params, reads, origin, req, reply }) => sendSerialized(reply, await reads.run('goodsListReply', params, origin, acceptedEncoding(req.headers['accept-encoding']))),
 })

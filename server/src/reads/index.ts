@@ -32,14 +32,25 @@ interface Slot {
   worker: Worker
   /** The worker has opened its connection; jobs (and their clocks) start only then. */
   ready: boolean
-  job: Job | null
+  /** Jobs sent to the worker, in the order it runs them; the first is running. */
+  jobs: Job[]
+  /** The clock of the running job. */
   timer: NodeJS.Timeout | null
 }
 
 /**
+ * Jobs a worker holds at once: the one it runs and the next ones. A worker's answer waits for this thread's
+ * event loop, which is busy under load; with only one job held, the worker would idle that long after each.
+ */
+export const READS_AHEAD = 3
+/** Workers a pool starts with; it adds more, up to its size, while reads wait. */
+const INITIAL_WORKERS = 2
+
+/**
  * A pool of read connections in worker threads, so a slow read (a rare filter, a deep page) never holds the
  * event loop: other requests go on while it runs. A read past `timeoutMs` ends its worker, which is replaced,
- * and answers a message the user can act on; waiting reads queue in arrival order.
+ * and answers a message the user can act on; the reads held behind it go back to the head of the queue.
+ * Waiting reads queue in arrival order; while they wait, the pool grows towards `size` workers.
  */
 export function readPool(file: string, size: number, timeoutMs: number): Reads {
   const queue: Job[] = []
@@ -47,25 +58,39 @@ export function readPool(file: string, size: number, timeoutMs: number): Reads {
   let nextId = 1
   let closed = false
 
-  const settle = (slot: Slot, fn: (job: Job) => void) => {
-    const job = slot.job
+  /** Starts the clock of the slot's running job, if it has one. */
+  const clock = (slot: Slot) => {
     if (slot.timer) clearTimeout(slot.timer)
-    slot.job = null
     slot.timer = null
-    if (job) fn(job)
+    if (!slot.jobs.length) return
+    slot.timer = setTimeout(() => {
+      slot.timer = null
+      fault(slot, new UserError(READ_TIMEOUT))
+    }, timeoutMs)
+  }
+
+  /** The running job fails with `error`; the worker is replaced and the jobs behind it run elsewhere. */
+  const fault = (slot: Slot, error: Error) => {
+    if (slot.timer) clearTimeout(slot.timer)
+    slot.timer = null
+    const [running, ...behind] = slot.jobs.splice(0)
+    queue.unshift(...behind)
+    running?.reject(error)
+    replace(slot)
   }
 
   const dispatch = () => {
-    for (const slot of slots) {
-      if (!slot.ready || slot.job || !queue.length) continue
-      const job = queue.shift()!
-      slot.job = job
-      slot.timer = setTimeout(() => {
-        settle(slot, (j) => j.reject(new UserError(READ_TIMEOUT)))
-        replace(slot)
-      }, timeoutMs)
-      slot.worker.postMessage({ id: job.id, task: job.task, args: job.args })
+    for (let depth = 1; depth <= READS_AHEAD && queue.length; depth++) {
+      for (const slot of slots) {
+        if (!slot.ready || slot.jobs.length >= depth || !queue.length) continue
+        const job = queue.shift()!
+        slot.jobs.push(job)
+        if (slot.jobs.length === 1) clock(slot)
+        slot.worker.postMessage({ id: job.id, task: job.task, args: job.args })
+      }
     }
+    // Reads wait while every worker is full: one more worker, up to `size`, one starting at a time.
+    if (queue.length && slots.length < size && slots.every((s) => s.ready)) add()
   }
 
   const start = (slot: Slot) => {
@@ -77,17 +102,18 @@ export function readPool(file: string, size: number, timeoutMs: number): Reads {
         slot.ready = true
         return dispatch()
       }
-      if (slot.job?.id !== m.id) return
-      settle(slot, (j) => (m.error !== undefined ? j.reject(new Error(m.error)) : j.resolve(m.value as never)))
+      if (slot.jobs[0]?.id !== m.id) return
+      const job = slot.jobs.shift()!
+      clock(slot)
+      if (m.error !== undefined) job.reject(new Error(m.error))
+      else job.resolve(m.value as never)
       dispatch()
     })
     worker.on('error', (e) => {
-      if (slot.worker !== worker) return
-      settle(slot, (j) => j.reject(e))
-      replace(slot)
+      if (slot.worker === worker) fault(slot, e)
     })
     worker.on('exit', () => {
-      if (slot.worker === worker && !closed) replace(slot)
+      if (slot.worker === worker && !closed) fault(slot, new Error('read worker stopped'))
     })
     slot.worker = worker
     slot.ready = false
@@ -101,11 +127,13 @@ export function readPool(file: string, size: number, timeoutMs: number): Reads {
     dispatch()
   }
 
-  for (let i = 0; i < size; i++) {
-    const slot = { job: null, timer: null } as unknown as Slot
+  const add = () => {
+    const slot = { jobs: [], timer: null } as unknown as Slot
     slots.push(slot)
     start(slot)
   }
+  // The pool starts small and grows with the load it meets, so an idle server holds few threads.
+  for (let i = 0; i < Math.min(size, INITIAL_WORKERS); i++) add()
 
   return {
     run: (task, ...args) =>
@@ -116,8 +144,15 @@ export function readPool(file: string, size: number, timeoutMs: number): Reads {
       }),
     async close() {
       closed = true
-      for (const j of queue.splice(0)) j.reject(new Error('read pool closed'))
-      await Promise.all(slots.map((s) => { settle(s, (j) => j.reject(new Error('read pool closed'))); return s.worker.terminate() }))
+      const gone = new Error('read pool closed')
+      for (const j of queue.splice(0)) j.reject(gone)
+      await Promise.all(
+        slots.map((s) => {
+          if (s.timer) clearTimeout(s.timer)
+          for (const j of s.jobs.splice(0)) j.reject(gone)
+          return s.worker.terminate()
+        }),
+      )
     },
   }
 }

@@ -1,17 +1,28 @@
 import type { DB } from '../db'
+import type { Encoding } from '../http/compression'
+import { ok } from '../http/envelope'
+import { serializeReply } from '../http/serialized'
 import { addressOn } from '../http/urls'
 import { goodsDetail, goodsList, type GoodsQuery } from '../repos/goods'
 import { suggestGoodsNames } from '../repos/browse'
 
 /**
  * The reads that may run in the read pool: each takes the database first and plain data after it, and
- * answers plain data, so it runs alike on the request's thread or in a worker.
+ * answers plain data, so it runs alike on the request's thread or in a worker. The `…Reply` forms answer the
+ * request's envelope already serialised (and compressed for `accepts`), so the event loop does not.
  */
 export const readTasks = {
   // The address resolver is made in the worker: a function does not cross threads, its origin does.
   goodsList: (db: DB, q: GoodsQuery, origin: string) => goodsList(db, q, addressOn(origin)),
   goodsDetail: (db: DB, id: number, userId: number | null, origin: string) => goodsDetail(db, id, userId, addressOn(origin)),
   suggestGoodsNames,
+  goodsListReply: async (db: DB, q: GoodsQuery, origin: string, accepts: Encoding | null) => serializeReply(ok(await goodsList(db, q, addressOn(origin))), accepts),
+  /** Null when the goods item is not on sale. */
+  goodsDetailReply: async (db: DB, id: number, userId: number | null, origin: string, accepts: Encoding | null) => {
+    const detail = await goodsDetail(db, id, userId, addressOn(origin))
+    return detail ? serializeReply(ok(detail), accepts) : null
+  },
+  suggestReply: async (db: DB, keyword: string, accepts: Encoding | null) => serializeReply(ok(await suggestGoodsNames(db, keyword)), accepts),
 }
 
 export type ReadTasks = typeof readTasks

@@ -126,25 +126,39 @@ export const COUNT_AHEAD = 300
 export async function goodsList(db: DB, q: GoodsQuery, address: Address): Promise<Paged<GoodsItem>> {
   const empty = { total: 0, per_page: q.list_rows, current_page: q.page, last_page: 0, data: [] }
   let categoryLevel = 0
+  // Names every goods item of the filters carries in its search row: its category's and its brand's.
+  const filterNames: string[] = []
   if (q.cid > 0) {
-    const cat = await db.selectFrom('category').select('level').where('id', '=', q.cid).where('status', '=', 1).executeTakeFirst()
+    const cat = await db.selectFrom('category').select(['level', 'name']).where('id', '=', q.cid).where('status', '=', 1).executeTakeFirst()
     if (!cat) return empty
     categoryLevel = cat.level
+    filterNames.push(cat.name)
   }
   if (isPostgres(db)) return goodsListPostgres(db, q, categoryLevel, address)
-  const phrase = q.keyword ? searchMatch(q.keyword) : null
   // Signs alone ("%", "\"") name no goods.
-  if (q.keyword.trim() && !phrase) return empty
-  // A rare word is read from the search index first; a common one (a category name matches thousands) is
-  // probed while walking an index, so its hits are never all collected.
-  // A rare word's hits are read once, as ids; a common one's are only counted, as far as the choice needs.
-  const rare = phrase ? (await sql<{ id: number }>`SELECT rowid AS id FROM goods_search WHERE goods_search MATCH ${phrase} LIMIT ${WIDE_SEARCH + 1}`.execute(db)).rows.map((r) => r.id) : []
-  const wide = rare.length > WIDE_SEARCH
-  const hits = wide ? Number((await sql<{ n: number }>`SELECT count(*) AS n FROM (SELECT rowid FROM goods_search WHERE goods_search MATCH ${phrase} LIMIT ${SET_SEARCH + 1})`.execute(db)).rows[0]?.n ?? 0) : rare.length
-  const rareIds = sql<SqlBool>`g.id IN (SELECT value FROM json_each(${JSON.stringify(rare)}))`
+  if (q.keyword.trim() && !searchMatch(q.keyword)) return empty
+  if (q.keyword && q.brand_id) {
+    const brand = await db.selectFrom('brand').select('name').where('id', '=', q.brand_id).executeTakeFirst()
+    if (brand) filterNames.push(brand.name)
+  }
+  // A word found in one of those names is found in every goods item the filters leave ("瓷砖" within the
+  // tiles category): it needs no test. Only words of letters and digits, whose pairs are then certainly the
+  // index's tokens in a row; the rest are tested as ever.
+  const lowered = filterNames.map((n) => n.replace(/[A-Z]/g, (c) => c.toLowerCase()))
+  const tested = searchWords(q.keyword).filter((w) => !(/^[\p{L}\p{N}]+$/u.test(w) && lowered.some((n) => n.includes(w))))
+  const phrase = tested.length ? searchMatch(tested.join(' ')) : null
+  // The keyword's hits, up to SET_SEARCH of them, read in one pass as one JSON array of ids (a row per hit
+  // would cost more than the search): a rare word's are its whole list, a common word's the set its rows
+  // are tested against; past SET_SEARCH, only their number counts. The search runs once a request.
+  const probe = phrase
+    ? (await sql<{ n: number; ids: string }>`SELECT count(*) AS n, json_group_array(id) AS ids FROM (SELECT rowid AS id FROM goods_search WHERE goods_search MATCH ${phrase} LIMIT ${SET_SEARCH + 1})`.execute(db)).rows[0]
+    : { n: 0, ids: '[]' }
+  const hits = Number(probe.n)
+  const wide = hits > WIDE_SEARCH
+  const rareIds = sql<SqlBool>`g.id IN (SELECT value FROM json_each(${probe.ids}))`
   // While walking an index, a keyword is tested as one set of its hits up to SET_SEARCH of them (built once,
   // cheap to test), above that by a lookup per row (its rows are common enough then to be met soon).
-  const asSet = sql<SqlBool>`+g.id IN (SELECT rowid FROM goods_search WHERE goods_search MATCH ${phrase})`
+  const asSet = sql<SqlBool>`+g.id IN (SELECT value FROM json_each(${hits <= SET_SEARCH ? probe.ids : '[]'}))`
   const perRow = sql<SqlBool>`EXISTS (SELECT 1 FROM goods_search f WHERE f.rowid = g.id AND goods_search MATCH ${phrase})`
   const keywordTest = hits <= SET_SEARCH ? asSet : perRow
   const { column, dir } = orderOf(q)
@@ -153,7 +167,8 @@ export async function goodsList(db: DB, q: GoodsQuery, address: Address): Promis
   // columns are kept from choosing the index (the unary plus), so the list is walked in its order index.
   const filters = (seek: boolean) => (eb: ExpressionBuilder<Database & { g: Database['goods'] }, 'g'>) => {
     const col = (c: 'cat1_id' | 'cat2_id' | 'cat3_id' | 'is_hot' | 'is_new' | 'brand_id' | 'store_id' | 'store_category_id' | 'price_cents') =>
-      seek || (c === 'price_cents' && column === 'g.price_cents') ? sql.ref<number>(`g.${c}`) : sql<number>`+${sql.ref(`g.${c}`)}`
+      // Hot and new goods have list indexes led by their mark in their orders: the mark always chooses.
+      seek || c === 'is_hot' || c === 'is_new' || (c === 'price_cents' && column === 'g.price_cents') ? sql.ref<number>(`g.${c}`) : sql<number>`+${sql.ref(`g.${c}`)}`
     const on: Expression<SqlBool>[] = [eb('g.status', '=', 1), eb(col('store_id'), 'in', eb.selectFrom('store').select('id').where('status', '=', 1))]
     if (categoryLevel) on.push(eb(col(categoryLevel === 1 ? 'cat1_id' : categoryLevel === 2 ? 'cat2_id' : 'cat3_id'), '=', q.cid))
     if (q.goods_type === '2') on.push(eb(col('is_hot'), '=', 1))
@@ -169,11 +184,13 @@ export async function goodsList(db: DB, q: GoodsQuery, address: Address): Promis
   const offset = (q.page - 1) * q.list_rows
   const bound = offset + q.list_rows + COUNT_AHEAD
   const one = expressionBuilder<Database & { g: Database['goods'] }, 'g'>()
+  // Filters that can leave few goods (hot and new goods are walked in their own indexes).
+  const gathered = categoryLevel > 0 || q.brand_id > 0 || q.partner_id > 0 || q.goods_shop_category > 0 || q.min_price !== null || q.max_price !== null
   const { total, idRows } = await (async (): Promise<{ total: number; idRows: { id: number }[] }> => {
     // A common keyword beside filters that leave few goods: those goods are gathered whole from a list
     // index, the keyword tested on each (or, for more of them, its hits taken as one set), then counted
     // exactly and sorted here; walking the keyword's thousands of hits would cost far more.
-    if (phrase && wide) {
+    if (phrase && wide && gathered) {
       const few = await db.selectFrom(db.selectFrom('goods as g').where(filters(true)).select(sql`1`.as('one')).limit(FEW_GOODS).as('c')).select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow()
       if (Number(few.n) < FEW_GOODS) {
         const test = hits > SET_SEARCH && Number(few.n) <= PROBED_GOODS ? perRow : asSet
@@ -183,12 +200,27 @@ export async function goodsList(db: DB, q: GoodsQuery, address: Address): Promis
         return { total: all.length, idRows: all.slice(offset, offset + q.list_rows) }
       }
     }
+    // The ids of a list in its order, as one JSON array (`v` is the order column), taken apart here.
+    const sorted = async (from: ReturnType<typeof sql>) =>
+      (JSON.parse((await sql<{ ids: string }>`SELECT json_group_array(id ORDER BY v ${sql.raw(dir)}, id ${sql.raw(dir)}) AS ids FROM (${from})`.execute(db)).rows[0].ids) as number[]).map((id) => ({ id }))
+    const v = sql`${sql.ref(column)} AS v`
+    if (phrase && !wide) {
+      // A rare keyword: its hits, each looked up in the (status, id) list index, sorted whole in one statement,
+      // so the count is exact and costs no second pass.
+      const all = await sorted(sql`SELECT g.id, ${v} FROM goods AS g INDEXED BY goods_list_id WHERE g.status = 1 AND ${rareIds} AND ${filters(true)(one)}`)
+      return { total: all.length, idRows: all.slice(offset, offset + q.list_rows) }
+    }
+    if (!gathered && (!phrase || (wide && hits <= SET_SEARCH))) {
+      // A list of no narrowing filter is long (a common keyword's set of hits is at least WIDE_SEARCH of them):
+      // walked in its order index once, from the page to the bound; the rows met say the count (exact when
+      // the list ends before the bound).
+      const ahead = await sorted(sql`SELECT g.id, ${v} FROM goods AS g WHERE ${filters(false)(one)}${phrase ? sql` AND ${asSet}` : sql``} ORDER BY ${sql.ref(column)} ${sql.raw(dir)}, g.id ${sql.raw(dir)} LIMIT ${bound + 1 - offset} OFFSET ${offset}`)
+      if (ahead.length) return { total: offset + ahead.length, idRows: ahead.slice(0, q.list_rows) }
+    }
     // A keyword's count takes its hits (a rare word's ids as read; a common word's walked in the search
     // index's order up to the bound) and looks each up in the (status, id) list index, named, as the planner
     // would rather read the goods row; a count without a keyword walks a list index alone.
-    const count = phrase && !wide
-      ? (await sql<{ n: number }>`SELECT count(*) AS n FROM goods AS g INDEXED BY goods_list_id WHERE g.status = 1 AND ${rareIds} AND ${filters(true)(one)}`.execute(db)).rows[0]
-      : phrase
+    const count = phrase
       ? (await sql<{ n: number }>`SELECT count(*) AS n FROM (
           SELECT 1 FROM goods_search CROSS JOIN goods AS g INDEXED BY goods_list_id
           WHERE g.status = 1 AND g.id = goods_search.rowid AND goods_search MATCH ${phrase} AND ${filters(true)(one)}
@@ -198,24 +230,17 @@ export async function goodsList(db: DB, q: GoodsQuery, address: Address): Promis
     // met soon (for a list without a keyword: SEEK_GOODS or more of them); a shorter one is gathered by its
     // filters and sorted.
     const filtered = (cap: number) => db.selectFrom(db.selectFrom('goods as g').where(filters(true)).select(sql`1`.as('one')).limit(cap).as('c')).select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow()
-    // (Hot and new goods have no index of their own to be gathered by: they are always walked.)
-    const gathered = categoryLevel > 0 || q.brand_id > 0 || q.partner_id > 0 || q.goods_shop_category > 0 || q.min_price !== null || q.max_price !== null
     const seek = Number(count.n) <= bound || (!phrase && gathered && Number((await filtered(SEEK_GOODS)).n) < SEEK_GOODS)
-    const order = sql`ORDER BY ${sql.ref(column)} ${sql.raw(dir)}, g.id ${sql.raw(dir)} LIMIT ${q.list_rows} OFFSET ${offset}`
-    const idRows = phrase && !wide
-      ? // A rare keyword's hits, each looked up in the (status, id) list index, then sorted.
-        (await sql<{ id: number }>`SELECT g.id FROM goods AS g INDEXED BY goods_list_id
-          WHERE g.status = 1 AND ${rareIds} AND ${filters(seek)(one)} ${order}`.execute(db)).rows
-      : await db
-          .selectFrom('goods as g')
-          .where(filters(seek))
-          .$if(phrase !== null, (b) => b.where(keywordTest))
-          .select('g.id')
-          .orderBy(column, dir)
-          .orderBy('g.id', dir)
-          .limit(q.list_rows)
-          .offset(offset)
-          .execute()
+    const idRows = await db
+      .selectFrom('goods as g')
+      .where(filters(seek))
+      .$if(phrase !== null, (b) => b.where(keywordTest))
+      .select('g.id')
+      .orderBy(column, dir)
+      .orderBy('g.id', dir)
+      .limit(q.list_rows)
+      .offset(offset)
+      .execute()
     return { total: Number(count.n), idRows }
   })()
   const lastPage = Math.ceil(total / q.list_rows)
