@@ -40,7 +40,7 @@ export interface Harness {
   admin(...args: string[]): string
   /** Everything the server printed so far (SMS codes among it). */
   output(): string
-  /** Runs one SQL statement on the spec's database, whichever engine it is on (for states no road reaches). */
+  /** Runs one SQL statement on this test file's database, on whichever engine it runs (for states no road reaches). */
   sql(statement: string): Promise<void>
   /** The newest SMS code the development sender printed for a phone. */
   smsCode(phone: string): Promise<string>
@@ -61,7 +61,7 @@ export interface Harness {
 }
 
 /**
- * With `E2E_DATABASE_URL` (a PostgreSQL server whose role may create databases) each spec's server gets a
+ * With `E2E_DATABASE_URL` (a PostgreSQL server whose role may create databases) each test file's server gets a
  * database of its own there; otherwise its SQLite file in the data folder.
  */
 async function specDatabase(dataDir: string): Promise<{ env: Record<string, string>; exec: (statement: string) => Promise<void>; drop: () => Promise<void> }> {

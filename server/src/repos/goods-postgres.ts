@@ -3,7 +3,7 @@ import type { GoodsItem, Paged } from '@lanchuan/contract'
 import type { DB } from '../db'
 import type { Database } from '../db/schema'
 import type { Address } from '../http/urls'
-import { COUNT_AHEAD, goodsItem, goodsItemColumns, orderOf, shopInfo, storeColumns, type GoodsQuery } from './goods'
+import { COUNT_AHEAD, listPage, orderOf, type GoodsQuery } from './goods'
 import { GOODS_SEARCH_COLUMNS, pgSearchTest } from './search-postgres'
 
 /**
@@ -35,20 +35,5 @@ export async function goodsListPostgres(db: DB, q: GoodsQuery, categoryLevel: nu
     db.selectFrom(db.selectFrom('goods as g').where(filters).select(sql`1`.as('one')).limit(bound + 1).as('c')).select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow(),
     db.selectFrom('goods as g').where(filters).select('g.id').orderBy(column, dir).orderBy('g.id', dir).limit(q.list_rows).offset(offset).execute(),
   ])
-  const total = Number(count.n)
-  const lastPage = Math.ceil(total / q.list_rows)
-  if (!idRows.length) return { ...empty, total, last_page: lastPage }
-  const rows = await db
-    .selectFrom('goods as g')
-    .leftJoin('store as s', 's.id', 'g.store_id')
-    .select(goodsItemColumns)
-    .select(storeColumns())
-    .where('g.id', 'in', idRows.map((r) => r.id))
-    .execute()
-  const byId = new Map(rows.map((r) => [r.id, r]))
-  const data = idRows.flatMap((r) => {
-    const g = byId.get(r.id)
-    return g ? [{ ...goodsItem(address, g), shop_info: shopInfo(address, g) }] : []
-  })
-  return { total, per_page: q.list_rows, current_page: q.page, last_page: lastPage, data }
+  return listPage(db, q, Number(count.n), idRows, address)
 }

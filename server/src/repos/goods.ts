@@ -243,9 +243,13 @@ export async function goodsList(db: DB, q: GoodsQuery, address: Address): Promis
       .execute()
     return { total: Number(count.n), idRows }
   })()
-  const lastPage = Math.ceil(total / q.list_rows)
-  if (!idRows.length) return { ...empty, total, last_page: lastPage }
+  return listPage(db, q, total, idRows, address)
+}
 
+/** A page of the goods list from its ids in order: the goods with their shops, in one read. */
+export async function listPage(db: DB, q: GoodsQuery, total: number, idRows: { id: number }[], address: Address): Promise<Paged<GoodsItem>> {
+  const lastPage = Math.ceil(total / q.list_rows)
+  if (!idRows.length) return { total, per_page: q.list_rows, current_page: q.page, last_page: lastPage, data: [] }
   const rows = await db
     .selectFrom('goods as g')
     .leftJoin('store as s', 's.id', 'g.store_id')
