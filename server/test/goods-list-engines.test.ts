@@ -88,7 +88,7 @@ describe.skipIf(!onPostgres)('the goods list on both engines (needs TEST_DATABAS
     ['a rare keyword in a category', { keyword: '罕见', cid: -1 }],
     ['the category name as the keyword', { keyword: '瓷砖', cid: -1, sort: '3' as const, order: 'asc' as const }],
     ['the category name beside another word', { keyword: '瓷砖 稀有', cid: -1 }],
-  ])('%s: the same pages, each envelope true for its page', async (_n, q) => {
+  ] as [string, Partial<GoodsQuery>][])('%s: the same pages, each envelope true for its page', async (_n, q) => {
     const asked = query({ ...q, cid: q.cid === -1 ? cid : (q.cid ?? 0) })
     const [a, b] = await Promise.all([pages(lite, asked), pages(pg, asked)])
     expect(b.map((p) => p.ids)).toEqual(a.map((p) => p.ids))
