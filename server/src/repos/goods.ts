@@ -148,11 +148,12 @@ export async function goodsList(db: DB, q: GoodsQuery, address: Address): Promis
 
   // Every filter but the keyword, tested inside whichever list index is read. With `seek` off, the filter
   // columns are kept from choosing the index (the unary plus), so the list is walked in its order index.
-  const filters = (seek: boolean) => (eb: ExpressionBuilder<Database & { g: Database['goods'] }, 'g'>) => {
+  const filters = (seek: boolean, shops = true) => (eb: ExpressionBuilder<Database & { g: Database['goods'] }, 'g'>) => {
     const col = (c: 'cat1_id' | 'cat2_id' | 'cat3_id' | 'is_hot' | 'is_new' | 'brand_id' | 'store_id' | 'store_category_id' | 'price_cents') =>
       // Hot and new goods have list indexes led by their mark in their orders: the mark always chooses.
       seek || c === 'is_hot' || c === 'is_new' || (c === 'price_cents' && column === 'g.price_cents') ? sql.ref<number>(`g.${c}`) : sql<number>`+${sql.ref(`g.${c}`)}`
-    const on: Expression<SqlBool>[] = [eb('g.status', '=', 1), eb(col('store_id'), 'in', eb.selectFrom('store').select('id').where('status', '=', 1))]
+    const on: Expression<SqlBool>[] = [eb('g.status', '=', 1)]
+    if (shops) on.push(eb(col('store_id'), 'in', eb.selectFrom('store').select('id').where('status', '=', 1)))
     if (categoryLevel) on.push(eb(col(categoryLevel === 1 ? 'cat1_id' : categoryLevel === 2 ? 'cat2_id' : 'cat3_id'), '=', q.cid))
     if (q.goods_type === '2') on.push(eb(col('is_hot'), '=', 1))
     if (q.goods_type === '4') on.push(eb(col('is_new'), '=', 1))
@@ -174,18 +175,23 @@ export async function goodsList(db: DB, q: GoodsQuery, address: Address): Promis
   // the walk stops at the count's bound, so a page costs its own rows and the bound's, not the keyword's hits.
   const tags = [categoryLevel ? `c${q.cid}` : '', q.brand_id ? `b${q.brand_id}` : '', q.partner_id ? `s${q.partner_id}` : ''].filter(Boolean)
   const match = phrase && [`{name brand cat1 cat2 cat3} : (${phrase})`, ...tags.map((t) => `tags : "${t}"`)].join(' AND ')
-  /** Up to `limit` of the keyword's goods as [id, value of the list's order], in the order of `by`. */
+  /** The first `limit` of the keyword's goods in the order of `by`, as [id, value of the list's order]. */
   const walk = async (by: OrderColumn, d: 'asc' | 'desc', limit: number) => {
     const t = sql.raw(ORDER_TABLES[ORDERS[by]][0])
     // The price order's row ids hold the price first: a price range is a range of them (clamped as they are).
     const range = (bound: number | null, op: '>=' | '<=') =>
       by === 'g.price_cents' && bound !== null ? sql` AND ${t}.rowid ${sql.raw(op)} min(max(${bound}, -2147483648), 2147483647) * 4294967296${sql.raw(op === '<=' ? ' + 4294967295' : '')}` : sql``
-    const { rows } = await sql<{ ids: string }>`SELECT json_group_array(json_array(id, v) ORDER BY r ${sql.raw(d)}) AS ids FROM (
-      SELECT g.id, ${sql.ref(column)} AS v, ${t}.rowid AS r FROM ${t} CROSS JOIN goods AS g INDEXED BY goods_list_id
+    // The shop is tested by its key on each hit (a list of open shops would be built again each statement).
+    const { rows } = await sql<{ ids: string; vs: string }>`SELECT json_group_array(id) AS ids, json_group_array(v) AS vs FROM (
+      SELECT g.id, ${sql.ref(column)} AS v FROM ${t} CROSS JOIN goods AS g INDEXED BY goods_list_id
       WHERE ${t} MATCH ${match}${range(q.min_price, '>=')}${range(q.max_price, '<=')}
-        AND g.status = 1 AND g.id = (${t}.rowid & 4294967295) AND ${filters(true)(one)}
+        AND g.status = 1 AND g.id = (${t}.rowid & 4294967295) AND ${filters(true, false)(one)}
+        AND EXISTS (SELECT 1 FROM store AS s WHERE s.id = g.store_id AND s.status = 1)
       ORDER BY ${t}.rowid ${sql.raw(d)} LIMIT ${limit})`.execute(db)
-    return JSON.parse(rows[0].ids) as [number, number][]
+    const vs = JSON.parse(rows[0].vs) as number[]
+    // Sorted here by the values themselves, exact where a row id's clamped value is not.
+    const sign = dir === 'asc' ? 1 : -1
+    return (JSON.parse(rows[0].ids) as number[]).map((id, i): [number, number] => [id, vs[i]]).sort((x, y) => sign * (x[1] - y[1] || x[0] - y[0]))
   }
   const { total, idRows } = await (async (): Promise<{ total: number; idRows: { id: number }[] }> => {
     if (phrase) {
@@ -194,8 +200,6 @@ export async function goodsList(db: DB, q: GoodsQuery, address: Address): Promis
       if (column !== 'g.price_cents' && (q.min_price !== null || q.max_price !== null)) {
         const inRange = await walk('g.price_cents', 'asc', PRICE_GATHER + 1)
         if (inRange.length <= PRICE_GATHER) {
-          const sign = dir === 'asc' ? 1 : -1
-          inRange.sort((x, y) => sign * (x[1] - y[1] || x[0] - y[0]))
           return { total: inRange.length, idRows: inRange.slice(offset, offset + q.list_rows).map(([id]) => ({ id })) }
         }
       }
