@@ -35,7 +35,7 @@ beforeAll(async () => {
     const cat = i % 4 ? ids.cat1 : ids.cat2
     return {
       store_id: i % 97 === 0 ? ids.shut : ids.store, category_id: cat, cat1_id: cat, brand_id: i % 5 ? ids.brand1 : ids.brand2, name: nameOf(i),
-      shop_price: `${(i * 13) % 300}.50`, market_price: '1', member_price: '1', price_cents: 0, sales: (i * 37) % 500, score: i % 7, is_new: i % 2, is_hot: i % 3 === 1 ? 1 : 0,
+      shop_price: `${(i * 13) % 300}.50`, market_price: '1', member_price: '1', price_cents: 0, sales: (i * 37) % 500, score: i % 7, store_category_id: i % 11 === 0 ? 2 : 0, is_new: i % 2, is_hot: i % 3 === 1 ? 1 : 0,
       status: i % 89 === 0 ? 0 : 1, create_time: at, update_time: at,
     }
   })
@@ -52,7 +52,7 @@ async function reference(q: GoodsQuery): Promise<number[]> {
     .selectFrom('goods as g')
     .innerJoin('store as s', 's.id', 'g.store_id')
     .leftJoin('brand as b', 'b.id', 'g.brand_id')
-    .select(['g.id', 'g.name', 'b.name as brand', 'g.score', 'g.sales', 'g.price_cents', 'g.cat1_id', 'g.brand_id', 'g.store_id', 'g.is_new', 'g.is_hot'])
+    .select(['g.id', 'g.name', 'b.name as brand', 'g.score', 'g.sales', 'g.price_cents', 'g.cat1_id', 'g.brand_id', 'g.store_id', 'g.is_new', 'g.is_hot', 'g.store_category_id'])
     .where('g.status', '=', 1)
     .where('s.status', '=', 1)
     .execute()
@@ -63,7 +63,7 @@ async function reference(q: GoodsQuery): Promise<number[]> {
     .filter((g) => words.every((w) => g.name.includes(w) || (g.brand ?? '').includes(w)))
     .filter((g) => (!q.cid || g.cat1_id === q.cid) && (!q.brand_id || g.brand_id === q.brand_id) && (!q.partner_id || g.store_id === q.partner_id))
     .filter((g) => (q.min_price === null || g.price_cents >= q.min_price) && (q.max_price === null || g.price_cents <= q.max_price))
-    .filter((g) => q.goods_type !== '4' || g.is_new === 1)
+    .filter((g) => (q.goods_type !== '4' || g.is_new === 1) && (!q.goods_shop_category || g.store_category_id === q.goods_shop_category))
     .sort((a, b) => dir * (Number(a[column]) - Number(b[column]) || a.id - b.id))
     .map((g) => g.id)
 }
@@ -104,6 +104,7 @@ describe('keyword lists in every order', () => {
     ['a price range in another order (few hits, sorted whole)', { keyword: '静音', min_price: 5000, max_price: 6050, sort: '2' as const }],
     ['a wide price range in another order', { keyword: '静音', min_price: 1000, max_price: 29950, sort: '2' as const, order: 'asc' as const }],
     ['a shop', { keyword: '加厚', partner_id: -1, sort: '2' as const }],
+    ['a shop\'s own category', { keyword: '静音', partner_id: -1, goods_shop_category: 2, sort: '3' as const, order: 'asc' as const }],
     ['no goods', { keyword: '静音 加厚' }],
   ])('%s', async (_n, q) => {
     const filled = { ...q, cid: 'cid' in q ? ids.cat2 : 0, brand_id: 'brand_id' in q ? ids.brand2 : 0, partner_id: 'partner_id' in q ? ids.store : 0 }

@@ -110,6 +110,8 @@ export function orderOf(q: GoodsQuery): { column: OrderColumn; dir: 'asc' | 'des
 const SEEK_GOODS = 5000
 /** A keyword list with a price range in another order: up to this many hits in the range are sorted whole. */
 const PRICE_GATHER = 2000
+/** A keyword list in a shop's own category: up to this many of its goods are each tested against the search. */
+const SHOP_GATHER = 300
 /** How many rows past the asked page a count goes: a longer list says so by its last page, not its size. */
 export const COUNT_AHEAD = 300
 
@@ -195,6 +197,19 @@ export async function goodsList(db: DB, q: GoodsQuery, address: Address): Promis
   }
   const { total, idRows } = await (async (): Promise<{ total: number; idRows: { id: number }[] }> => {
     if (phrase) {
+      // A shop's own category is no tag of the search: its goods, when few, are gathered from the shop's list
+      // index and each tested against the search (exact count); more of them are met soon walking.
+      if (q.goods_shop_category) {
+        const few = await db.selectFrom('goods as g').where(filters(true)).select(['g.id', sql<number>`${sql.ref(column)}`.as('v')]).limit(SHOP_GATHER + 1).execute()
+        if (few.length <= SHOP_GATHER) {
+          const sign = dir === 'asc' ? 1 : -1
+          const found = await db.selectFrom('goods as g').where('g.id', 'in', few.length ? few.map((g) => g.id) : [0])
+            .where(sql<SqlBool>`EXISTS (SELECT 1 FROM goods_search f WHERE f.rowid = g.id AND goods_search MATCH ${phrase})`).select('g.id').execute()
+          const hit = new Set(found.map((g) => g.id))
+          const all = few.filter((g) => hit.has(g.id)).sort((x, y) => sign * (x.v - y.v || x.id - y.id))
+          return { total: all.length, idRows: all.slice(offset, offset + q.list_rows).map(({ id }) => ({ id })) }
+        }
+      }
       // A price range in another order: the range's hits are read in the price order, and if they are few,
       // sorted here (exact count); more of them are common enough to be met soon walking the list's order.
       if (column !== 'g.price_cents' && (q.min_price !== null || q.max_price !== null)) {
