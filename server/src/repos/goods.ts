@@ -177,12 +177,12 @@ export async function goodsList(db: DB, q: GoodsQuery, address: Address): Promis
   // the walk stops at the count's bound, so a page costs its own rows and the bound's, not the keyword's hits.
   const tags = [categoryLevel ? `c${q.cid}` : '', q.brand_id ? `b${q.brand_id}` : '', q.partner_id ? `s${q.partner_id}` : ''].filter(Boolean)
   const match = phrase && [`{name brand cat1 cat2 cat3} : (${phrase})`, ...tags.map((t) => `tags : "${t}"`)].join(' AND ')
-  /** The first `limit` of the keyword's goods in the order of `by`, as [id, value of the list's order]. */
+  /** The first `limit` of the keyword's goods in the order of `by`, as [id, value of the list's order], in the list's order. */
   const walk = async (by: OrderColumn, d: 'asc' | 'desc', limit: number) => {
     const t = sql.raw(ORDER_TABLES[ORDERS[by]][0])
     // The price order's row ids hold the price first: a price range is a range of them (clamped as they are).
-    const range = (bound: number | null, op: '>=' | '<=') =>
-      by === 'g.price_cents' && bound !== null ? sql` AND ${t}.rowid ${sql.raw(op)} min(max(${bound}, -2147483648), 2147483647) * 4294967296${sql.raw(op === '<=' ? ' + 4294967295' : '')}` : sql``
+    const range = (edge: number | null, op: '>=' | '<=') =>
+      by === 'g.price_cents' && edge !== null ? sql` AND ${t}.rowid ${sql.raw(op)} min(max(${edge}, -2147483648), 2147483647) * 4294967296${sql.raw(op === '<=' ? ' + 4294967295' : '')}` : sql``
     // The shop is tested by its key on each hit (a list of open shops would be built again each statement).
     const { rows } = await sql<{ ids: string; vs: string }>`SELECT json_group_array(id) AS ids, json_group_array(v) AS vs FROM (
       SELECT g.id, ${sql.ref(column)} AS v FROM ${t} CROSS JOIN goods AS g INDEXED BY goods_list_id
