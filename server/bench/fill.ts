@@ -5,7 +5,7 @@ import path from 'node:path'
 import SQLite from 'better-sqlite3'
 import { openDatabase, registerFunctions } from '../src/db'
 import { migrateToLatest } from '../src/db/migrate'
-import { ORDER_TABLES } from '../src/db/migrations/0021_goods_search_orders'
+import { ORDER_TABLES } from '../src/db/migrations/0023_goods_search_orders'
 
 export function rng(seed: number) {
   let a = seed

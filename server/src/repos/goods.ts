@@ -9,7 +9,7 @@ import { isCollected } from './favourites'
 import { questionSummary } from './questions'
 import { isPostgres, lockKey } from '../db/dialect'
 import { goodsListPostgres } from './goods-postgres'
-import { ORDER_TABLES } from '../db/migrations/0021_goods_search_orders'
+import { ORDER_TABLES } from '../db/migrations/0023_goods_search_orders'
 
 /** Words of a search: whitespace separates them and each must be found; the first five count. */
 export function searchWords(keyword: string): string[] {
