@@ -185,6 +185,27 @@ describe('windowing', () => {
     expect(t.list.state.placed).toBe(next.length)
   })
 
+  it('one column that loses rows keeps the heights of the rest, so the rows above the screen keep their place', async () => {
+    // Day headings of 40 px among rows of 230 px; the estimate (100) is far from both.
+    let shown = rowsOf(400, (i) => (i % 5 === 0 ? 40 : 230))
+    const s = screen(() => shown)
+    await s.list.sync(shown)
+    for (let y = 0; y <= 60_000; y += 800) {
+      s.view.scroll = y
+      await s.list.update()
+    }
+    const firstDrawn = s.drawn()[0]
+    const heightAbove = shown.slice(0, firstDrawn).reduce((sum, r) => sum + r.h, 0)
+    expect(s.list.state.windows[0].before).toBe(heightAbove)
+    // Two rows on the screen are deleted: nothing above them moves.
+    const gone = new Set([shown[firstDrawn + 3].aid, shown[firstDrawn + 4].aid])
+    shown = shown.filter((r) => !gone.has(r.aid))
+    await s.list.sync(shown)
+    expect(s.list.state.placed).toBe(398)
+    expect(s.list.state.windows[0].before).toBe(heightAbove)
+    expect(s.drawn()[0]).toBe(firstDrawn)
+  })
+
   it.each([
     ['a small scroll', 50_100, false],
     ['a scroll within the drawn screens', 50_350, false],

@@ -198,8 +198,13 @@ export function createWindowedList(d: WindowDeps) {
   /** Takes the page's current rows; new rows at the end are placed, anything else starts over. */
   function sync(rows: readonly Record<string, unknown>[]) {
     const keeps = rowIds.length <= rows.length && rowIds.every((id, i) => id === idOf(rows[i], i))
+    // One column starting over (rows taken out, a reload) keeps what it measured of the rows it still holds,
+    // so the spacers above the screen keep their heights and the rows on it stay where they are.
+    const known = new Map<string, number>()
+    if (!keeps && layout.columns.length === 1) rowIds.forEach((id, i) => layout.heights[i] !== undefined && known.set(id, layout.heights[i]!))
     if (!keeps || layout.columns.length !== Math.max(1, d.columnCount())) restart()
     for (let i = rowIds.length; i < rows.length; i++) rowIds.push(idOf(rows[i], i))
+    if (known.size && layout.columns.length === 1) rowIds.forEach((id, i) => known.has(id) && (layout.heights[i] = known.get(id)))
     show(windowOf(layout, band.top, band.bottom))
     return update()
   }
