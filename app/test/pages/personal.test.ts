@@ -377,7 +377,7 @@ describe('long personal lists delete in place and keep their place', () => {
   function server(idOf: (id: number) => Record<string, unknown>) {
     let ids = Array.from({ length: 45 }, (_, i) => i + 1)
     return {
-      page: (params: { page?: number | string }) => {
+      page: (params: { page?: unknown }) => {
         const p = Number(params.page ?? 1)
         return ok({ total: ids.length, per_page: 15, current_page: p, last_page: Math.ceil(ids.length / 15), data: ids.slice((p - 1) * 15, p * 15).map(idOf) })
       },
