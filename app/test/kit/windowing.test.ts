@@ -200,7 +200,10 @@ describe('windowing', () => {
     // Two rows on the screen are deleted: nothing above them moves.
     const gone = new Set([shown[firstDrawn + 3].aid, shown[firstDrawn + 4].aid])
     shown = shown.filter((r) => !gone.has(r.aid))
-    await s.list.sync(shown)
+    const synced = s.list.sync(shown)
+    // At once, before any measure: the same rows drawn under the same spacer (never an empty list meanwhile).
+    expect([s.list.state.windows[0].before, s.drawn()[0]]).toEqual([heightAbove, firstDrawn])
+    await synced
     expect(s.list.state.placed).toBe(398)
     expect(s.list.state.windows[0].before).toBe(heightAbove)
     expect(s.drawn()[0]).toBe(firstDrawn)

@@ -205,6 +205,9 @@ export function createWindowedList(d: WindowDeps) {
     if (!keeps || layout.columns.length !== Math.max(1, d.columnCount())) restart()
     for (let i = rowIds.length; i < rows.length; i++) rowIds.push(idOf(rows[i], i))
     if (known.size && layout.columns.length === 1) rowIds.forEach((id, i) => known.has(id) && (layout.heights[i] = known.get(id)))
+    // One column places its rows at once (nothing to wait for), so the window drawn next is never empty: an
+    // empty list for a moment would shorten the page and throw its scroll back to the top.
+    if (layout.columns.length === 1) placeRows()
     show(windowOf(layout, band.top, band.bottom))
     return update()
   }
