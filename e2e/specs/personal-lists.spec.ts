@@ -15,17 +15,18 @@ describe('long personal lists (footprints, collected goods)', () => {
   const nodes = () => h.page.evaluate(() => document.getElementsByTagName('*').length)
   const scrollY = () => h.page.evaluate(() => Math.round(window.scrollY))
 
-  /** The cards of `sel` wholly on the screen between the bars: their `attr` and top edge. */
-  const onScreen = (attr: string, sel: string) =>
-    h.page.evaluate(
-      ([attr, sel]) =>
-        Object.fromEntries(
+  /** The cards of `sel` wholly on the screen between the bars, top to bottom: their `attr` and top edge. */
+  const onScreen = async (attr: string, sel: string) =>
+    new Map(
+      await h.page.evaluate(
+        ([attr, sel]) =>
           [...document.querySelectorAll(sel)]
-            .map((e) => [e.getAttribute(attr), e.getBoundingClientRect()] as const)
+            .map((e) => [e.getAttribute(attr) ?? '', e.getBoundingClientRect()] as const)
             .filter(([, r]) => r.top >= 50 && r.bottom <= window.innerHeight - 60)
-            .map(([id, r]) => [id, Math.round(r.top)]),
-        ),
-      [attr, sel] as const,
+            .sort(([, p], [, q]) => p.top - q.top || p.left - q.left)
+            .map(([id, r]) => [id, Math.round(r.top)] as [string, number]),
+        [attr, sel] as const,
+      ),
     )
 
   /** Scrolls to the end, as a finger does, until the list says it has no more. */
@@ -84,7 +85,7 @@ describe('long personal lists (footprints, collected goods)', () => {
     // Edit mode: a day's tick chooses every footprint of that day, drawn or not.
     await h.page.getByTestId('tr-edit').click()
     const headings = await onScreen('data-testid', '[data-testid^="footprint-day-"]')
-    const dayId = Object.keys(headings)[0]
+    const dayId = [...headings.keys()][0]
     assert.ok(dayId, 'a day heading on the screen')
     const day = dayId.replace('footprint-day-', '')
     const ofDay = (await h.api('footprintList', { list_rows: 100, start_time: day, end_time: day }, token)).data.total
@@ -99,13 +100,21 @@ describe('long personal lists (footprints, collected goods)', () => {
     assert.equal(total, goods - ofDay, 'exactly that day went')
 
     // Two single rows on the screen: they go, the row above them stays where it was.
-    await h.settle()
-    const seen = await onScreen('data-testid', '.tovan-footprint__goods')
-    const ids = Object.keys(seen)
-    assert.ok(ids.length >= 3, `rows on the screen: ${JSON.stringify(seen)}`)
+    let seen = new Map<string, number>()
+    for (let i = 0; i < 10; i++) {
+      await h.settle()
+      seen = await onScreen('data-testid', '.tovan-footprint__goods')
+      if (seen.size >= 3) break
+      await h.page.mouse.wheel(0, 150)
+    }
+    const ids = [...seen.keys()]
+    assert.ok(ids.length >= 3, `rows on the screen: ${JSON.stringify([...seen])}`)
     const [keep, a, b] = ids
-    const y = await scrollY()
     for (const id of [a, b]) await h.page.getByTestId(id).click()
+    // (A tap may have brought a row wholly into view.)
+    await h.settle()
+    const y = await scrollY()
+    const keepTop = (await onScreen('data-testid', '.tovan-footprint__goods')).get(keep)!
     await h.page.getByTestId('footprint-delete').click()
     await h.page.getByTestId('tr-confirm-ok').click()
     await toast('删除成功').waitFor()
@@ -116,13 +125,13 @@ describe('long personal lists (footprints, collected goods)', () => {
     assert.equal(total, goods - ofDay - 2)
     assert.equal(await scrollY(), y, 'the page did not scroll')
     const top = await h.page.getByTestId(keep).evaluate((e) => Math.round(e.getBoundingClientRect().top))
-    assert.ok(Math.abs(top - seen[keep]) <= 2, `the row above stayed (${seen[keep]} then ${top})`)
+    assert.ok(Math.abs(top - keepTop) <= 2, `the row above stayed (${keepTop} then ${top})`)
     await h.page.getByTestId('tr-edit').click()
 
     // A goods detail and back: the same rows at the same places, nothing loaded again.
     await h.settle()
     const before = await onScreen('data-testid', '.tovan-footprint__goods')
-    const open = Object.keys(before).find((id) => before[id] > 200)!
+    const open = [...before].find(([, top]) => top > 200)![0]
     const box = (await h.page.getByTestId(open).locator('.tovan-footprint__thumb').boundingBox())!
     await h.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
     await h.page.waitForURL(/\/pages\/fl\/shopDetail\/shopDetail\?id=\d+$/)
@@ -131,7 +140,7 @@ describe('long personal lists (footprints, collected goods)', () => {
     await h.page.waitForURL(/\/pages\/wd\/myTrack\/myTrack/)
     await h.page.waitForTimeout(800)
     await h.settle()
-    assert.deepEqual(await onScreen('data-testid', '.tovan-footprint__goods'), before, 'the same rows at the same places')
+    assert.deepEqual([...(await onScreen('data-testid', '.tovan-footprint__goods'))], [...before], 'the same rows at the same places')
     assert.equal(await listState(), 'end', 'the loaded pages are kept')
 
     await h.page.evaluate(() => localStorage.setItem('locale', JSON.stringify({ type: 'object', data: { name: 'English', value: 'en' } })))
@@ -159,11 +168,14 @@ describe('long personal lists (footprints, collected goods)', () => {
     await h.page.getByTestId('col-edit').click()
     await h.page.getByTestId('col-mark-off').first().waitFor()
     const seen = await onScreen('data-id', '[data-testid="col-card"]')
-    const ids = Object.keys(seen)
-    assert.ok(ids.length >= 3, `cards on the screen: ${JSON.stringify(seen)}`)
+    const ids = [...seen.keys()]
+    assert.ok(ids.length >= 3, `cards on the screen: ${JSON.stringify([...seen])}`)
     const [keep, a, b] = ids
-    const y = await scrollY()
     for (const id of [a, b]) await h.page.locator(`[data-testid="col-card"][data-id="${id}"]`).click()
+    // (A tap may have brought a card wholly into view.)
+    await h.settle()
+    const y = await scrollY()
+    const keepTop = (await onScreen('data-id', '[data-testid="col-card"]')).get(keep)!
     assert.equal(await h.page.getByTestId('col-mark-on').count(), 2)
     await h.shot('collections-long-edit')
     await h.page.getByTestId('col-delete').click()
@@ -177,12 +189,13 @@ describe('long personal lists (footprints, collected goods)', () => {
     assert.ok(!left.has(a) && !left.has(b))
     assert.equal(await scrollY(), y, 'the page did not scroll')
     const top = await h.page.locator(`[data-testid="col-card"][data-id="${keep}"]`).evaluate((e) => Math.round(e.getBoundingClientRect().top))
-    assert.ok(Math.abs(top - seen[keep]) <= 2, `the card above stayed (${seen[keep]} then ${top})`)
+    assert.ok(Math.abs(top - keepTop) <= 2, `the card above stayed (${keepTop} then ${top})`)
     // Deleting ends edit mode, as before.
     await h.page.getByTestId('col-mark-off').first().waitFor({ state: 'detached' })
+    await toast('删除成功').waitFor({ state: 'hidden' })
 
     const before = await onScreen('data-id', '[data-testid="col-card"]')
-    const open = Object.keys(before).find((id) => before[id] > 200)!
+    const open = [...before].find(([, top]) => top > 200)![0]
     const box = (await h.page.locator(`[data-testid="col-card"][data-id="${open}"] .col__pic`).boundingBox())!
     await h.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
     await h.page.waitForURL(new RegExp(`/pages/fl/shopDetail/shopDetail\\?id=${open}$`))
@@ -191,7 +204,7 @@ describe('long personal lists (footprints, collected goods)', () => {
     await h.page.waitForURL(/\/pages\/wd\/myCollections\/myCollections/)
     await h.page.waitForTimeout(800)
     await h.settle()
-    assert.deepEqual(await onScreen('data-id', '[data-testid="col-card"]'), before, 'the same cards at the same places')
+    assert.deepEqual([...(await onScreen('data-id', '[data-testid="col-card"]'))], [...before], 'the same cards at the same places')
     assert.equal(await listState(), 'end', 'the loaded pages are kept')
 
     await h.page.evaluate(() => localStorage.setItem('locale', JSON.stringify({ type: 'object', data: { name: 'English', value: 'en' } })))

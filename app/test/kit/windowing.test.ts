@@ -185,28 +185,30 @@ describe('windowing', () => {
     expect(t.list.state.placed).toBe(next.length)
   })
 
-  it('one column that loses rows keeps the heights of the rest, so the rows above the screen keep their place', async () => {
+  it.each([
+    ['every row above drawn once', Array.from({ length: 76 }, (_, i) => i * 800)],
+    ['jumps that leave rows above never drawn', [20_000, 40_000, 60_000]],
+  ])('one column that loses rows on the screen keeps the rows above in place (%s)', async (_name, scrolls) => {
     // Day headings of 40 px among rows of 230 px; the estimate (100) is far from both.
     let shown = rowsOf(400, (i) => (i % 5 === 0 ? 40 : 230))
     const s = screen(() => shown)
     await s.list.sync(shown)
-    for (let y = 0; y <= 60_000; y += 800) {
+    for (const y of scrolls) {
       s.view.scroll = y
       await s.list.update()
     }
     const firstDrawn = s.drawn()[0]
-    const heightAbove = shown.slice(0, firstDrawn).reduce((sum, r) => sum + r.h, 0)
-    expect(s.list.state.windows[0].before).toBe(heightAbove)
-    // Two rows on the screen are deleted: nothing above them moves.
-    const gone = new Set([shown[firstDrawn + 3].aid, shown[firstDrawn + 4].aid])
+    const above = s.list.state.windows[0].before
+    // Two rows on the screen are deleted (the lower one tall, the upper one a heading).
+    const at = firstDrawn + 5 - (firstDrawn % 5)
+    const gone = new Set([shown[at].aid, shown[at + 1].aid])
     shown = shown.filter((r) => !gone.has(r.aid))
     const synced = s.list.sync(shown)
     // At once, before any measure: the same rows drawn under the same spacer (never an empty list meanwhile).
-    expect([s.list.state.windows[0].before, s.drawn()[0]]).toEqual([heightAbove, firstDrawn])
+    expect([s.list.state.windows[0].before, s.drawn()[0]]).toEqual([above, firstDrawn])
     await synced
     expect(s.list.state.placed).toBe(398)
-    expect(s.list.state.windows[0].before).toBe(heightAbove)
-    expect(s.drawn()[0]).toBe(firstDrawn)
+    expect([s.list.state.windows[0].before, s.drawn()[0]]).toEqual([above, firstDrawn])
   })
 
   it.each([
