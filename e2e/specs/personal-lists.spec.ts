@@ -114,7 +114,7 @@ describe('long personal lists (footprints, collected goods)', () => {
     // (A tap may have brought a row wholly into view.)
     await h.settle()
     const y = await scrollY()
-    const keepTop = (await onScreen('data-testid', '.tovan-footprint__goods')).get(keep)!
+    const keepTop = await h.page.getByTestId(keep).evaluate((e) => Math.round(e.getBoundingClientRect().top))
     await h.page.getByTestId('footprint-delete').click()
     await h.page.getByTestId('tr-confirm-ok').click()
     await toast('删除成功').waitFor()
@@ -175,7 +175,7 @@ describe('long personal lists (footprints, collected goods)', () => {
     // (A tap may have brought a card wholly into view.)
     await h.settle()
     const y = await scrollY()
-    const keepTop = (await onScreen('data-id', '[data-testid="col-card"]')).get(keep)!
+    const keepTop = await h.page.locator(`[data-testid="col-card"][data-id="${keep}"]`).evaluate((e) => Math.round(e.getBoundingClientRect().top))
     assert.equal(await h.page.getByTestId('col-mark-on').count(), 2)
     await h.shot('collections-long-edit')
     await h.page.getByTestId('col-delete').click()
