@@ -1,14 +1,18 @@
-// Goods-list scroll benchmark (not a test): the real server in its own process on a market of 100,000 goods,
+// Long-list scroll benchmark (not a test): the real server in its own process on a market of 100,000 goods,
 // the web edition's goods list in headless Chromium under a 4× CPU slowdown. The list is filled by scrolling
 // to its end until it holds 135 and then 1,000 cards; at each size a steady scroll runs up and down the
 // list, and the share of frames later than their vsync (over 16.7 ms, and over 50 ms, from the
 // requestAnimationFrame timestamps) is reported with the document's element count.
-//   cd e2e && H5_DIR=/tmp/h5 node --import tsx bench/list-scroll.ts [--layout fall|rows] [--goods 100000]
+// `--list footprints` or `--list collections` measures a signed-in user's footprints or collected goods
+// instead (1,000 of each written into the market's copy for its first user, footprints over 30 days).
+//   cd e2e && H5_DIR=/tmp/h5 node --import tsx bench/list-scroll.ts [--layout fall|rows] [--goods 100000] [--list goods|footprints|collections]
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import crypto from 'node:crypto'
+import Database from 'better-sqlite3'
 import { chromium, type Page } from 'playwright-core'
 import { PNG } from 'pngjs'
 
@@ -21,7 +25,14 @@ const LAYOUT = arg('layout', 'fall')
 const GOODS = Number(arg('goods', '100000'))
 const SIZES = arg('sizes', '135,1000').split(',').map(Number)
 const STEADY_MS = 6000
-const ROUTE = '/pages/fl/commodityList/commodityList'
+const LIST = arg('list', 'goods') as 'goods' | 'footprints' | 'collections'
+const LISTS = {
+  goods: { route: '/pages/fl/commodityList/commodityList', reply: '/goods/list', card: '[data-testid="goods-card"]', title: () => `goods list (${LAYOUT === 'fall' ? 'waterfall' : 'rows'})` },
+  footprints: { route: '/pages/wd/myTrack/myTrack', reply: '/footprints', card: '.tovan-footprint__goods', title: () => 'footprints' },
+  collections: { route: '/pages/wd/myCollections/myCollections', reply: '/goods/collections', card: '[data-testid="col-card"]', title: () => 'collected goods' },
+}[LIST]
+const ROUTE = LISTS.route
+const PERSONAL_ROWS = 1000
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -41,6 +52,37 @@ function market(dir: string): string {
   const file = path.join(dir, 'market.db')
   fs.copyFileSync(out.trim(), file)
   return file
+}
+
+/**
+ * The first user of the market gets 1,000 footprints or collected goods and a session token (only its hash is
+ * stored, as the server does); gives the token.
+ */
+function personal(file: string): string {
+  const db = new Database(file)
+  try {
+    const user = (db.prepare('SELECT id FROM user ORDER BY id LIMIT 1').get() as { id: number }).id
+    const goods = (db.prepare('SELECT id FROM goods WHERE status = 1 ORDER BY id LIMIT ?').all(PERSONAL_ROWS) as { id: number }[]).map((g) => g.id)
+    const pad = (n: number) => String(n).padStart(2, '0')
+    const at = (daysAgo: number, minute: number) => {
+      const t = new Date(Date.now() - daysAgo * 86_400_000)
+      return `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())} 10:${pad(minute % 60)}:00`
+    }
+    db.transaction(() => {
+      const print = db.prepare('INSERT OR IGNORE INTO goods_footprint (user_id, goods_id, view_time) VALUES (?, ?, ?)')
+      const collect = db.prepare('INSERT OR IGNORE INTO goods_collect (user_id, goods_id, create_time) VALUES (?, ?, ?)')
+      goods.forEach((g, i) => {
+        print.run(user, g, at(Math.floor((i * 30) / goods.length), i))
+        collect.run(user, g, at(0, i))
+      })
+    })()
+    const token = crypto.randomBytes(32).toString('hex')
+    const now = new Date().toISOString().slice(0, 19).replace('T', ' ')
+    db.prepare('INSERT INTO user_token (user_id, token_hash, expires_at, revoked_at, create_time) VALUES (?, ?, ?, NULL, ?)').run(user, crypto.createHash('sha256').update(token).digest('hex'), Date.now() + 86_400_000, now)
+    return JSON.stringify({ token, user })
+  } finally {
+    db.close()
+  }
 }
 
 /** The market's goods share one thumbnail path; a picture there keeps the cards their real shape. */
@@ -79,7 +121,7 @@ async function startServer(dir: string, file: string): Promise<{ baseUrl: string
 let rowsHeld = 0
 function countRows(page: Page) {
   page.on('response', (res) => {
-    if (!res.url().includes('/goods/list')) return
+    if (!res.url().includes(LISTS.reply)) return
     res.json().then(
       (body: { data?: { current_page?: number; per_page?: number; data?: unknown[] } }) => {
         const d = body.data
@@ -91,12 +133,17 @@ function countRows(page: Page) {
 }
 const held = async (_page: Page) => rowsHeld
 
-/** Cards placed in the list: the list's own count when it keeps one (it draws only some), else the cards in the document. */
+/**
+ * Cards placed in the list: the list's own count when it keeps one (it draws only some), else the cards in the
+ * document. The personal lists are windowed by lines of two (placed at once, one column): the rows loaded.
+ */
 const placed = (page: Page) =>
-  page.evaluate(() => {
-    const fall = document.querySelector('[data-placed]')
-    return fall ? Number(fall.getAttribute('data-placed')) : document.querySelectorAll('[data-testid="goods-card"]').length
-  })
+  LIST !== 'goods'
+    ? Promise.resolve(rowsHeld)
+    : page.evaluate(() => {
+        const fall = document.querySelector('[data-placed]')
+        return fall ? Number(fall.getAttribute('data-placed')) : document.querySelectorAll('[data-testid="goods-card"]').length
+      })
 
 /** Scrolls to the end again and again until the list holds `n` rows, all placed. */
 async function fill(page: Page, n: number) {
@@ -153,6 +200,7 @@ const pct = (x: number) => `${(x * 100).toFixed(1)} %`
 async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanchuan-scroll-'))
   const file = market(dir)
+  const session = LIST === 'goods' ? null : (JSON.parse(personal(file)) as { token: string; user: number })
   picture(path.join(dir, 'uploads'))
   const { baseUrl, proc } = await startServer(dir, file)
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
@@ -160,16 +208,25 @@ async function main() {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
     const page = await context.newPage()
     countRows(page)
+    if (session) {
+      await page.goto(`${baseUrl}/h5/`)
+      await page.evaluate(([t, id]) => {
+        localStorage.setItem('token', JSON.stringify({ type: 'string', data: t }))
+        localStorage.setItem('userInfo', JSON.stringify({ type: 'object', data: { id, nickname: 'bench' } }))
+      }, [session.token, session.user] as const)
+    }
     await page.goto(`${baseUrl}/h5/#${ROUTE}`)
-    await page.getByTestId('goods-card').first().waitFor({ timeout: 60_000 })
-    if (LAYOUT === 'fall') {
+    // A hash change alone keeps the app as it started (signed out): a fresh load reads the session.
+    if (session) await page.reload()
+    await page.locator(LISTS.card).first().waitFor({ timeout: 60_000 })
+    if (LIST === 'goods' && LAYOUT === 'fall') {
       await page.getByTestId('cl-layout').click()
       await page.getByTestId('cl-waterfall').waitFor()
     }
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await cdp.send('Performance.enable')
-    process.stdout.write(`goods list (${LAYOUT === 'fall' ? 'waterfall' : 'rows'}), ${GOODS} goods in the market, 4× CPU slowdown, 390×844 viewport\n`)
+    process.stdout.write(`${LISTS.title()}, ${GOODS} goods in the market, 4× CPU slowdown, 390×844 viewport\n`)
     for (const n of SIZES) {
       const ms = await fill(page, n)
       await page.waitForTimeout(1000)
@@ -177,8 +234,9 @@ async function main() {
       if (process.env.BENCH_PROFILE) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'))
       const f = frames(await steady(page, STEADY_MS, Number(process.env.BENCH_SPEED) || 40))
       if (process.env.BENCH_PROFILE) fs.writeFileSync(`${process.env.BENCH_PROFILE}-${n}.cpuprofile`, JSON.stringify((await cdp.send('Profiler.stop')).profile))
+      const drawn = LIST === 'goods' ? await placed(page) : await page.evaluate((card) => document.querySelectorAll(card).length, LISTS.card)
       process.stdout.write(
-        `${String(await placed(page)).padStart(5)} cards drawn of ${await held(page)} rows loaded: filled in ${(ms / 1000).toFixed(1)} s; ${nodes} elements; steady scroll ${f.count} frames, over 16.7 ms ${pct(f.over16)}, over 50 ms ${pct(f.over50)}, worst ${f.worst.toFixed(0)} ms\n`,
+        `${String(drawn).padStart(5)} cards ${LIST === 'goods' ? 'drawn' : 'in the document'} of ${await held(page)} rows loaded: filled in ${(ms / 1000).toFixed(1)} s; ${nodes} elements; steady scroll ${f.count} frames, over 16.7 ms ${pct(f.over16)}, over 50 ms ${pct(f.over50)}, worst ${f.worst.toFixed(0)} ms\n`,
       )
     }
   } finally {

@@ -1,4 +1,4 @@
-import { formatHeading, groupByDay, toggleIds } from '@/kit/tovan-goods-footprint/footprint'
+import { formatHeading, groupByDay, linesOf, toggleIds } from '@/kit/tovan-goods-footprint/footprint'
 
 describe('footprint list', () => {
   const rows = [
@@ -15,6 +15,22 @@ describe('footprint list', () => {
       ['2026-12-26', [2]],
       ['2026-12-20', [1, 3, 4]],
     ])
+  })
+
+  it('lays the days out as a heading and lines of two, keyed by their first footprint', () => {
+    const lines = linesOf(rows)
+    expect(lines.map((l) => [l.key, l.rows.map((r) => r.aid)])).toEqual([
+      ['d:2026-12-26', [2]],
+      ['g:2', [2]],
+      ['d:2026-12-20', [1, 3, 4]],
+      ['g:1', [1, 3]],
+      ['g:4', [4]],
+    ])
+    // A next page of the same day keeps every key before it: the windowed list only adds at its end.
+    const more = linesOf([...rows, { aid: 5, goods_id: 14, create_time: '2026-12-20 07:00:00' }, { aid: 6, goods_id: 15, create_time: '2026-12-19 07:00:00' }])
+    expect(more.slice(0, lines.length).map((l) => l.key)).toEqual(lines.map((l) => l.key))
+    expect(more.slice(lines.length).map((l) => l.key)).toEqual(['d:2026-12-19', 'g:6'])
+    expect(more[4].rows.map((r) => r.aid)).toEqual([4, 5])
   })
 
   it.each([

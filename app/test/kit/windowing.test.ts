@@ -186,6 +186,32 @@ describe('windowing', () => {
   })
 
   it.each([
+    ['every row above drawn once', Array.from({ length: 76 }, (_, i) => i * 800)],
+    ['jumps that leave rows above never drawn', [20_000, 40_000, 60_000]],
+  ])('one column that loses rows on the screen keeps the rows above in place (%s)', async (_name, scrolls) => {
+    // Day headings of 40 px among rows of 230 px; the estimate (100) is far from both.
+    let shown = rowsOf(400, (i) => (i % 5 === 0 ? 40 : 230))
+    const s = screen(() => shown)
+    await s.list.sync(shown)
+    for (const y of scrolls) {
+      s.view.scroll = y
+      await s.list.update()
+    }
+    const firstDrawn = s.drawn()[0]
+    const above = s.list.state.windows[0].before
+    // Two rows on the screen are deleted (the lower one tall, the upper one a heading).
+    const at = firstDrawn + 5 - (firstDrawn % 5)
+    const gone = new Set([shown[at].aid, shown[at + 1].aid])
+    shown = shown.filter((r) => !gone.has(r.aid))
+    const synced = s.list.sync(shown)
+    // At once, before any measure: the same rows drawn under the same spacer (never an empty list meanwhile).
+    expect([s.list.state.windows[0].before, s.drawn()[0]]).toEqual([above, firstDrawn])
+    await synced
+    expect(s.list.state.placed).toBe(398)
+    expect([s.list.state.windows[0].before, s.drawn()[0]]).toEqual([above, firstDrawn])
+  })
+
+  it.each([
     ['a small scroll', 50_100, false],
     ['a scroll within the drawn screens', 50_350, false],
     ['a scroll near the edge of the drawn band', 50_500, true],

@@ -8,6 +8,7 @@ import { createMyCollectionsPage } from '@/pages/wd/myCollections/myCollections'
 import { createNewAddAttentionPage, followLabel } from '@/pages/wd/newAddAttention/newAddAttention'
 import { createMyTrackPage } from '@/pages/wd/myTrack/myTrack'
 import { createNewDetailPage } from '@/pages/wd/newDetail/newDetail'
+import { createConcernMyPage } from '@/pages/wd/concernMy/concernMy'
 import { fakeServices, flush } from '../fakes'
 
 const ok = <T,>(data: T) => ({ code: 1, msg: '', data })
@@ -348,7 +349,7 @@ describe('footprints', () => {
     await page.onShow()
     page.switchTypeFunc()
     page.state.detele_id = [1, 2]
-    await page.onShow()
+    await page.onPullDownRefresh()
     expect(page.state.detele_id).toEqual([1])
     page.openPopFunc()
     f.api.reply('footprintDelete', ok({ removed: 1 }))
@@ -368,5 +369,104 @@ describe('footprints', () => {
     page.state.shop_id = 101
     void page.jumpFunc()
     expect(f.nav.at(-1)?.url).toBe('/pages/fl/shopDetail/shopDetail?id=101')
+  })
+})
+
+describe('long personal lists delete in place and keep their place', () => {
+  // A server list of 45 rows, 15 a page, that really loses the rows deleted.
+  function server(idOf: (id: number) => Record<string, unknown>) {
+    let ids = Array.from({ length: 45 }, (_, i) => i + 1)
+    return {
+      page: (params: { page?: unknown }) => {
+        const p = Number(params.page ?? 1)
+        return ok({ total: ids.length, per_page: 15, current_page: p, last_page: Math.ceil(ids.length / 15), data: ids.slice((p - 1) * 15, p * 15).map(idOf) })
+      },
+      remove: (gone: number[]) => void (ids = ids.filter((id) => !gone.includes(id))),
+    }
+  }
+  const fp = (aid: number) => ({ aid, goods_id: aid + 100, thumb: '', name: `g${aid}`, shop_price: '1.00', create_time: '2026-12-20 10:00:00' })
+  const col = (id: number) => ({ goods_aid: id, goods_thumb: '', goods_name: `砖${id}`, goods_shop_price: '9.90' })
+  const shop = (id: number) => ({ store_id: id, store_name: `店${id}`, store_logo: '', store_star: 5, follow_num: 1, goods_list: [] })
+
+  const cases = [
+    {
+      name: 'footprints',
+      gone: [3, 20],
+      open() {
+        const f = fakeServices({ signedIn: true })
+        const srv = server(fp)
+        f.api.always('footprintList', srv.page)
+        f.api.always('footprintDelete', () => ok({ removed: 2 }))
+        const page = createMyTrackPage(f.services)
+        return {
+          f, page, key: 'footprintList' as const, rows: () => page.prints.listData.map((r) => Number(r.aid)),
+          async remove(ids: number[]) {
+            page.switchTypeFunc()
+            page.state.detele_id = ids
+            srv.remove(ids)
+            await page.deleteFootprintFunc()
+          },
+        }
+      },
+    },
+    {
+      name: 'collected goods',
+      gone: [3, 20],
+      open() {
+        const f = fakeServices({ signedIn: true })
+        const srv = server(col)
+        f.api.always('post657c0f93428d9', ok({ collection_count: 45, follow_count: 0, browse_count: 0 }))
+        f.api.always('post636cabd662b22', srv.page)
+        f.api.always('goodsCollectRemove', () => ok({ removed: 2 }))
+        const page = createMyCollectionsPage(f.services)
+        return {
+          f, page, key: 'post636cabd662b22' as const, rows: () => page.collected.listData.map((r) => Number(r.goods_aid)),
+          async remove(ids: number[]) {
+            page.switchTypeFunc()
+            ids.forEach((id) => page.toggleFunc(id))
+            srv.remove(ids)
+            await page.deletecollectFunc()
+          },
+        }
+      },
+    },
+    {
+      name: 'followed shops',
+      gone: [20],
+      open() {
+        const f = fakeServices({ signedIn: true })
+        const srv = server(shop)
+        f.api.always('post637c9f95780cb', srv.page)
+        f.api.always('post637ca2333f0be', () => ok({ is_follow: 0 }) as never)
+        const page = createConcernMyPage(f.services)
+        return {
+          f, page, key: 'post637c9f95780cb' as const, rows: () => page.paging.listData.map((r) => Number(r.store_id)),
+          async remove(ids: number[]) {
+            srv.remove(ids)
+            await page.CancelFollowFunc(ids[0])
+          },
+        }
+      },
+    },
+  ]
+
+  it.each(cases)('$name: the loaded pages stay, the next page follows on without repeats, coming back reloads nothing', async ({ gone, open }) => {
+    const t = open()
+    await t.page.onShow()
+    await t.page.onReachBottom()
+    expect(t.rows()).toHaveLength(30)
+    const asked = () => t.f.api.calls.filter((c) => c.key === t.key).length
+    await t.remove(gone)
+    const left = Array.from({ length: 30 }, (_, i) => i + 1).filter((id) => !gone.includes(id))
+    expect(t.rows()).toEqual(left)
+    expect(asked()).toBe(2)
+    await t.page.onReachBottom()
+    const all = Array.from({ length: 45 }, (_, i) => i + 1).filter((id) => !gone.includes(id))
+    expect(t.rows()).toEqual(all.slice(0, 30))
+    await t.page.onReachBottom()
+    expect(t.rows()).toEqual(all)
+    const before = t.f.api.calls.length
+    await t.page.onShow()
+    expect(t.f.api.calls.length).toBe(before)
   })
 })

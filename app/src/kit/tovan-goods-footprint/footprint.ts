@@ -42,3 +42,23 @@ export function toggleIds(chosen: readonly string[], ids: readonly (string | num
   const all = want.every((id) => chosen.includes(id))
   return all ? chosen.filter((id) => !want.includes(id)) : [...chosen, ...want.filter((id) => !chosen.includes(id))]
 }
+
+/** One row of the drawn list: a day's heading (with that day's footprints), or up to `perRow` footprints of a day. */
+export type FootprintLine<T extends FootprintRow = FootprintRow> =
+  | { key: string; kind: 'day'; day: string; rows: T[] }
+  | { key: string; kind: 'goods'; day: string; rows: T[]; last: boolean }
+
+/**
+ * The day groups as lines of a windowed list. Keys hang on the first footprint of a line, so a next page
+ * that fills a day's last line keeps every key before it (the list then only adds lines at its end).
+ */
+export function linesOf<T extends FootprintRow>(rows: readonly T[], perRow = 2): FootprintLine<T>[] {
+  const lines: FootprintLine<T>[] = []
+  for (const group of groupByDay(rows)) {
+    lines.push({ key: `d:${group.day}`, kind: 'day', day: group.day, rows: group.rows })
+    for (let i = 0; i < group.rows.length; i += perRow) {
+      lines.push({ key: `g:${group.rows[i].aid}`, kind: 'goods', day: group.day, rows: group.rows.slice(i, i + perRow), last: i + perRow >= group.rows.length })
+    }
+  }
+  return lines
+}

@@ -16,6 +16,8 @@ export interface Layout {
   /** Measured height of each row by its index; undefined while not drawn yet. */
   heights: (number | undefined)[]
   estimate: number
+  /** Height of a row not drawn yet, when fixed (a list that started over keeps the one it had); else the mean. */
+  unknown?: number
 }
 
 export function emptyLayout(columnCount: number, estimate: number): Layout {
@@ -23,7 +25,7 @@ export function emptyLayout(columnCount: number, estimate: number): Layout {
 }
 
 export function rowHeight(layout: Layout, index: number): number {
-  return layout.heights[index] ?? meanHeight(layout)
+  return layout.heights[index] ?? layout.unknown ?? meanHeight(layout)
 }
 
 function meanHeight(layout: Layout): number {
@@ -198,8 +200,21 @@ export function createWindowedList(d: WindowDeps) {
   /** Takes the page's current rows; new rows at the end are placed, anything else starts over. */
   function sync(rows: readonly Record<string, unknown>[]) {
     const keeps = rowIds.length <= rows.length && rowIds.every((id, i) => id === idOf(rows[i], i))
+    // One column starting over (rows taken out, a reload) keeps what it measured of the rows it still holds,
+    // so the spacers above the screen keep their heights and the rows on it stay where they are.
+    // Rows not drawn yet keep the height they were given, too (a mean of other rows would move them).
+    const known = new Map<string, number>()
+    if (!keeps && layout.columns.length === 1) rowIds.forEach((id, i) => layout.heights[i] !== undefined && known.set(id, layout.heights[i]!))
+    const unknown = known.size ? (layout.unknown ?? meanHeight(layout)) : undefined
     if (!keeps || layout.columns.length !== Math.max(1, d.columnCount())) restart()
     for (let i = rowIds.length; i < rows.length; i++) rowIds.push(idOf(rows[i], i))
+    if (known.size && layout.columns.length === 1) {
+      rowIds.forEach((id, i) => known.has(id) && (layout.heights[i] = known.get(id)))
+      layout.unknown = unknown
+    }
+    // One column places its rows at once (nothing to wait for), so the window drawn next is never empty: an
+    // empty list for a moment would shorten the page and throw its scroll back to the top.
+    if (layout.columns.length === 1) placeRows()
     show(windowOf(layout, band.top, band.bottom))
     return update()
   }

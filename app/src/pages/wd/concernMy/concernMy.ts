@@ -1,4 +1,5 @@
 import { createPaging, type PageServices } from '@/framework'
+import { dropRepeats, removeLoaded } from '../myCollections/removal'
 
 export const SHOP_HOME = '/pages/fl/shopIndex/shopIndex'
 export const GOODS_DETAIL = '/pages/fl/shopDetail/shopDetail'
@@ -6,8 +7,18 @@ export const GOODS_DETAIL = '/pages/fl/shopDetail/shopDetail'
 /** Star i (1..5) is full when the rating reaches it. */
 export const starPicture = (star: number | string, i: number) => (Number(star) >= i ? '428.png' : '294.png')
 
+const PAGE_SIZE = 15
+
 export function createConcernMyPage(s: PageServices) {
-  const paging = createPaging({ api: s.api, key: () => 'post637c9f95780cb', method: () => 'get', params: () => ({ sort_type: 'desc' as const }), pageSize: 15, onError: (msg) => s.message.info(msg) })
+  const paging = createPaging({
+    api: s.api,
+    key: () => 'post637c9f95780cb',
+    method: () => 'get',
+    params: () => ({ sort_type: 'desc' as const }),
+    pageSize: PAGE_SIZE,
+    onError: (msg) => s.message.info(msg),
+    onPage: (rows) => dropRepeats(paging, rows, (r) => r.store_id),
+  })
   const getListFunc = () => paging.toggle()
 
   async function CancelFollowFunc(shopId: number) {
@@ -16,13 +27,23 @@ export function createConcernMyPage(s: PageServices) {
     if (reply === undefined) return
     if (String(reply.code) !== '1') return s.message.info(reply.msg)
     s.toast('取消成功')
-    await getListFunc()
+    // The shop goes from where it is: the pages loaded and the place on the screen stay.
+    removeLoaded(paging, PAGE_SIZE, (r) => r.store_id, [shopId])
+    if (!paging.state.listData.length) await getListFunc()
+  }
+
+  // Coming back (from a shop or a goods) finds the list as it was left, at the same place; a pull-down reloads it.
+  let loaded = false
+  function onShow() {
+    if (loaded) return
+    loaded = true
+    return getListFunc()
   }
 
   return {
     state: paging.state,
     paging: paging.state,
-    onShow: getListFunc,
+    onShow,
     onPullDownRefresh: getListFunc,
     onReachBottom: () => paging.getLists(),
     getListFunc,

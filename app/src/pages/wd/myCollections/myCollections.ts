@@ -2,8 +2,11 @@ import { reactive } from 'vue'
 import type { CollectNum, GoodsItem } from '@lanchuan/contract/types'
 import { createPaging, type PageServices } from '@/framework'
 import { createSelection } from './selection'
+import { dropRepeats, removeLoaded } from './removal'
 
 export const GOODS_DETAIL = '/pages/fl/shopDetail/shopDetail'
+
+const PAGE_SIZE = 15
 
 export function createMyCollectionsPage(s: PageServices) {
   const state = reactive({
@@ -15,7 +18,15 @@ export function createMyCollectionsPage(s: PageServices) {
     popupShow: false,
   })
   const selection = createSelection()
-  const collected = createPaging({ api: s.api, key: () => 'post636cabd662b22', method: () => 'post', params: () => ({ type: 'goods' }), pageSize: 15, onError: (msg) => s.message.info(msg) })
+  const collected = createPaging({
+    api: s.api,
+    key: () => 'post636cabd662b22',
+    method: () => 'post',
+    params: () => ({ type: 'goods' }),
+    pageSize: PAGE_SIZE,
+    onError: (msg) => s.message.info(msg),
+    onPage: (rows) => dropRepeats(collected, rows, (r) => r.goods_aid),
+  })
   const recommended = createPaging<GoodsItem>({ api: s.api, key: () => 'post64184ac1cafc3', method: () => 'get', params: () => ({ goods_type: '2' }), pageSize: 15, onError: (msg) => s.message.info(msg) })
 
   const shownIds = () => collected.state.listData.map((r) => r.goods_aid)
@@ -50,6 +61,12 @@ export function createMyCollectionsPage(s: PageServices) {
     syncSelection()
   }
 
+  /** A tap on a card in edit mode: chosen, or unchosen again. */
+  function toggleFunc(id: string | number) {
+    const now = selection.get()
+    chooseFunc(now.some((c) => String(c) === String(id)) ? now.filter((c) => String(c) !== String(id)) : [...now, id])
+  }
+
   function allFunc() {
     selection.toggleAll(shownIds())
     syncSelection()
@@ -71,14 +88,26 @@ export function createMyCollectionsPage(s: PageServices) {
     selection.clear()
     syncSelection()
     state.popupShow = false
-    await iscollectFunc()
+    // The rows go from where they are: the pages loaded and the place on the screen stay; the counts follow.
+    removeLoaded(collected, PAGE_SIZE, (r) => r.goods_aid, ids)
+    if (!collected.state.listData.length) return iscollectFunc()
+    const data = await s.load('post657c0f93428d9', {}, { method: 'post' })
+    if (data !== undefined) state.dataUserInfo = data
+  }
+
+  // Coming back (from a goods detail) finds the list as it was left, at the same place; a pull-down reloads it.
+  let loaded = false
+  function onShow() {
+    if (loaded) return
+    loaded = true
+    return iscollectFunc()
   }
 
   return {
     state,
     collected: collected.state,
     recommended: recommended.state,
-    onShow: iscollectFunc,
+    onShow,
     onPullDownRefresh: iscollectFunc,
     onReachBottom: () => (state.showCollections ? collected.getLists() : recommended.getLists()),
     iscollectFunc,
@@ -86,6 +115,7 @@ export function createMyCollectionsPage(s: PageServices) {
     getGoodsListFunc,
     switchTypeFunc,
     chooseFunc,
+    toggleFunc,
     allFunc,
     showdeleteFunc,
     deletecollectFunc,

@@ -1,8 +1,11 @@
 import { reactive } from 'vue'
 import type { GoodsItem } from '@lanchuan/contract/types'
 import { createPaging, type PageServices } from '@/framework'
+import { dropRepeats, removeLoaded } from '../myCollections/removal'
 
 export const GOODS_DETAIL = '/pages/fl/shopDetail/shopDetail'
+
+const PAGE_SIZE = 15
 
 export function createMyTrackPage(s: PageServices) {
   const state = reactive({
@@ -20,8 +23,9 @@ export function createMyTrackPage(s: PageServices) {
     key: () => 'footprintList',
     method: () => 'get',
     params: () => ({ start_time: state.start_time, end_time: state.end_time }),
-    pageSize: 15,
+    pageSize: PAGE_SIZE,
     onError: (msg) => s.message.info(msg),
+    onPage: (rows) => dropRepeats(prints, rows, (r) => r.aid),
   })
   const guess = createPaging<GoodsItem>({ api: s.api, key: () => 'post64184ac1cafc3', method: () => 'get', params: () => ({ goods_type: '2' }), pageSize: 15, onError: (msg) => s.message.info(msg) })
 
@@ -62,7 +66,17 @@ export function createMyTrackPage(s: PageServices) {
     state.popupShow = false
     state.detele_id = []
     s.toast('删除成功')
-    await queryListFunc()
+    // The rows go from where they are: the pages loaded and the place on the screen stay.
+    removeLoaded(prints, PAGE_SIZE, (r) => r.aid, ids)
+    if (!prints.state.listData.length) await queryListFunc()
+  }
+
+  // Coming back (from a goods detail) finds the list as it was left, at the same place; a pull-down reloads it.
+  let loaded = false
+  function onShow() {
+    if (loaded) return
+    loaded = true
+    return queryListFunc()
   }
 
   function jumpFunc() {
@@ -75,7 +89,7 @@ export function createMyTrackPage(s: PageServices) {
     state,
     prints: prints.state,
     guess: guess.state,
-    onShow: queryListFunc,
+    onShow,
     onPullDownRefresh: queryListFunc,
     onReachBottom: () => (hasRows() ? prints.getLists() : guess.getLists()),
     queryListFunc,
