@@ -293,6 +293,21 @@ describe('collections edit mode', () => {
     expect([t.page.state.status, t.page.state.collect_id, t.page.state.popupShow]).toEqual(['1', [], false])
   })
 
+  it('a goods item un-collected on its detail leaves the list in place; one collected there is loaded on the next show', async () => {
+    const t = setup()
+    await t.page.onShow()
+    await t.page.onReachBottom()
+    const asked = () => t.api.calls.filter((c) => c.key === 'post636cabd662b22').length
+    t.bus.emit('goodsCollect', { goods_id: 3, is_collect: '0' })
+    expect([t.page.collected.listData.map((r) => r.goods_aid).includes(3), t.page.collected.listData.length, t.page.state.dataUserInfo.collection_count]).toEqual([false, 16, 19])
+    await t.page.onShow()
+    expect(asked()).toBe(2)
+    t.bus.emit('goodsCollect', { goods_id: 30, is_collect: '1' })
+    t.api.reply('post636cabd662b22', ok(pageOf([30, 1].map(row), 1, 1)))
+    await t.page.onShow()
+    expect([asked(), t.page.collected.listData[0].goods_aid]).toEqual([3, 30])
+  })
+
   it('nothing chosen asks to choose; a refused delete keeps the confirmation, the mode and the selection', async () => {
     const t = setup()
     await t.page.onShow()

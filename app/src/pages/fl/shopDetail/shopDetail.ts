@@ -3,6 +3,7 @@ import type { SharedInfo, WxShareImg } from '@lanchuan/contract/types'
 import { buildUrl, guardTap, isSuccess, same, type PageOptions, type PageServices } from '@/framework'
 import type { PainterHandle } from '@/framework/helpers'
 import { loadShopType, shopOn } from '@/components/goods-card/shop-display'
+import { COLLECT_EVENT } from '../../wd/myCollections/events'
 import { emptyGoods, type GoodsRecord, type GoodsSku } from './goods-view'
 
 export const DETAIL_PATH = '/pages/fl/shopDetail/shopDetail'
@@ -279,6 +280,7 @@ export function createShopDetailPage(s: PageServices, stackDepth: () => number =
       s.toast('收藏成功')
       state.dataDetails.is_collect = '1'
     }
+    s.bus.emit(COLLECT_EVENT, { goods_id: state.id, is_collect: state.dataDetails.is_collect })
   })
 
   async function getKefuFuncFunc() {

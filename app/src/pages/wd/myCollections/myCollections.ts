@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { CollectNum, GoodsItem } from '@lanchuan/contract/types'
 import { createPaging, type PageServices } from '@/framework'
 import { createSelection } from './selection'
+import { COLLECT_EVENT } from './events'
 import { dropRepeats, removeLoaded } from './removal'
 
 export const GOODS_DETAIL = '/pages/fl/shopDetail/shopDetail'
@@ -102,6 +103,20 @@ export function createMyCollectionsPage(s: PageServices) {
     loaded = true
     return iscollectFunc()
   }
+
+  // A goods item un-collected on its detail leaves the list where it is; one collected there comes first in
+  // the list, so the next show loads it again.
+  function onCollect(payload: unknown) {
+    const { goods_id, is_collect } = (payload ?? {}) as { goods_id?: unknown; is_collect?: unknown }
+    if (String(is_collect) === '1' || !collected.state.listData.length) {
+      loaded = false
+      return
+    }
+    removeLoaded(collected, PAGE_SIZE, (r) => r.goods_aid, [goods_id])
+    if (!collected.state.listData.length) loaded = false
+    else if (state.dataUserInfo.collection_count !== '') (state.dataUserInfo as CollectNum).collection_count = Math.max(0, Number(state.dataUserInfo.collection_count) - 1)
+  }
+  s.bus.on(COLLECT_EVENT, onCollect)
 
   return {
     state,

@@ -1,0 +1,2 @@
+/** Told by the goods detail when its favourite mark changes: `{ goods_id, is_collect }`. */
+export const COLLECT_EVENT = 'goodsCollect'
