@@ -7,7 +7,7 @@ import zlib from 'node:zlib'
 import type { CDPSession, Page } from 'playwright-core'
 import { startHarness } from '../harness'
 
-const RUNS = 3
+const RUNS = Number(process.env.RUNS) || 5
 // A mobile 4G profile as the common audit tools throttle it: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
 const FOUR_G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
 const BUDGET_JS = 150 * 1024
@@ -62,10 +62,11 @@ async function coldLoad(page: Page, cdp: CDPSession, baseUrl: string, route: str
     )
   }
   page.on('response', onResponse)
-  const started = Date.now()
   await page.goto(`${baseUrl}/h5/#${route}`, { waitUntil: 'commit' })
   await page.locator(selector).first().waitFor({ state, timeout: 120_000 })
-  const ms = Date.now() - started
+  // The page's own clock from the navigation's start to the frame the element first stood in the document
+  // (Playwright's waiting polls at growing intervals and would add up to half a second).
+  const ms = Math.round(await page.evaluate(() => (window as unknown as { __firstSeen?: number }).__firstSeen ?? NaN))
   done = true
   page.off('response', onResponse)
   cdp.off('Network.responseReceived', onReceived)
@@ -86,6 +87,18 @@ async function main() {
     await h.open(HOME)
     await page.getByTestId('goods-card').first().waitFor()
     const cdp = await throttle(page)
+    // In every document, once a frame: the moment the awaited element first stands in it (the home tab's
+    // first goods card with a box; the bare page's page body), by the page's clock.
+    await page.addInitScript((home: string) => {
+      const w = window as unknown as { __firstSeen?: number }
+      const look = () => {
+        const onHome = location.hash.startsWith(`#${home}`)
+        const el = document.querySelector(onHome ? '[data-testid="goods-card"]' : 'uni-page-body')
+        if (el && (!onHome || el.getBoundingClientRect().height > 0)) w.__firstSeen = performance.now()
+        else requestAnimationFrame(look)
+      }
+      requestAnimationFrame(look)
+    }, HOME)
 
     const homeRuns: number[] = []
     const bareRuns: number[] = []
@@ -109,7 +122,7 @@ async function main() {
     process.stdout.write(`on the wire: ${kb(homeWire.bytes)} of scripts and styles (content encodings: ${[...homeWire.encodings].join(', ')})\n`)
     process.stdout.write(`JavaScript budget ${kb(BUDGET_JS)}: ${js <= BUDGET_JS ? 'within' : 'OVER'}\n`)
     for (const a of [...homeAssets].sort((x, y) => y.gzip - x.gzip).slice(0, Number(process.env.LIST_ASSETS) || 6)) process.stdout.write(`  ${kb(a.gzip).padStart(9)}  ${a.url.replace(h.baseUrl, '')}\n`)
-    process.stdout.write(`time to first goods card (4× CPU, 4G, cold cache): median ${median(homeRuns)} ms of ${homeRuns.join(', ')}\n`)
+    process.stdout.write(`time to first goods card (4× CPU, 4G, cold cache; from the navigation's start, by the page's clock): median ${median(homeRuns)} ms of ${homeRuns.join(', ')}\n`)
     process.stdout.write(`bare page of the same build: median ${median(bareRuns)} ms of ${bareRuns.join(', ')}\n`)
     process.stdout.write(`ratio: ${(median(homeRuns) / median(bareRuns)).toFixed(2)}×\n`)
   } finally {
