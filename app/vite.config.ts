@@ -125,17 +125,21 @@ function startTabChunk() {
 
 /**
  * The start tab's own chunks are found by the entry only once it has arrived and run (a second on a 4G line).
- * A tiny module, written beside them, starts loading them beside the entry when the address opens the start
- * tab (no other route pays for them); the entry's loader then finds them loaded or on their way. A file, not
- * inline: the content security policy allows scripts from our origin only.
+ * A tiny module, written beside them, asks for them when the address opens the start tab (no other route
+ * pays for them) and the entry's file has arrived (so they do not share the line with it), while the entry
+ * is still being run; its loader then finds them loaded or on their way. A file, not inline: the content
+ * security policy allows scripts from our origin only.
  */
-export function startTabPreload(base: string, files: { js: string[]; css: string[] }): string {
+export function startTabPreload(base: string, entry: string, files: { js: string[]; css: string[] }): string {
   const links = [...files.js.map((f) => ['modulepreload', base + f]), ...files.css.map((f) => ['preload', base + f])]
   return (
-    `const r=location.hash.replace(/^#/,'').split('?')[0];` +
-    `if(r===''||r==='/'||r==='/pages/tabBar/home/home')for(const[rel,href]of ${JSON.stringify(links)}){` +
+    `const r=location.hash.replace(/^#/,'').split('?')[0],e=${JSON.stringify(base + entry)};` +
+    `const go=()=>{for(const[rel,href]of ${JSON.stringify(links)}){` +
     `const l=document.createElement('link');l.rel=rel;l.href=href;` +
-    `if(rel==='modulepreload')l.crossOrigin='';else l.as='style';document.head.appendChild(l)}\n`
+    `if(rel==='modulepreload')l.crossOrigin='';else l.as='style';document.head.appendChild(l)}};` +
+    `const has=(l)=>l.some((x)=>new URL(x.name).pathname===e);` +
+    `if(r===''||r==='/'||r==='/pages/tabBar/home/home'){if(has(performance.getEntriesByType('resource')))go();` +
+    `else new PerformanceObserver((l,o)=>{if(has(l.getEntries())){o.disconnect();go()}}).observe({type:'resource'})}\n`
   )
 }
 
@@ -166,7 +170,9 @@ function preloadStartTab(): Plugin {
         for (const f of (c as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) if (!loaded.has(f)) css.add(f)
       }
       visit(tab.fileName)
-      const source = startTabPreload(base, { js, css: [...css] })
+      const entry = Object.values(bundle).find((c) => c.type === 'chunk' && page.includes(`src="${base}${c.fileName}"`))
+      if (!entry) this.error('preload-start-tab: index.html names no script of the build')
+      const source = startTabPreload(base, entry.fileName, { js, css: [...css] })
       const hash = createHash('sha256').update(source).digest('hex').slice(0, 8)
       const fileName = `assets/start-tab-preload.${hash}.js`
       this.emitFile({ type: 'asset', fileName, source })

@@ -88,17 +88,17 @@ async function main() {
     await page.getByTestId('goods-card').first().waitFor()
     const cdp = await throttle(page)
     // In every document, once a frame: the moment the awaited element first stands in it (the home tab's
-    // first goods card with a box; the bare page's page body), by the page's clock.
-    await page.addInitScript((home: string) => {
-      const w = window as unknown as { __firstSeen?: number }
+    // first goods card with a box; the bare page's page body), by the page's clock. (A text, not a function:
+    // the test runner's compiler would wrap a named helper in a function the page lacks.)
+    await page.addInitScript(`(() => {
       const look = () => {
-        const onHome = location.hash.startsWith(`#${home}`)
+        const onHome = location.hash.startsWith('#${HOME}')
         const el = document.querySelector(onHome ? '[data-testid="goods-card"]' : 'uni-page-body')
-        if (el && (!onHome || el.getBoundingClientRect().height > 0)) w.__firstSeen = performance.now()
+        if (el && (!onHome || el.getBoundingClientRect().height > 0)) window.__firstSeen = performance.now()
         else requestAnimationFrame(look)
       }
       requestAnimationFrame(look)
-    }, HOME)
+    })()`)
 
     const homeRuns: number[] = []
     const bareRuns: number[] = []
