@@ -45,9 +45,11 @@ function track(child: ChildProcess) {
 
 /** The server as `npm start` runs it; resolves once it prints its address. */
 function startServer(env: Record<string, string>): Promise<{ child: ChildProcess; port: number }> {
+  // SERVER_CPU_PROF=DIR: each server process writes its CPU profiles there when it ends.
+  const profile = process.env.SERVER_CPU_PROF ? ['--cpu-prof', `--cpu-prof-dir=${process.env.SERVER_CPU_PROF}`] : []
   const data = fs.mkdtempSync(path.join(os.tmpdir(), 'lanchuan-scale-'))
   const child = track(
-    spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    spawn(process.execPath, [...profile, '--import', 'tsx', 'src/main.ts'], {
       cwd: serverDir,
       env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: data, SEED_DEMO: 'false', LOG_LEVEL: 'warn', H5_DIR: path.join(data, 'no-h5'), ...env },
       stdio: ['ignore', 'pipe', 'inherit'],

@@ -14,6 +14,7 @@ import {
   ValueNode,
   ValuesNode,
   type KyselyPlugin,
+  type LogEvent,
   type OperationNode,
   type PluginTransformQueryArgs,
   type PluginTransformResultArgs,
@@ -111,6 +112,8 @@ export interface PostgresOptions {
   poolSize?: number
   /** Every statement on these connections ends after this many milliseconds (the read pool). */
   statementTimeoutMs?: number
+  /** Told every statement run, with its time (the query-plan script). */
+  log?: (event: LogEvent) => void
 }
 
 export function openPostgres(url: string, options: PostgresOptions = {}): Kysely<Database> {
@@ -118,11 +121,18 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Kysely
     connectionString: url,
     max: options.poolSize ?? 10,
     types,
+    // No JIT compilation: the planner's costs of the list statements over 100,000 goods pass its threshold,
+    // and compiling then takes tens of milliseconds for statements that run in one or two.
+    options: '-c jit=off',
     ...(options.statementTimeoutMs ? { statement_timeout: options.statementTimeoutMs } : {}),
   })
   // An idle connection the server drops (a restart) must not end this process.
   pool.on('error', () => {})
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [transformer(new ColumnTypes()), transformer(new CleanGoodsBody())] })
+  return new Kysely<Database>({
+    dialect: new PostgresDialect({ pool }),
+    plugins: [transformer(new ColumnTypes()), transformer(new CleanGoodsBody())],
+    ...(options.log ? { log: options.log } : {}),
+  })
 }
 
 /** The URL with its password hidden, for messages and logs. */

@@ -134,7 +134,7 @@ export async function goodsList(db: DB, q: GoodsQuery, address: Address): Promis
     categoryLevel = cat.level
     filterNames.push(cat.name)
   }
-  if (isPostgres(db)) return goodsListPostgres(db, q, categoryLevel, address)
+  if (isPostgres(db)) return goodsListPostgres(db, q, categoryLevel, filterNames[0] ?? null, address)
   // Signs alone ("%", "\"") name no goods.
   if (q.keyword.trim() && !searchMatch(q.keyword)) return empty
   if (q.keyword && q.brand_id) {

@@ -30,7 +30,11 @@ export function pgSearchWords(keyword: string): PgWord[] {
  */
 export function pgSearchTest(keyword: string, alias: string, columns: string[]): RawBuilder<SqlBool> | null {
   const words = pgSearchWords(keyword)
-  if (!words.length) return null
+  return words.length ? pgWordsTest(words, alias, columns) : null
+}
+
+/** The test that a row of search table `alias` holds every one of `words` (at least one), each in one of `columns`. */
+export function pgWordsTest(words: PgWord[], alias: string, columns: string[]): RawBuilder<SqlBool> {
   const keys = [...new Set(words.flatMap((w) => w.keys))]
   const found = words.map((w) => sql`(${sql.join(columns.map((c) => sql`strpos(${sql.ref(`${alias}.${c}`)}, ${w.text}) > 0`), sql` OR `)})`)
   return sql<SqlBool>`${sql.ref(`${alias}.keys`)} @> ${keys}::text[] AND ${sql.join(found, sql` AND `)}`
