@@ -5,6 +5,7 @@ import path from 'node:path'
 import SQLite from 'better-sqlite3'
 import { openDatabase, registerFunctions } from '../src/db'
 import { migrateToLatest } from '../src/db/migrate'
+import { ORDER_TABLES } from '../src/db/migrations/0023_goods_search_orders'
 
 export function rng(seed: number) {
   let a = seed
@@ -76,8 +77,8 @@ async function fill(file: string, goods: number) {
       })
     }
   })()
-  // Merges the search index into one segment, as a quiet hour's maintenance would.
-  db.exec("INSERT INTO goods_search(goods_search) VALUES ('optimize')")
+  // Merges each search index into one segment, as a quiet hour's maintenance would.
+  for (const table of ['goods_search', ...Object.values(ORDER_TABLES).map(([t]) => t)]) db.exec(`INSERT INTO ${table}(${table}) VALUES ('optimize')`)
   db.exec('ANALYZE')
   db.pragma('wal_checkpoint(TRUNCATE)')
   db.close()

@@ -24,6 +24,7 @@ const cid3 = sqlite.prepare("SELECT id FROM category WHERE name = '瓷砖00'").p
 const base: GoodsQuery = { keyword: '', cid: 0, goods_type: '0', sort: '0', order: 'desc', min_price: null, max_price: null, brand_id: 0, is_hot_search: '0', partner_id: 0, goods_shop_category: 0, page: 1, list_rows: 15 }
 const shapes: [string, () => Promise<unknown>][] = [
   ['list: keyword+category+brand+price by price', () => goodsList(db, { ...base, keyword: '瓷砖', cid, brand_id: 3, min_price: 10000, max_price: 450000, sort: '3', order: 'asc' }, origin)],
+  ['list: keyword "智能瓷砖"+category+brand+price by price', () => goodsList(db, { ...base, keyword: '智能瓷砖', cid, brand_id: 11, min_price: 174100, max_price: 462900, sort: '3', order: 'desc' }, origin)],
   ['list: category+brand+price by sales', () => goodsList(db, { ...base, cid, brand_id: 3, min_price: 10000, max_price: 450000, sort: '2', order: 'desc' }, origin)],
   ['list: leaf category by score', () => goodsList(db, { ...base, cid: cid3 }, origin)],
   ['list: all by price, page 500', () => goodsList(db, { ...base, sort: '3', order: 'asc', page: 500 }, origin)],

@@ -9,6 +9,7 @@ import { isCollected } from './favourites'
 import { questionSummary } from './questions'
 import { isPostgres, lockKey } from '../db/dialect'
 import { goodsListPostgres } from './goods-postgres'
+import { ORDER_TABLES } from '../db/migrations/0023_goods_search_orders'
 
 /** Words of a search: whitespace separates them and each must be found; the first five count. */
 export function searchWords(keyword: string): string[] {
@@ -90,6 +91,8 @@ export interface GoodsQuery {
 }
 
 type OrderColumn = 'g.score' | 'g.sales' | 'g.price_cents' | 'g.id'
+/** The search of each list order (see the search orders migration). */
+const ORDERS = { 'g.score': 'score', 'g.sales': 'sales', 'g.price_cents': 'price', 'g.id': 'id' } as const
 
 /** The column and direction a list is sorted by; `id` breaks ties in the same direction. */
 export function orderOf(q: GoodsQuery): { column: OrderColumn; dir: 'asc' | 'desc' } {
@@ -103,16 +106,12 @@ export function orderOf(q: GoodsQuery): { column: OrderColumn; dir: 'asc' | 'des
   return { column: 'g.score', dir: 'desc' }
 }
 
-/** Search hits above which an index of the goods leads and the search only tests its rows (see `goodsList`). */
-const WIDE_SEARCH = 2000
-/** Search hits up to which the test is one set of them; above, a lookup per row. */
-const SET_SEARCH = 20_000
-/** Filters that leave fewer goods than this, beside a common keyword, are gathered whole (see `goodsList`). */
-const FEW_GOODS = 5000
 /** A list without a keyword of fewer goods than this is read by its filters and sorted, not walked in order. */
 const SEEK_GOODS = 5000
-/** Up to this many of those, a keyword of very many hits is tested on each; otherwise as one set. */
-const PROBED_GOODS = 1500
+/** A keyword list with a price range in another order: up to this many hits in the range are sorted whole. */
+const PRICE_GATHER = 2000
+/** A keyword list in a shop's own category: up to this many of its goods are each tested against the search. */
+const SHOP_GATHER = 300
 /** How many rows past the asked page a count goes: a longer list says so by its last page, not its size. */
 export const COUNT_AHEAD = 300
 
@@ -147,29 +146,16 @@ export async function goodsList(db: DB, q: GoodsQuery, address: Address): Promis
   const lowered = filterNames.map((n) => n.replace(/[A-Z]/g, (c) => c.toLowerCase()))
   const tested = searchWords(q.keyword).filter((w) => !(/^[\p{L}\p{N}]+$/u.test(w) && lowered.some((n) => n.includes(w))))
   const phrase = tested.length ? searchMatch(tested.join(' ')) : null
-  // The keyword's hits, up to SET_SEARCH of them, read in one pass as one JSON array of ids (a row per hit
-  // would cost more than the search): a rare word's are its whole list, a common word's the set its rows
-  // are tested against; past SET_SEARCH, only their number counts. The search runs once a request.
-  const probe = phrase
-    ? (await sql<{ n: number; ids: string }>`SELECT count(*) AS n, json_group_array(id) AS ids FROM (SELECT rowid AS id FROM goods_search WHERE goods_search MATCH ${phrase} LIMIT ${SET_SEARCH + 1})`.execute(db)).rows[0]
-    : { n: 0, ids: '[]' }
-  const hits = Number(probe.n)
-  const wide = hits > WIDE_SEARCH
-  const rareIds = sql<SqlBool>`g.id IN (SELECT value FROM json_each(${probe.ids}))`
-  // While walking an index, a keyword is tested as one set of its hits up to SET_SEARCH of them (built once,
-  // cheap to test), above that by a lookup per row (its rows are common enough then to be met soon).
-  const asSet = sql<SqlBool>`+g.id IN (SELECT value FROM json_each(${hits <= SET_SEARCH ? probe.ids : '[]'}))`
-  const perRow = sql<SqlBool>`EXISTS (SELECT 1 FROM goods_search f WHERE f.rowid = g.id AND goods_search MATCH ${phrase})`
-  const keywordTest = hits <= SET_SEARCH ? asSet : perRow
   const { column, dir } = orderOf(q)
 
   // Every filter but the keyword, tested inside whichever list index is read. With `seek` off, the filter
   // columns are kept from choosing the index (the unary plus), so the list is walked in its order index.
-  const filters = (seek: boolean) => (eb: ExpressionBuilder<Database & { g: Database['goods'] }, 'g'>) => {
+  const filters = (seek: boolean, shops = true) => (eb: ExpressionBuilder<Database & { g: Database['goods'] }, 'g'>) => {
     const col = (c: 'cat1_id' | 'cat2_id' | 'cat3_id' | 'is_hot' | 'is_new' | 'brand_id' | 'store_id' | 'store_category_id' | 'price_cents') =>
       // Hot and new goods have list indexes led by their mark in their orders: the mark always chooses.
       seek || c === 'is_hot' || c === 'is_new' || (c === 'price_cents' && column === 'g.price_cents') ? sql.ref<number>(`g.${c}`) : sql<number>`+${sql.ref(`g.${c}`)}`
-    const on: Expression<SqlBool>[] = [eb('g.status', '=', 1), eb(col('store_id'), 'in', eb.selectFrom('store').select('id').where('status', '=', 1))]
+    const on: Expression<SqlBool>[] = [eb('g.status', '=', 1)]
+    if (shops) on.push(eb(col('store_id'), 'in', eb.selectFrom('store').select('id').where('status', '=', 1)))
     if (categoryLevel) on.push(eb(col(categoryLevel === 1 ? 'cat1_id' : categoryLevel === 2 ? 'cat2_id' : 'cat3_id'), '=', q.cid))
     if (q.goods_type === '2') on.push(eb(col('is_hot'), '=', 1))
     if (q.goods_type === '4') on.push(eb(col('is_new'), '=', 1))
@@ -186,55 +172,73 @@ export async function goodsList(db: DB, q: GoodsQuery, address: Address): Promis
   const one = expressionBuilder<Database & { g: Database['goods'] }, 'g'>()
   // Filters that can leave few goods (hot and new goods are walked in their own indexes).
   const gathered = categoryLevel > 0 || q.brand_id > 0 || q.partner_id > 0 || q.goods_shop_category > 0 || q.min_price !== null || q.max_price !== null
+  // The search of the list's order (see the search orders migration) walked from its first hit: its tags
+  // narrow by category, brand and shop inside the index, the rest of the filters are tested on each hit, and
+  // the walk stops at the count's bound, so a page costs its own rows and the bound's, not the keyword's hits.
+  const tags = [categoryLevel ? `c${q.cid}` : '', q.brand_id ? `b${q.brand_id}` : '', q.partner_id ? `s${q.partner_id}` : ''].filter(Boolean)
+  const match = phrase && [`{name brand cat1 cat2 cat3} : (${phrase})`, ...tags.map((t) => `tags : "${t}"`)].join(' AND ')
+  /** The first `limit` of the keyword's goods in the order of `by`, as [id, value of the list's order], in the list's order. */
+  const walk = async (by: OrderColumn, d: 'asc' | 'desc', limit: number) => {
+    const t = sql.raw(ORDER_TABLES[ORDERS[by]][0])
+    // The price order's row ids hold the price first: a price range is a range of them (clamped as they are).
+    const range = (edge: number | null, op: '>=' | '<=') =>
+      by === 'g.price_cents' && edge !== null ? sql` AND ${t}.rowid ${sql.raw(op)} min(max(${edge}, -2147483648), 2147483647) * 4294967296${sql.raw(op === '<=' ? ' + 4294967295' : '')}` : sql``
+    // The shop is tested by its key on each hit (a list of open shops would be built again each statement).
+    const { rows } = await sql<{ ids: string; vs: string }>`SELECT json_group_array(id) AS ids, json_group_array(v) AS vs FROM (
+      SELECT g.id, ${sql.ref(column)} AS v FROM ${t} CROSS JOIN goods AS g INDEXED BY goods_list_id
+      WHERE ${t} MATCH ${match}${range(q.min_price, '>=')}${range(q.max_price, '<=')}
+        AND g.status = 1 AND g.id = (${t}.rowid & 4294967295) AND ${filters(true, false)(one)}
+        AND EXISTS (SELECT 1 FROM store AS s WHERE s.id = g.store_id AND s.status = 1)
+      ORDER BY ${t}.rowid ${sql.raw(d)} LIMIT ${limit})`.execute(db)
+    const vs = JSON.parse(rows[0].vs) as number[]
+    // Sorted here by the values themselves, exact where a row id's clamped value is not.
+    const sign = dir === 'asc' ? 1 : -1
+    return (JSON.parse(rows[0].ids) as number[]).map((id, i): [number, number] => [id, vs[i]]).sort((x, y) => sign * (x[1] - y[1] || x[0] - y[0]))
+  }
   const { total, idRows } = await (async (): Promise<{ total: number; idRows: { id: number }[] }> => {
-    // A common keyword beside filters that leave few goods: those goods are gathered whole from a list
-    // index, the keyword tested on each (or, for more of them, its hits taken as one set), then counted
-    // exactly and sorted here; walking the keyword's thousands of hits would cost far more.
-    if (phrase && wide && gathered) {
-      const few = await db.selectFrom(db.selectFrom('goods as g').where(filters(true)).select(sql`1`.as('one')).limit(FEW_GOODS).as('c')).select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow()
-      if (Number(few.n) < FEW_GOODS) {
-        const test = hits > SET_SEARCH && Number(few.n) <= PROBED_GOODS ? perRow : asSet
-        const all = await db.selectFrom('goods as g').where(filters(true)).where(test).select(['g.id', sql<number>`${sql.ref(column)}`.as('v')]).execute()
-        const sign = dir === 'asc' ? 1 : -1
-        all.sort((x, y) => sign * (x.v - y.v || x.id - y.id))
-        return { total: all.length, idRows: all.slice(offset, offset + q.list_rows) }
+    if (phrase) {
+      // A shop's own category is no tag of the search: its goods, when few, are gathered from the shop's list
+      // index and each tested against the search (exact count); more of them are met soon walking.
+      if (q.goods_shop_category) {
+        const few = await db.selectFrom('goods as g').where(filters(true)).select(['g.id', sql<number>`${sql.ref(column)}`.as('v')]).limit(SHOP_GATHER + 1).execute()
+        if (few.length <= SHOP_GATHER) {
+          const sign = dir === 'asc' ? 1 : -1
+          const found = await db.selectFrom('goods as g').where('g.id', 'in', few.length ? few.map((g) => g.id) : [0])
+            .where(sql<SqlBool>`EXISTS (SELECT 1 FROM goods_search f WHERE f.rowid = g.id AND goods_search MATCH ${phrase})`).select('g.id').execute()
+          const hit = new Set(found.map((g) => g.id))
+          const all = few.filter((g) => hit.has(g.id)).sort((x, y) => sign * (x.v - y.v || x.id - y.id))
+          return { total: all.length, idRows: all.slice(offset, offset + q.list_rows).map(({ id }) => ({ id })) }
+        }
       }
+      // A price range in another order: the range's hits are read in the price order, and if they are few,
+      // sorted here (exact count); more of them are common enough to be met soon walking the list's order.
+      if (column !== 'g.price_cents' && (q.min_price !== null || q.max_price !== null)) {
+        const inRange = await walk('g.price_cents', 'asc', PRICE_GATHER + 1)
+        if (inRange.length <= PRICE_GATHER) {
+          return { total: inRange.length, idRows: inRange.slice(offset, offset + q.list_rows).map(([id]) => ({ id })) }
+        }
+      }
+      const ahead = await walk(column, dir, bound + 1)
+      return { total: ahead.length, idRows: ahead.slice(offset, offset + q.list_rows).map(([id]) => ({ id })) }
     }
     // The ids of a list in its order, as one JSON array (`v` is the order column), taken apart here.
     const sorted = async (from: ReturnType<typeof sql>) =>
       (JSON.parse((await sql<{ ids: string }>`SELECT json_group_array(id ORDER BY v ${sql.raw(dir)}, id ${sql.raw(dir)}) AS ids FROM (${from})`.execute(db)).rows[0].ids) as number[]).map((id) => ({ id }))
-    const v = sql`${sql.ref(column)} AS v`
-    if (phrase && !wide) {
-      // A rare keyword: its hits, each looked up in the (status, id) list index, sorted whole in one statement,
-      // so the count is exact and costs no second pass.
-      const all = await sorted(sql`SELECT g.id, ${v} FROM goods AS g INDEXED BY goods_list_id WHERE g.status = 1 AND ${rareIds} AND ${filters(true)(one)}`)
-      return { total: all.length, idRows: all.slice(offset, offset + q.list_rows) }
-    }
-    if (!gathered && (!phrase || (wide && hits <= SET_SEARCH))) {
-      // A list of no narrowing filter is long (a common keyword's set of hits is at least WIDE_SEARCH of them):
-      // walked in its order index once, from the page to the bound; the rows met say the count (exact when
-      // the list ends before the bound).
-      const ahead = await sorted(sql`SELECT g.id, ${v} FROM goods AS g WHERE ${filters(false)(one)}${phrase ? sql` AND ${asSet}` : sql``} ORDER BY ${sql.ref(column)} ${sql.raw(dir)}, g.id ${sql.raw(dir)} LIMIT ${bound + 1 - offset} OFFSET ${offset}`)
+    if (!gathered) {
+      // A list of no narrowing filter is long: walked in its order index once, from the page to the bound;
+      // the rows met say the count (exact when the list ends before the bound).
+      const ahead = await sorted(sql`SELECT g.id, ${sql.ref(column)} AS v FROM goods AS g WHERE ${filters(false)(one)} ORDER BY ${sql.ref(column)} ${sql.raw(dir)}, g.id ${sql.raw(dir)} LIMIT ${bound + 1 - offset} OFFSET ${offset}`)
       if (ahead.length) return { total: offset + ahead.length, idRows: ahead.slice(0, q.list_rows) }
     }
-    // A keyword's count takes its hits (a rare word's ids as read; a common word's walked in the search
-    // index's order up to the bound) and looks each up in the (status, id) list index, named, as the planner
-    // would rather read the goods row; a count without a keyword walks a list index alone.
-    const count = phrase
-      ? (await sql<{ n: number }>`SELECT count(*) AS n FROM (
-          SELECT 1 FROM goods_search CROSS JOIN goods AS g INDEXED BY goods_list_id
-          WHERE g.status = 1 AND g.id = goods_search.rowid AND goods_search MATCH ${phrase} AND ${filters(true)(one)}
-          LIMIT ${bound + 1})`.execute(db)).rows[0]
-      : await db.selectFrom(db.selectFrom('goods as g').where(filters(true)).select(sql`1`.as('one')).limit(bound + 1).as('c')).select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow()
+    // The count walks a list index alone, up to the bound.
+    const count = await db.selectFrom(db.selectFrom('goods as g').where(filters(true)).select(sql`1`.as('one')).limit(bound + 1).as('c')).select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow()
     // A list that runs past the bound is walked in its order index when its rows are common enough to be
-    // met soon (for a list without a keyword: SEEK_GOODS or more of them); a shorter one is gathered by its
-    // filters and sorted.
+    // met soon (SEEK_GOODS or more of them); a shorter one is gathered by its filters and sorted.
     const filtered = (cap: number) => db.selectFrom(db.selectFrom('goods as g').where(filters(true)).select(sql`1`.as('one')).limit(cap).as('c')).select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow()
-    const seek = Number(count.n) <= bound || (!phrase && gathered && Number((await filtered(SEEK_GOODS)).n) < SEEK_GOODS)
+    const seek = Number(count.n) <= bound || (gathered && Number((await filtered(SEEK_GOODS)).n) < SEEK_GOODS)
     const idRows = await db
       .selectFrom('goods as g')
       .where(filters(seek))
-      .$if(phrase !== null, (b) => b.where(keywordTest))
       .select('g.id')
       .orderBy(column, dir)
       .orderBy('g.id', dir)
