@@ -4,14 +4,15 @@ import { startTabPreload } from '../vite.config'
 /** Runs the written module against a stand-in page: its address, the resources already arrived, those arriving later. */
 function run(hash: string, arrived: string[], later: string[] = []) {
   const added: { rel: string; href: string; as?: string; crossOrigin?: string }[] = []
-  let observer: ((list: { getEntries(): { name: string }[] }, o: { disconnect(): void }) => void) | null = null
+  type Watch = (list: { getEntries(): { name: string }[] }, o: { disconnect(): void }) => void
+  const watching: { cb: Watch | null } = { cb: null }
   const env = {
     location: { hash },
     document: { createElement: () => ({}), head: { appendChild: (l: (typeof added)[number]) => void added.push(l) } },
     performance: { getEntriesByType: () => arrived.map((name) => ({ name })) },
     PerformanceObserver: class {
-      constructor(cb: typeof observer) {
-        observer = cb
+      constructor(cb: Watch) {
+        watching.cb = cb
       }
       observe() {}
     },
@@ -19,7 +20,7 @@ function run(hash: string, arrived: string[], later: string[] = []) {
   const source = startTabPreload('/h5/', 'assets/shell.x.js', { js: ['assets/home.a.js', 'assets/start-tab.b.js'], css: ['assets/home.c.css'] })
   new Function(...Object.keys(env), source)(...Object.values(env))
   let disconnected = false
-  if (later.length) observer?.({ getEntries: () => later.map((name) => ({ name })) }, { disconnect: () => void (disconnected = true) })
+  if (later.length) watching.cb?.({ getEntries: () => later.map((name) => ({ name })) }, { disconnect: () => void (disconnected = true) })
   return { hrefs: added.map((l) => `${l.rel} ${l.href}${l.as ? ' as ' + l.as : ''}`), disconnected }
 }
 
