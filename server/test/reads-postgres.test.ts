@@ -9,6 +9,8 @@ import { postgresReads } from '../src/reads/postgres'
 import type { GoodsQuery } from '../src/repos/goods'
 import { freshDatabase, onPostgres } from './pg'
 
+const reads = (on: DB) => inlineReads(on).run('goodsList', q, 'http://o')
+
 const q: GoodsQuery = { keyword: '读砖', cid: 0, goods_type: '0', sort: '3', order: 'asc', min_price: null, max_price: null, brand_id: 0, is_hot_search: '0', partner_id: 0, goods_shop_category: 0, page: 1, list_rows: 5 }
 
 describe.skipIf(!onPostgres)('reads on PostgreSQL (needs TEST_DATABASE_URL)', () => {
@@ -37,6 +39,24 @@ describe.skipIf(!onPostgres)('reads on PostgreSQL (needs TEST_DATABASE_URL)', ()
       expect(a.data.map((g) => g.shop_price)).toEqual(['1.50', '2.50', '3.50', '4.50', '5.50'])
     } finally {
       await reads.close()
+    }
+  })
+
+  it('prepare a statement once a connection, bind each call\'s values, and keep a bounded number of them', async () => {
+    const one = openPostgres(database.url, { poolSize: 1, prepare: true })
+    try {
+      const prepared = async () => Number((await sql<{ n: number }>`select count(*)::int as n from pg_prepared_statements`.execute(one)).rows[0].n)
+      for (const v of [1, 2, 3]) expect((await sql<{ v: number }>`select ${v}::int + 1 as v`.execute(one)).rows[0].v).toBe(v + 1)
+      expect(await prepared()).toBe(1)
+      // Statements of many shapes (ids lists of every length) stop being named at the bound and still run.
+      for (let n = 1; n <= 300; n++) {
+        const ids = Array.from({ length: n }, (_, i) => i)
+        expect((await sql<{ n: number }>`select cardinality(array[${sql.join(ids)}]::int[]) as n`.execute(one)).rows[0].n).toBe(n)
+      }
+      expect(await prepared()).toBe(256)
+      expect(await reads(one)).toEqual(await inlineReads(db).run('goodsList', q, 'http://o'))
+    } finally {
+      await one.destroy()
     }
   })
 

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import pg from 'pg'
 import {
   ColumnDefinitionNode,
@@ -114,6 +115,30 @@ export interface PostgresOptions {
   statementTimeoutMs?: number
   /** Told every statement run, with its time (the query-plan script). */
   log?: (event: LogEvent) => void
+  /**
+   * Statements with parameters are prepared once a connection and then only bound and run (the read pool:
+   * the same few list, detail and suggestion statements, which would otherwise be parsed and planned anew
+   * each time). Only for connections that never see the schema change under them.
+   */
+  prepare?: boolean
+}
+
+/** Named statements a connection keeps at most; past it, statements run unnamed (no growth without end). */
+const PREPARED_PER_CONNECTION = 256
+
+/** Makes a pooled client run its parameterised statements as named, prepared ones. */
+function prepareStatements(client: pg.PoolClient) {
+  const names = new Set<string>()
+  const query = client.query.bind(client) as (...args: unknown[]) => unknown
+  ;(client as unknown as { query: (...args: unknown[]) => unknown }).query = (text: unknown, values?: unknown, callback?: unknown) => {
+    if (typeof text !== 'string' || !Array.isArray(values) || !values.length) return query(text, values, callback)
+    const name = `s${createHash('sha1').update(text).digest('base64url').slice(0, 20)}`
+    if (!names.has(name)) {
+      if (names.size >= PREPARED_PER_CONNECTION) return query(text, values, callback)
+      names.add(name)
+    }
+    return query({ name, text, values }, callback)
+  }
 }
 
 export function openPostgres(url: string, options: PostgresOptions = {}): Kysely<Database> {
@@ -123,11 +148,14 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Kysely
     types,
     // No JIT compilation: the planner's costs of the list statements over 100,000 goods pass its threshold,
     // and compiling then takes tens of milliseconds for statements that run in one or two.
-    options: '-c jit=off',
+    // Prepared statements are still planned for each call's values: a generic plan cannot see how common
+    // a keyword or a price range is, and a list's cost turns on it.
+    options: options.prepare ? '-c jit=off -c plan_cache_mode=force_custom_plan' : '-c jit=off',
     ...(options.statementTimeoutMs ? { statement_timeout: options.statementTimeoutMs } : {}),
   })
   // An idle connection the server drops (a restart) must not end this process.
   pool.on('error', () => {})
+  if (options.prepare) pool.on('connect', prepareStatements)
   return new Kysely<Database>({
     dialect: new PostgresDialect({ pool }),
     plugins: [transformer(new ColumnTypes()), transformer(new CleanGoodsBody())],

@@ -7,7 +7,7 @@ import { inlineReads, READ_TIMEOUT, type Reads } from './index'
  * it, on connections of their own whose statements end at `timeoutMs` with the same message as the pool.
  */
 export function postgresReads(url: string, poolSize: number, timeoutMs: number): Reads {
-  const db = openPostgres(url, { poolSize, statementTimeoutMs: timeoutMs })
+  const db = openPostgres(url, { poolSize, statementTimeoutMs: timeoutMs, prepare: true })
   const inline = inlineReads(db)
   return {
     run: (task, ...args) =>
