@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
@@ -122,11 +123,71 @@ function startTabChunk() {
   }
 }
 
+/**
+ * The start tab's own chunks are found by the entry only once it has arrived and run (a second on a 4G line).
+ * A tiny module, written beside them, asks for them when the address opens the start tab (no other route
+ * pays for them) and the entry's file has arrived (so they do not share the line with it), while the entry
+ * is still being run; its loader then finds them loaded or on their way. A file, not inline: the content
+ * security policy allows scripts from our origin only.
+ */
+export function startTabPreload(base: string, entry: string, files: { js: string[]; css: string[] }): string {
+  const links = [...files.js.map((f) => ['modulepreload', base + f]), ...files.css.map((f) => ['preload', base + f])]
+  return (
+    `const r=location.hash.replace(/^#/,'').split('?')[0],e=${JSON.stringify(base + entry)};` +
+    `const go=()=>{for(const[rel,href]of ${JSON.stringify(links)}){` +
+    `const l=document.createElement('link');l.rel=rel;l.href=href;` +
+    `if(rel==='modulepreload')l.crossOrigin='';else l.as='style';document.head.appendChild(l)}};` +
+    `const has=(l)=>l.some((x)=>new URL(x.name).pathname===e);` +
+    `if(r===''||r==='/'||r==='/pages/tabBar/home/home'){if(has(performance.getEntriesByType('resource')))go();` +
+    `else new PerformanceObserver((l,o)=>{if(has(l.getEntries())){o.disconnect();go()}}).observe({type:'resource'})}\n`
+  )
+}
+
+function preloadStartTab(): Plugin {
+  let base = '/'
+  return {
+    name: 'preload-start-tab',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      base = config.base
+    },
+    generateBundle(_options, bundle) {
+      if (process.env.UNI_PLATFORM !== 'h5') return
+      const html = bundle['index.html']
+      const tab = Object.values(bundle).find((c) => c.type === 'chunk' && !!c.facadeModuleId && /[\\/]pages[\\/]tabBar[\\/]home[\\/]home\.vue/.test(c.facadeModuleId))
+      if (!html || html.type !== 'asset' || !tab || tab.type !== 'chunk') this.error('preload-start-tab: the start tab\'s chunk or the page is missing')
+      // What the page loads itself (named in it) is left out; the styles in the order the entry's loader adds them.
+      const page = String(html.source)
+      const loaded = new Set(Object.keys(bundle).filter((f) => page.includes(base + f)))
+      const js: string[] = []
+      const css = new Set<string>()
+      const visit = (name: string) => {
+        const c = bundle[name]
+        if (!c || c.type !== 'chunk' || loaded.has(name) || js.includes(name)) return
+        js.push(name)
+        c.imports.forEach(visit)
+        for (const f of (c as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) if (!loaded.has(f)) css.add(f)
+      }
+      visit(tab.fileName)
+      const entry = Object.values(bundle).find((c) => c.type === 'chunk' && page.includes(`src="${base}${c.fileName}"`))
+      if (!entry) this.error('preload-start-tab: index.html names no script of the build')
+      const source = startTabPreload(base, entry.fileName, { js, css: [...css] })
+      const hash = createHash('sha256').update(source).digest('hex').slice(0, 8)
+      const fileName = `assets/start-tab-preload.${hash}.js`
+      this.emitFile({ type: 'asset', fileName, source })
+      const tag = `<script type="module" async src="${base}${fileName}"></script>`
+      if (!page.includes('</title>')) this.error('preload-start-tab: index.html has no title to put the script after')
+      html.source = page.replace('</title>', `</title>\n    ${tag}`)
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const platform = process.env.UNI_PLATFORM
   const host = productHost(platform, { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env })
   return {
-    plugins: [uni(), pageIdentsPlugin(() => pagePaths(pagesJson)), noOutsideLoads(), ...(platform === 'app' ? [privacyLinks(host)] : []), ...(process.env.BUNDLE_REPORT ? [bundleReport()] : [])],
+    plugins: [uni(), pageIdentsPlugin(() => pagePaths(pagesJson)), noOutsideLoads(), preloadStartTab(), ...(platform === 'app' ? [privacyLinks(host)] : []), ...(process.env.BUNDLE_REPORT ? [bundleReport()] : [])],
     ...(platform === 'h5' ? { build: { rollupOptions: { output: { manualChunks: startTabChunk() } } } } : {}),
   }
 })

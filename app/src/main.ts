@@ -3,6 +3,7 @@ import App from './App.vue'
 import { appServices } from './framework/services'
 import { frontPrice, laterPrice, richTextFormat } from './framework/filters'
 import { countText } from './languages/plural'
+import { HOME_GOODS_KEY, firstGoodsParams, opensHomeTab } from './pages/tabBar/home/first-goods'
 
 export function createApp() {
   const app = createSSRApp(App)
@@ -15,5 +16,9 @@ export function createApp() {
   app.config.globalProperties.$filters = { frontPrice, laterPrice, richTextFormat }
   app.config.globalProperties.STATIC_URL = s.env.STATIC_URL
   app.config.globalProperties.StatusBarRpx = s.env.StatusBarRpx
+  // #ifdef H5
+  // The start tab's goods travel while its scripts are still loading; the tab takes the reply when it asks.
+  if (opensHomeTab(location.hash)) s.api.prefetch(HOME_GOODS_KEY, firstGoodsParams(s.store.user?.id ?? ''))
+  // #endif
   return { app }
 }

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { createApi, isSuccess, type TransportRequest, type TransportResponse } from '@/framework/request'
+import { describe, expect, it, vi } from 'vitest'
+import { createApi, EARLY_REPLY_MS, isSuccess, type TransportRequest, type TransportResponse } from '@/framework/request'
+import { firstGoodsParams, opensHomeTab } from '@/pages/tabBar/home/first-goods'
 import { createPaging } from '@/framework/paging'
 import { parseUrl, decodedQuery } from '@dcloudio/uni-shared'
 import { gate, buildUrl, createRouter, decodeOptions, failureText, firstPageRedirect, type PageStack } from '@/framework/router'
@@ -59,6 +60,66 @@ describe('request client', () => {
     expect(sent[0]).toMatchObject({ url: '/api/common/health', method: 'GET', data: { a: 1 } })
     expect(sent[0].header['user-token']).toBe('store-token')
     expect(sent[1].header['user-token']).toBe('reply-token')
+  })
+
+  describe('an early reply (sent before its page asks)', () => {
+    const ok = (n: number) => ({ statusCode: 200, data: { code: 1, msg: '', data: n } })
+    function counting(answers: (() => Promise<TransportResponse>)[], token = '') {
+      let n = 0
+      return apiWith(() => (answers[n++] ?? (() => Promise.resolve(ok(n))))(), token)
+    }
+
+    it('is taken by the first matching get only (parameters in any order); the next get asks again', async () => {
+      const { api, sent } = counting([() => Promise.resolve(ok(1))])
+      api.prefetch('health', { a: 1, b: '2' } as never)
+      expect(await api.get('health', { b: '2', a: 1 } as never)).toMatchObject({ data: 1 })
+      expect(await api.get('health', { b: '2', a: 1 } as never)).toMatchObject({ data: 2 })
+      expect(sent).toHaveLength(2)
+    })
+
+    it('waits for a reply still on its way rather than sending twice', async () => {
+      let release: (r: TransportResponse) => void = () => {}
+      const { api, sent } = counting([() => new Promise((r) => (release = r))])
+      api.prefetch('health', {})
+      const reply = api.get('health', {})
+      release(ok(7))
+      expect(await reply).toMatchObject({ data: 7 })
+      expect(sent).toHaveLength(1)
+    })
+
+    it.each([
+      ['a failed early reply', () => Promise.reject(new Error('offline'))],
+      ['an early error envelope', () => Promise.resolve({ statusCode: 200, data: { code: 0, msg: 'busy', data: null } })],
+    ])('%s is not shown: the get asks again', async (_n, answer) => {
+      const { api, sent } = counting([answer as () => Promise<TransportResponse>])
+      api.prefetch('health', {})
+      expect(await api.get('health', {})).toMatchObject({ code: 1, data: 2 })
+      expect(sent).toHaveLength(2)
+    })
+
+    it('is not used for other parameters, another token, another method or once stale', async () => {
+      const { api, sent } = counting([() => Promise.resolve(ok(1))], 'tok')
+      api.prefetch('health', { a: 1 } as never)
+      await api.get('health', { a: 2 } as never)
+      await api.get('health', { a: 1 } as never, { token: 'other' })
+      await api.post('health', { a: 1 } as never)
+      expect(sent).toHaveLength(4)
+      const stale = counting([() => Promise.resolve(ok(1))])
+      const now = Date.now()
+      stale.api.prefetch('health', {})
+      const spy = vi.spyOn(Date, 'now').mockReturnValue(now + EARLY_REPLY_MS + 1)
+      try {
+        expect(await stale.api.get('health', {})).toMatchObject({ data: 2 })
+      } finally {
+        spy.mockRestore()
+      }
+    })
+
+    it('the start tab asks for exactly the page the entry sends early, for the addresses that open it', () => {
+      expect(firstGoodsParams(8)).toEqual({ cid: '0', goods_type: '4', user_id: 8, page: 1, list_rows: 15 })
+      expect(['', '#/', '#/pages/tabBar/home/home', '#/pages/tabBar/home/home?x=1'].map(opensHomeTab)).toEqual([true, true, true, true])
+      expect(['#/pages/sy/search/search', '#/pages/tabBar/home/homeX'].map(opensHomeTab)).toEqual([false, false])
+    })
   })
 
   it('a submit call yields nothing while the same call is in flight, and works again afterwards', async () => {

@@ -3,11 +3,12 @@
 // their content encodings; and the time to that card under a 4× CPU slowdown and a 4G network, beside a
 // bare page of the same build in the same run.
 //   cd e2e && H5_DIR=/tmp/h5-home node --import tsx bench/home-load.ts
+// RUNS=n changes the number of runs (5); TIMELINE=1 prints the requests of the last home run.
 import zlib from 'node:zlib'
 import type { CDPSession, Page } from 'playwright-core'
 import { startHarness } from '../harness'
 
-const RUNS = 3
+const RUNS = Number(process.env.RUNS) || 5
 // A mobile 4G profile as the common audit tools throttle it: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
 const FOUR_G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
 const BUDGET_JS = 150 * 1024
@@ -49,6 +50,15 @@ async function coldLoad(page: Page, cdp: CDPSession, baseUrl: string, route: str
     wire.bytes += e.encodedDataLength
     wire.encodings.add(r.encoding)
   }
+  // Every request's start and end (s, CDP's monotonic clock) for the timeline TIMELINE=1 prints.
+  const timeline = new Map<string, { url: string; type: string; start: number; end?: number; bytes?: number }>()
+  const onSent = (e: { requestId: string; type?: string; timestamp: number; request: { url: string } }) => void (done || timeline.set(e.requestId, { url: e.request.url, type: e.type ?? '', start: e.timestamp }))
+  const onEnded = (e: { requestId: string; timestamp: number; encodedDataLength: number }) => {
+    const r = timeline.get(e.requestId)
+    if (r && !done) Object.assign(r, { end: e.timestamp, bytes: e.encodedDataLength })
+  }
+  cdp.on('Network.requestWillBeSent', onSent)
+  cdp.on('Network.loadingFinished', onEnded)
   cdp.on('Network.responseReceived', onReceived)
   cdp.on('Network.loadingFinished', onFinished)
   const onResponse = (res: import('playwright-core').Response) => {
@@ -62,16 +72,19 @@ async function coldLoad(page: Page, cdp: CDPSession, baseUrl: string, route: str
     )
   }
   page.on('response', onResponse)
-  const started = Date.now()
   await page.goto(`${baseUrl}/h5/#${route}`, { waitUntil: 'commit' })
   await page.locator(selector).first().waitFor({ state, timeout: 120_000 })
-  const ms = Date.now() - started
+  // The page's own clock from the navigation's start to the frame the element first stood in the document
+  // (Playwright's waiting polls at growing intervals and would add up to half a second).
+  const ms = Math.round(await page.evaluate(() => (window as unknown as { __firstSeen?: number }).__firstSeen ?? NaN))
   done = true
   page.off('response', onResponse)
   cdp.off('Network.responseReceived', onReceived)
   cdp.off('Network.loadingFinished', onFinished)
+  cdp.off('Network.requestWillBeSent', onSent)
+  cdp.off('Network.loadingFinished', onEnded)
   await Promise.all(pending)
-  return { ms, assets, wire }
+  return { ms, assets, wire, timeline: [...timeline.values()].sort((a, b) => a.start - b.start) }
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
@@ -86,17 +99,31 @@ async function main() {
     await h.open(HOME)
     await page.getByTestId('goods-card').first().waitFor()
     const cdp = await throttle(page)
+    // In every document, once a frame: the moment the awaited element first stands in it (the home tab's
+    // first goods card with a box; the bare page's page body), by the page's clock. (A text, not a function:
+    // the test runner's compiler would wrap a named helper in a function the page lacks.)
+    await page.addInitScript(`(() => {
+      const look = () => {
+        const onHome = location.hash.startsWith('#${HOME}')
+        const el = document.querySelector(onHome ? '[data-testid="goods-card"]' : 'uni-page-body')
+        if (el && (!onHome || el.getBoundingClientRect().height > 0)) window.__firstSeen = performance.now()
+        else requestAnimationFrame(look)
+      }
+      requestAnimationFrame(look)
+    })()`)
 
     const homeRuns: number[] = []
     const bareRuns: number[] = []
     let homeAssets: Asset[] = []
     let homeWire = { bytes: 0, encodings: new Set<string>() }
+    let homeTimeline: Awaited<ReturnType<typeof coldLoad>>['timeline'] = []
     for (let i = 0; i < RUNS; i++) {
       await page.goto('about:blank')
       const home = await coldLoad(page, cdp, h.baseUrl, HOME, '[data-testid="goods-card"]')
       homeRuns.push(home.ms)
       homeAssets = home.assets
       homeWire = home.wire
+      homeTimeline = home.timeline
       await page.goto('about:blank')
       // The video page draws only a player: its page body in the document is the sign it has loaded.
       const bare = await coldLoad(page, cdp, h.baseUrl, BARE, 'uni-page-body', 'attached')
@@ -109,9 +136,16 @@ async function main() {
     process.stdout.write(`on the wire: ${kb(homeWire.bytes)} of scripts and styles (content encodings: ${[...homeWire.encodings].join(', ')})\n`)
     process.stdout.write(`JavaScript budget ${kb(BUDGET_JS)}: ${js <= BUDGET_JS ? 'within' : 'OVER'}\n`)
     for (const a of [...homeAssets].sort((x, y) => y.gzip - x.gzip).slice(0, Number(process.env.LIST_ASSETS) || 6)) process.stdout.write(`  ${kb(a.gzip).padStart(9)}  ${a.url.replace(h.baseUrl, '')}\n`)
-    process.stdout.write(`time to first goods card (4× CPU, 4G, cold cache): median ${median(homeRuns)} ms of ${homeRuns.join(', ')}\n`)
+    process.stdout.write(`time to first goods card (4× CPU, 4G, cold cache; from the navigation's start, by the page's clock): median ${median(homeRuns)} ms of ${homeRuns.join(', ')}\n`)
     process.stdout.write(`bare page of the same build: median ${median(bareRuns)} ms of ${bareRuns.join(', ')}\n`)
     process.stdout.write(`ratio: ${(median(homeRuns) / median(bareRuns)).toFixed(2)}×\n`)
+    if (process.env.TIMELINE) {
+      // The last home run's requests until its first card: ms from the document's request to start and end.
+      const t0 = homeTimeline[0]?.start ?? 0
+      const at = (t?: number) => (t === undefined ? '…' : String(Math.round((t - t0) * 1000)))
+      process.stdout.write('  start    end   bytes  type        address\n')
+      for (const r of homeTimeline) process.stdout.write(`${at(r.start).padStart(7)} ${at(r.end).padStart(6)} ${String(r.bytes ?? '').padStart(7)}  ${r.type.padEnd(10)}  ${r.url.replace(h.baseUrl, '').slice(0, 100)}\n`)
+    }
   } finally {
     await h.close()
   }

@@ -32,6 +32,12 @@ export interface Api {
   /** Submit calls: resolve to nothing while the same call is still in flight. */
   dbGet<K extends EndpointKey>(key: K, params?: Params<K>, opts?: RequestOptions): Promise<Reply<K> | undefined>
   dbPost<K extends EndpointKey>(key: K, params?: Params<K>, opts?: RequestOptions): Promise<Reply<K> | undefined>
+  /**
+   * Sends a GET before the page that needs it is loaded (the start tab's first goods page, beside the tab's
+   * own scripts). The next `get` of the same key, parameters and token takes its reply, once; a failed
+   * or stale early reply is not used, that `get` asks again.
+   */
+  prefetch<K extends EndpointKey>(key: K, params?: Params<K>): void
 }
 
 export interface ApiConfig {
@@ -80,8 +86,14 @@ function clean(params: Record<string, unknown> | undefined): Record<string, unkn
   return out
 }
 
+/** How long an early reply stays good for the page it was sent for. */
+export const EARLY_REPLY_MS = 10_000
+
 export function createApi(config: ApiConfig): Api {
   const inFlight = new Set<string>()
+  const early = new Map<string, { reply: Promise<Envelope<unknown>>; at: number }>()
+  const earlyId = (key: EndpointKey, params: Record<string, unknown> | undefined, token: string) =>
+    `${key}|${token}|${JSON.stringify(Object.entries(clean(params)).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))}`
 
   async function send(key: EndpointKey, method: Method, params?: Record<string, unknown>, opts: RequestOptions = {}): Promise<Envelope<unknown>> {
     const entry = apiPaths[key]
@@ -120,8 +132,26 @@ export function createApi(config: ApiConfig): Api {
     }
   }
 
+  async function get(key: EndpointKey, params?: Record<string, unknown>, opts: RequestOptions = {}): Promise<Envelope<unknown>> {
+    const id = earlyId(key, params, opts.token ?? config.getToken())
+    const sent = early.get(id)
+    if (sent) {
+      early.delete(id)
+      if (Date.now() - sent.at <= EARLY_REPLY_MS) {
+        const reply = await sent.reply
+        if (isSuccess(reply)) return reply
+      }
+    }
+    return send(key, 'get', params, opts)
+  }
+
+  function prefetch(key: EndpointKey, params?: Record<string, unknown>): void {
+    early.set(earlyId(key, params, config.getToken()), { reply: send(key, 'get', params), at: Date.now() })
+  }
+
   return {
-    get: (key, params, opts) => send(key, 'get', params, opts),
+    get,
+    prefetch,
     post: (key, params, opts) => send(key, 'post', params, opts),
     aGet: (key, params, opts) => send(key, 'aGet', params, opts),
     aPost: (key, params, opts) => send(key, 'aPost', params, opts),

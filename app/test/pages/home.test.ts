@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createHomePage, gridHeight } from '@/pages/tabBar/home/home'
+import { firstGoodsParams, HOME_GOODS_KEY } from '@/pages/tabBar/home/first-goods'
 import { fakeServices, flush } from '../fakes'
 
 const okData = <T,>(data: T) => ({ code: 1, msg: '', data })
@@ -47,6 +48,8 @@ describe('home tab: lifecycle', () => {
     expect(f.api.calls[2].params).toEqual({ type: '1' })
     expect(f.api.calls[3].params).toEqual({ type: '14' })
     expect(goodsCalls(f)[0]).toEqual({ cid: '0', goods_type: '4', user_id: 8, page: 1, list_rows: 15 })
+    // The web edition's entry sends this very request early; any other would be sent twice.
+    expect(f.api.calls.find((c) => c.key === HOME_GOODS_KEY)).toMatchObject({ method: 'get', params: firstGoodsParams(8) })
     expect(f.page.state.invite_code).toBe('ABC')
   })
 

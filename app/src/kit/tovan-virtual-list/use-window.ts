@@ -47,6 +47,8 @@ export function useWindow(props: WindowProps, columnCount: () => number) {
   // A picture of the kit's image has arrived once its box carries it as background.
   const pictured = (el: Element) => Array.from(el.querySelectorAll('uni-image > div')).every((d) => (d as HTMLElement).style.backgroundImage.includes('url('))
   // #endif
+  // Where the list's top edge stood in the page at the last measure.
+  let measuredOffset: number | null = null
 
   /** Whether drawn row `index` is done waiting for its pictures. */
   function settled(index: number): boolean {
@@ -77,6 +79,7 @@ export function useWindow(props: WindowProps, columnCount: () => number) {
           const nodes = (res?.[1] as UniApp.NodeInfo[] | null) ?? []
           // A page that is not shown (another page over it) measures no size: nothing to go by.
           if (!root || !root.width) return resolve(null)
+          measuredOffset = (root.top ?? 0) + currentScroll()
           const rows = nodes
             .map((r) => Number((r.dataset as Record<string, unknown> | undefined)?.index))
             .map((index, i) => ({ index, height: nodes[i].height ?? 0, settled: Number.isFinite(index) && settled(index) }))
@@ -155,11 +158,26 @@ export function useWindow(props: WindowProps, columnCount: () => number) {
   const onScroll = () => {
     if (rootEl?.getClientRects().length) scrolled()
   }
+  // Blocks above the list that arrive or change height move the list without a scroll: the band drawn for it
+  // must follow, or a list that was pushed below the band and then came back up would stay undrawn.
+  let moved: ResizeObserver | null = null
+  const onResize = () => {
+    if (measuredOffset === null || !rootEl?.getClientRects().length) return
+    if (Math.abs(rootEl.getBoundingClientRect().top + window.scrollY - measuredOffset) > 1) void list.update()
+  }
   onMounted(() => {
     rootEl = (instance?.proxy?.$el as Element | undefined) ?? null
     window.addEventListener('scroll', onScroll, { passive: true })
+    if (typeof ResizeObserver !== 'undefined') {
+      moved = new ResizeObserver(onResize)
+      // The web edition's body keeps the screen's height; the page's body holds the content.
+      moved.observe(rootEl?.closest('uni-page-body') ?? document.body)
+    }
   })
-  onBeforeUnmount(() => window.removeEventListener('scroll', onScroll))
+  onBeforeUnmount(() => {
+    window.removeEventListener('scroll', onScroll)
+    moved?.disconnect()
+  })
   // #endif
   onBeforeUnmount(() => {
     later?.()

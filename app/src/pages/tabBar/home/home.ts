@@ -3,6 +3,7 @@ import type { AdInfo, ArticleInfo, CategoryInfo, CouponInfo, EndpointKey, GoodsI
 import { buildUrl, createPaging, guardTap, latest, type PageOptions, type PageServices } from '@/framework'
 import type { Method } from '@/framework/request'
 import { emptyShopType, isNew, loadShopType, shopOf, shopOn, starLit } from '@/components/goods-card/shop-display'
+import { ALL_TAB, FIRST_GOODS_TYPE, HOME_GOODS_KEY, HOME_GOODS_PAGE_SIZE, homeGoodsParams } from './first-goods'
 
 const CLASSIFICATION = '/pages/tabBar/classification/classification'
 const SUPPLY_DEMAND = '/pages/tabBar/supply_demand/supply_demand'
@@ -26,8 +27,8 @@ const emptyCounts = (): MessageCounts => ({ article: '', message: '', chat: '', 
 
 export function createHomePage(s: PageServices) {
   const state = reactive({
-    tabs: '0' as string,
-    cid: '0' as string,
+    tabs: ALL_TAB as string,
+    cid: ALL_TAB as string,
     dataClassification: [] as CategoryInfo[],
     dataList: { data: [] as CategoryInfo[], diy_cate_list: [] as GridPage[] },
     secondaryClassifieds: { category_list: [] as CategoryInfo[], ad_list: [] as AdInfo[], diy_category_list: [] as GridPage[] },
@@ -45,7 +46,7 @@ export function createHomePage(s: PageServices) {
     locale: { name: '', value: '' },
     invite_code: '',
     // The goods waterfall and its selector.
-    tjStatus: '4' as string,
+    tjStatus: FIRST_GOODS_TYPE as string,
     tjStatusType: [
       { value: '4', name: '首发新品', label: '最新上架' },
       { value: '2', name: '热门推荐', label: '近期热销' },
@@ -58,10 +59,10 @@ export function createHomePage(s: PageServices) {
 
   const paging = createPaging({
     api: s.api,
-    key: () => 'post64184ac1cafc3',
+    key: () => HOME_GOODS_KEY,
     method: () => 'get',
     params: () => pagingListPostData(),
-    pageSize: 15,
+    pageSize: HOME_GOODS_PAGE_SIZE,
     onError: (msg) => s.message.info(msg),
   })
 
@@ -225,8 +226,8 @@ export function createHomePage(s: PageServices) {
 
   // The goods waterfall.
   function goodsListFunc() {
-    state.goods_type = Number(state.cid) > 0 ? '1' : state.tjStatus
-    state.pagingListPostDataContent = { cid: state.cid, goods_type: state.goods_type, user_id: userId() }
+    state.pagingListPostDataContent = homeGoodsParams(state.cid, state.tjStatus, userId())
+    state.goods_type = String(state.pagingListPostDataContent.goods_type)
     return paging.toggle()
   }
 
