@@ -144,6 +144,16 @@ function databaseUrl(raw: string | undefined): string {
   return url
 }
 
+/**
+ * A default for one process, kept within `budget` for all `processes` together (at least 2 each): with
+ * `WORKERS=auto` every process's read connections and pool together stay within PostgreSQL's default
+ * limit of 100 connections. Up to a few processes each keeps the default: the database needs several
+ * connections a core to keep its cores busy.
+ */
+function shareOf(perProcess: number, budget: number, processes: number): number {
+  return Math.min(perProcess, Math.max(2, Math.floor(budget / processes)))
+}
+
 function workers(raw: string | undefined): number {
   if (raw === undefined || raw === '') return 1
   if (raw === 'auto') return os.availableParallelism()
@@ -222,6 +232,7 @@ function redisUrl(env: NodeJS.ProcessEnv): string {
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
   const dataDir = folder('DATA_DIR', path.resolve(env.DATA_DIR || path.join(repoRoot, 'data')))
+  const processes = workers(env.WORKERS)
   const logLevel = env.LOG_LEVEL || 'info'
   if (!logLevels.includes(logLevel)) throw new SettingsError(`LOG_LEVEL must be one of ${logLevels.join(', ')}, got "${logLevel}"`)
   const smsSender = (env.SMS_SENDER || 'dev') as Settings['smsSender']
@@ -233,7 +244,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     dataDir,
     databaseFile: env.DATABASE_FILE || path.join(dataDir, 'lanchuan.sqlite'),
     databaseUrl: databaseUrl(env.DATABASE_URL),
-    databasePoolSize: int(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
+    databasePoolSize: int(env, 'DATABASE_POOL_SIZE', shareOf(10, 30, processes), 1, 1000),
     uploadDir: folder('UPLOAD_DIR', env.UPLOAD_DIR || path.join(dataDir, 'uploads')),
     h5Dir: env.H5_DIR || path.join(repoRoot, 'app/dist/build/h5'),
     publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
@@ -248,9 +259,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     seedDemo: bool(env, 'SEED_DEMO', true),
     logLevel,
     trustProxy: proxies(env.TRUST_PROXY),
-    workers: workers(env.WORKERS),
+    workers: processes,
     uploadMaxPerHour: int(env, 'UPLOAD_MAX_PER_HOUR', 60, 1, 100_000),
-    readWorkers: int(env, 'READ_WORKERS', Math.min(8, Math.max(1, os.availableParallelism() - 2)), 0, 64),
+    readWorkers: int(env, 'READ_WORKERS', shareOf(Math.min(8, Math.max(1, os.availableParallelism() - 2)), 64, processes), 0, 64),
     readTimeoutMs: int(env, 'READ_TIMEOUT_MS', 5000, 10, 600_000),
     cancelWaitDays: int(env, 'CANCEL_WAIT_DAYS', 7, 0, 365),
     cancelJobMinutes: int(env, 'CANCEL_JOB_MINUTES', 60, 0, 10080),

@@ -345,6 +345,23 @@ describe('settings', () => {
     }
   })
 
+  it('server processes keep their default read threads and connections within a database\'s connection limit under WORKERS=auto', () => {
+    const one = loadSettings({} as NodeJS.ProcessEnv)
+    const cores = os.availableParallelism()
+    const of = (env: Record<string, string>) => {
+      const s = loadSettings(env as NodeJS.ProcessEnv)
+      return [s.workers, s.readWorkers, s.databasePoolSize]
+    }
+    expect(of({ WORKERS: '4' })).toEqual([4, one.readWorkers, 7])
+    expect(of({ WORKERS: '32' })).toEqual([32, 2, 2])
+    expect(of({ WORKERS: 'auto' })[0]).toBe(cores)
+    const [, reads, pool] = of({ WORKERS: 'auto' })
+    // The worst case of the defaults: every process's pools full at once, against PostgreSQL's default limit.
+    expect(cores === 1 || cores * (reads + pool) <= 100).toBe(true)
+    // What is set stays set.
+    expect(of({ WORKERS: '4', READ_WORKERS: '6', DATABASE_POOL_SIZE: '12' })).toEqual([4, 6, 12])
+  })
+
   it('TRUST_PROXY takes addresses and ranges', () => {
     expect(loadSettings({ TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,::1' } as NodeJS.ProcessEnv).trustProxy).toEqual(['127.0.0.1', '10.0.0.0/8', '::1'])
     expect(loadSettings({} as NodeJS.ProcessEnv).trustProxy).toEqual([])
