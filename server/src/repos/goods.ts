@@ -177,7 +177,12 @@ export async function goodsList(db: DB, q: GoodsQuery, address: Address): Promis
   // the walk stops at the count's bound, so a page costs its own rows and the bound's, not the keyword's hits.
   const tags = [categoryLevel ? `c${q.cid}` : '', q.brand_id ? `b${q.brand_id}` : '', q.partner_id ? `s${q.partner_id}` : ''].filter(Boolean)
   const match = phrase && [`{name brand cat1 cat2 cat3} : (${phrase})`, ...tags.map((t) => `tags : "${t}"`)].join(' AND ')
-  /** The first `limit` of the keyword's goods in the order of `by`, as [id, value of the list's order], in the list's order. */
+  /** Goods with their order value, in the list's order (ties by id in the same direction). */
+  const sign = dir === 'asc' ? 1 : -1
+  const inListOrder = (x: { id: number; v: number }, y: { id: number; v: number }) => sign * (x.v - y.v || x.id - y.id)
+  /** Sorted rows met: their number (the count, up to the bound) and the asked page. */
+  const pageOf = (met: { id: number }[]) => ({ total: met.length, idRows: met.slice(offset, offset + q.list_rows).map(({ id }) => ({ id })) })
+  /** The first `limit` of the keyword's goods in the order of `by`, with the value of the list's order, in the list's order. */
   const walk = async (by: OrderColumn, d: 'asc' | 'desc', limit: number) => {
     const t = sql.raw(ORDER_TABLES[ORDERS[by]][0])
     // The price order's row ids hold the price first: a price range is a range of them (clamped as they are).
@@ -192,8 +197,7 @@ export async function goodsList(db: DB, q: GoodsQuery, address: Address): Promis
       ORDER BY ${t}.rowid ${sql.raw(d)} LIMIT ${limit})`.execute(db)
     const vs = JSON.parse(rows[0].vs) as number[]
     // Sorted here by the values themselves, exact where a row id's clamped value is not.
-    const sign = dir === 'asc' ? 1 : -1
-    return (JSON.parse(rows[0].ids) as number[]).map((id, i): [number, number] => [id, vs[i]]).sort((x, y) => sign * (x[1] - y[1] || x[0] - y[0]))
+    return (JSON.parse(rows[0].ids) as number[]).map((id, i) => ({ id, v: vs[i] })).sort(inListOrder)
   }
   const { total, idRows } = await (async (): Promise<{ total: number; idRows: { id: number }[] }> => {
     if (phrase) {
@@ -202,24 +206,19 @@ export async function goodsList(db: DB, q: GoodsQuery, address: Address): Promis
       if (q.goods_shop_category) {
         const few = await db.selectFrom('goods as g').where(filters(true)).select(['g.id', sql<number>`${sql.ref(column)}`.as('v')]).limit(SHOP_GATHER + 1).execute()
         if (few.length <= SHOP_GATHER) {
-          const sign = dir === 'asc' ? 1 : -1
           const found = await db.selectFrom('goods as g').where('g.id', 'in', few.length ? few.map((g) => g.id) : [0])
             .where(sql<SqlBool>`EXISTS (SELECT 1 FROM goods_search f WHERE f.rowid = g.id AND goods_search MATCH ${phrase})`).select('g.id').execute()
           const hit = new Set(found.map((g) => g.id))
-          const all = few.filter((g) => hit.has(g.id)).sort((x, y) => sign * (x.v - y.v || x.id - y.id))
-          return { total: all.length, idRows: all.slice(offset, offset + q.list_rows).map(({ id }) => ({ id })) }
+          return pageOf(few.filter((g) => hit.has(g.id)).sort(inListOrder))
         }
       }
       // A price range in another order: the range's hits are read in the price order, and if they are few,
       // sorted here (exact count); more of them are common enough to be met soon walking the list's order.
       if (column !== 'g.price_cents' && (q.min_price !== null || q.max_price !== null)) {
         const inRange = await walk('g.price_cents', 'asc', PRICE_GATHER + 1)
-        if (inRange.length <= PRICE_GATHER) {
-          return { total: inRange.length, idRows: inRange.slice(offset, offset + q.list_rows).map(([id]) => ({ id })) }
-        }
+        if (inRange.length <= PRICE_GATHER) return pageOf(inRange)
       }
-      const ahead = await walk(column, dir, bound + 1)
-      return { total: ahead.length, idRows: ahead.slice(offset, offset + q.list_rows).map(([id]) => ({ id })) }
+      return pageOf(await walk(column, dir, bound + 1))
     }
     // The ids of a list in its order, as one JSON array (`v` is the order column), taken apart here.
     const sorted = async (from: ReturnType<typeof sql>) =>

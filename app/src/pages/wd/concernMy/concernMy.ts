@@ -1,5 +1,5 @@
 import { createPaging, type PageServices } from '@/framework'
-import { dropRepeats, removeLoaded } from '../myCollections/removal'
+import { dropRepeats, firstShow, removeLoaded } from '../myCollections/removal'
 
 export const SHOP_HOME = '/pages/fl/shopIndex/shopIndex'
 export const GOODS_DETAIL = '/pages/fl/shopDetail/shopDetail'
@@ -32,18 +32,13 @@ export function createConcernMyPage(s: PageServices) {
     if (!paging.state.listData.length) await getListFunc()
   }
 
-  // Coming back (from a shop or a goods) finds the list as it was left, at the same place; a pull-down reloads it.
-  let loaded = false
-  function onShow() {
-    if (loaded) return
-    loaded = true
-    return getListFunc()
-  }
+  // Coming back (from a detail) finds the list as it was left; a pull-down reloads it.
+  const kept = firstShow(getListFunc)
 
   return {
     state: paging.state,
     paging: paging.state,
-    onShow,
+    onShow: kept.onShow,
     onPullDownRefresh: getListFunc,
     onReachBottom: () => paging.getLists(),
     getListFunc,

@@ -3,7 +3,7 @@ import type { CollectNum, GoodsItem } from '@lanchuan/contract/types'
 import { createPaging, type PageServices } from '@/framework'
 import { createSelection } from './selection'
 import { COLLECT_EVENT } from './events'
-import { dropRepeats, removeLoaded } from './removal'
+import { dropRepeats, firstShow, removeLoaded } from './removal'
 
 export const GOODS_DETAIL = '/pages/fl/shopDetail/shopDetail'
 
@@ -96,24 +96,16 @@ export function createMyCollectionsPage(s: PageServices) {
     if (data !== undefined) state.dataUserInfo = data
   }
 
-  // Coming back (from a goods detail) finds the list as it was left, at the same place; a pull-down reloads it.
-  let loaded = false
-  function onShow() {
-    if (loaded) return
-    loaded = true
-    return iscollectFunc()
-  }
+  // Coming back (from a goods detail) finds the list as it was left; a pull-down reloads it.
+  const kept = firstShow(iscollectFunc)
 
   // A goods item un-collected on its detail leaves the list where it is; one collected there comes first in
   // the list, so the next show loads it again.
   function onCollect(payload: unknown) {
     const { goods_id, is_collect } = (payload ?? {}) as { goods_id?: unknown; is_collect?: unknown }
-    if (String(is_collect) === '1' || !collected.state.listData.length) {
-      loaded = false
-      return
-    }
+    if (String(is_collect) === '1' || !collected.state.listData.length) return kept.again()
     removeLoaded(collected, PAGE_SIZE, (r) => r.goods_aid, [goods_id])
-    if (!collected.state.listData.length) loaded = false
+    if (!collected.state.listData.length) kept.again()
     else if (state.dataUserInfo.collection_count !== '') (state.dataUserInfo as CollectNum).collection_count = Math.max(0, Number(state.dataUserInfo.collection_count) - 1)
   }
   s.bus.on(COLLECT_EVENT, onCollect)
@@ -122,7 +114,7 @@ export function createMyCollectionsPage(s: PageServices) {
     state,
     collected: collected.state,
     recommended: recommended.state,
-    onShow,
+    onShow: kept.onShow,
     onPullDownRefresh: iscollectFunc,
     onReachBottom: () => (state.showCollections ? collected.getLists() : recommended.getLists()),
     iscollectFunc,

@@ -23,3 +23,21 @@ export function dropRepeats<T>(paging: Paging<T>, rows: readonly T[], idOf: (row
   s.listData.splice(s.listData.length - rows.length, rows.length, ...fresh)
   s.listDataLength = s.listData.length
 }
+
+/**
+ * A kept list loads on its page's first show only: coming back (from a detail) finds it as it was left, at the
+ * same place; a pull-down reloads it, and `again` makes the next show load it too.
+ */
+export function firstShow(load: () => unknown) {
+  let loaded = false
+  return {
+    onShow() {
+      if (loaded) return
+      loaded = true
+      return load()
+    },
+    again() {
+      loaded = false
+    },
+  }
+}

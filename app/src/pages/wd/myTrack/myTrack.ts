@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { GoodsItem } from '@lanchuan/contract/types'
 import { createPaging, type PageServices } from '@/framework'
-import { dropRepeats, removeLoaded } from '../myCollections/removal'
+import { dropRepeats, firstShow, removeLoaded } from '../myCollections/removal'
 
 export const GOODS_DETAIL = '/pages/fl/shopDetail/shopDetail'
 
@@ -71,13 +71,8 @@ export function createMyTrackPage(s: PageServices) {
     if (!prints.state.listData.length) await queryListFunc()
   }
 
-  // Coming back (from a goods detail) finds the list as it was left, at the same place; a pull-down reloads it.
-  let loaded = false
-  function onShow() {
-    if (loaded) return
-    loaded = true
-    return queryListFunc()
-  }
+  // Coming back (from a detail) finds the list as it was left; a pull-down reloads it.
+  const kept = firstShow(queryListFunc)
 
   function jumpFunc() {
     if (state.shop_id !== '' && !state.is_edit) return s.router.navigateTo(`${GOODS_DETAIL}?id=${state.shop_id}`)
@@ -89,7 +84,7 @@ export function createMyTrackPage(s: PageServices) {
     state,
     prints: prints.state,
     guess: guess.state,
-    onShow,
+    onShow: kept.onShow,
     onPullDownRefresh: queryListFunc,
     onReachBottom: () => (hasRows() ? prints.getLists() : guess.getLists()),
     queryListFunc,
