@@ -81,7 +81,9 @@ describe('browse', () => {
     await h.open('/pages/sy/brandStore/brandStore')
     const cards = h.page.getByTestId('brand-card')
     // The list draws only the shops near the screen; it counts the ones it holds.
-    const placed = async () => Number(await h.page.locator('.tovan-virtual-list').first().getAttribute('data-placed'))
+    // (Pages opened before stay in the document under this one, with lists of their own.)
+    const list = '.brand__list .tovan-virtual-list'
+    const placed = async () => Number(await h.page.locator(list).first().getAttribute('data-placed'))
     await cards.first().waitFor()
     const all = await placed()
     const shops = (await h.api('post641e88b843d57', { is_goods: '1', goods_num: '3', sort: 1, order: 'asc', page: 1, list_rows: 15 })).data.data as { store_name: string }[]
@@ -95,7 +97,10 @@ describe('browse', () => {
     )
     assert.ok((await placed()) < all)
     await h.page.getByTestId('brand-clear').click()
-    await h.page.waitForFunction((n) => Number(document.querySelector('.tovan-virtual-list')?.getAttribute('data-placed')) >= n, all)
+    await h.until(async () => (await input.inputValue()) === '', 'the name field emptied')
+    await h.until(async () => (await placed()) >= all, `all ${all} shops placed again`, 15_000).catch(async (e) => {
+      assert.fail(`${e} (placed ${await placed()}, cards ${await cards.count()})`)
+    })
     const sortRequest = h.page.waitForRequest((r) => r.url().includes('sort=2'))
     await h.page.getByTestId('brand-sort-2').click()
     const sent = new URL((await sortRequest).url()).searchParams

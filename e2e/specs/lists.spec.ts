@@ -52,9 +52,13 @@ describe('long lists', () => {
       // Page 1 (15 rows, counted above) arrived before this listener.
       h.page.on('response', onReply)
       await loadAll()
+      // The last rows are placed one by one after their page arrives (each near the screen waits for its
+      // pictures), and the reply counts come in as their bodies are read.
+      const placed = async () => Number(await h.page.locator('[data-placed]').first().getAttribute('data-placed'))
+      await h.until(async () => (await placed()) === rowsSent, 'every goods row placed', 15_000).catch(async (e) => {
+        assert.equal(await placed(), rowsSent, String(e))
+      })
       const total = rowsSent
-      const placed = Number(await h.page.locator('[data-placed]').first().getAttribute('data-placed'))
-      assert.equal(placed, total, 'every goods row is placed')
       // The middle of the list.
       await h.page.evaluate(() => window.scrollTo(0, Math.round(document.documentElement.scrollHeight / 2)))
       await h.settle()
