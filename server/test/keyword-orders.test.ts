@@ -128,6 +128,28 @@ describe('keyword lists in every order', () => {
   })
 })
 
+describe('words of every length', () => {
+  it.each([
+    ['one character', '1', 'sales'],
+    ['three characters', '静音款', 'score'],
+    ['three characters with a number', '12号', 'price'],
+    ['four characters', '音款特供', 'id'],
+    ['five characters', '静音款特供', 'sales'],
+    ['a word of each length', '款特供 1 50号', 'score'],
+    ['across the name and the brand', '号甲牌', 'id'],
+    ['a pair across the name and the brand', '号甲', 'id'],
+    ['a word with a sign inside', '静音款-特供', 'sales'],
+    ['the end of one word and the start of the next', '实木复合板', 'sales'],
+  ])('%s: "%s"', async (_n, keyword, by) => {
+    // Two words of a name, where the end of one and the start of the next are a longer word's grams.
+    if (keyword === '实木复合板') await t.app.db.insertInto('goods').values({ store_id: ids.store, category_id: ids.cat1, cat1_id: ids.cat1, brand_id: ids.brand1, name: '实木复合 木复合板', shop_price: '1.00', market_price: '1', member_price: '1', price_cents: 0, create_time: now(), update_time: now() } as never).execute()
+    const sort = ({ score: '1', sales: '2', price: '3', id: '6' } as const)[by]!
+    const found = await check({ keyword, sort })
+    if (['号甲牌', '号甲', '静音款-特供', '实木复合板'].includes(keyword)) expect(found).toBe(0)
+    else expect(found).toBeGreaterThan(0)
+  })
+})
+
 describe('keyword lists stay in step with the goods', () => {
   const db = () => t.app.db
   const at = () => now()

@@ -6,15 +6,18 @@ import type { Database } from './schema'
 import { cleanBody } from '../services/html'
 import { openPostgres } from './postgres'
 import { cachedStatements } from './prepared'
+import { searchGrams } from './search-grams'
 
 export type DB = Kysely<Database>
 
 /**
  * Functions the schema's triggers call: `clean_html` keeps stored goods descriptions cleaned once, when
- * written, by whatever path writes them. Every connection that writes goods needs them.
+ * written, by whatever path writes them; `search_grams` gives a text's grams for the goods search. Every
+ * connection that writes goods needs them.
  */
 export function registerFunctions(sqlite: SQLite.Database): void {
   sqlite.function('clean_html', { deterministic: true }, (html: unknown) => cleanBody(typeof html === 'string' ? html : ''))
+  sqlite.function('search_grams', { deterministic: true }, (text: unknown, n: unknown) => searchGrams(typeof text === 'string' ? text : '', Number(n)))
 }
 
 // A transaction takes the write lock when it begins. With the default deferred begin, a transaction that

@@ -10,6 +10,7 @@ import { questionSummary } from './questions'
 import { isPostgres, lockKey } from '../db/dialect'
 import { goodsListPostgres } from './goods-postgres'
 import { ORDER_TABLES } from '../db/migrations/0023_goods_search_orders'
+import { gramQuery } from '../db/search-grams'
 
 /** Words of a search: whitespace separates them and each must be found; the first five count. */
 export function searchWords(keyword: string): string[] {
@@ -42,6 +43,12 @@ export function searchTerms(word: string): string | null {
 export function searchMatch(keyword: string, column?: 'name'): string | null {
   const words = searchWords(keyword).map(searchTerms).filter((t): t is string => t !== null)
   return words.length ? words.map((t) => (column ? `${column} : ${t}` : t)).join(' AND ') : null
+}
+
+/** A word as a query of the order searches: its grams where they answer it, else the phrase of its pairs. */
+function orderTerm(word: string): string | null {
+  const terms = searchTerms(word)
+  return terms && (gramQuery(word.replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu, '')) ?? `{name brand cat1 cat2 cat3} : ${terms}`)
 }
 
 export function shopInfo(address: Address, s: {
@@ -176,7 +183,7 @@ export async function goodsList(db: DB, q: GoodsQuery, address: Address): Promis
   // narrow by category, brand and shop inside the index, the rest of the filters are tested on each hit, and
   // the walk stops at the count's bound, so a page costs its own rows and the bound's, not the keyword's hits.
   const tags = [categoryLevel ? `c${q.cid}` : '', q.brand_id ? `b${q.brand_id}` : '', q.partner_id ? `s${q.partner_id}` : ''].filter(Boolean)
-  const match = phrase && [`{name brand cat1 cat2 cat3} : (${phrase})`, ...tags.map((t) => `tags : "${t}"`)].join(' AND ')
+  const match = phrase && [...tested.map(orderTerm).filter(Boolean), ...tags.map((t) => `tags : "${t}"`)].join(' AND ')
   /** Goods with their order value, in the list's order (ties by id in the same direction). */
   const sign = dir === 'asc' ? 1 : -1
   const inListOrder = (x: { id: number; v: number }, y: { id: number; v: number }) => sign * (x.v - y.v || x.id - y.id)
