@@ -180,6 +180,7 @@ describe('keyword lists stay in step with the goods', () => {
       { keyword: '静音', sort: '6' as const },
       { keyword: '静音', cid: ids.cat2, sort: '2' as const },
       { keyword: '静音', brand_id: ids.brand2, sort: '3' as const, order: 'desc' as const },
+      { keyword: '静音', cid: ids.cat2, brand_id: ids.brand2, sort: '2' as const },
       { keyword: '特供', sort: '2' as const },
       { keyword: '丙牌 静音', sort: '2' as const },
       { keyword: '乙牌', sort: '2' as const },

@@ -182,7 +182,8 @@ export async function goodsList(db: DB, q: GoodsQuery, address: Address): Promis
   // The search of the list's order (see the search orders migration) walked from its first hit: its tags
   // narrow by category, brand and shop inside the index, the rest of the filters are tested on each hit, and
   // the walk stops at the count's bound, so a page costs its own rows and the bound's, not the keyword's hits.
-  const tags = [categoryLevel ? `c${q.cid}` : '', q.brand_id ? `b${q.brand_id}` : '', q.partner_id ? `s${q.partner_id}` : ''].filter(Boolean)
+  // A category with a brand is one tag of both.
+  const tags = (categoryLevel && q.brand_id ? [`c${q.cid}b${q.brand_id}`] : [categoryLevel ? `c${q.cid}` : '', q.brand_id ? `b${q.brand_id}` : '']).concat(q.partner_id ? `s${q.partner_id}` : '').filter(Boolean)
   const match = phrase && [...tested.map(orderTerm).filter(Boolean), ...tags.map((t) => `tags : "${t}"`)].join(' AND ')
   /** Goods with their order value, in the list's order (ties by id in the same direction). */
   const sign = dir === 'asc' ? 1 : -1

@@ -6,8 +6,11 @@ import { createOrderSearch, dropOrderSearch, PAIRS, TAGS, up as first } from './
  * The order searches again, with gram columns beside the pairs (see `search-grams`): `g1` the characters,
  * `g3` and `g4` the grams of three and four characters, of the goods' name, brand and category names
  * together. A word of one, three or more characters is looked up there; a word of two, or one with signs,
- * as before in the pairs. The grams replace the one-character prefix index. Filled from the goods rows.
+ * as before in the pairs. The grams replace the one-character prefix index. The tags gain each category
+ * level paired with the brand ("c<category id>b<brand id>"): a category and a brand together are one short
+ * list of the index, where the two tags were a walk through the longer one. Filled from the goods rows.
  */
+const combined = `' c' || g.cat1_id || 'b' || g.brand_id || ' c' || g.cat2_id || 'b' || g.brand_id || ' c' || g.cat3_id || 'b' || g.brand_id`
 const all = `coalesce(g.name, '') || ' ' || coalesce(b.name, '') || ' ' || coalesce(c1.name, '') || ' ' || coalesce(c2.name, '') || ' ' || coalesce(c3.name, '')`
 
 export async function up(db: Kysely<any>): Promise<void> {
@@ -16,7 +19,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   await createOrderSearch(db, {
     definition: `name, brand, cat1, cat2, cat3, g1, g3, g4, tags, content = '', contentless_delete = 1, tokenize = 'unicode61'`,
     columns: ['name', 'brand', 'cat1', 'cat2', 'cat3', 'g1', 'g3', 'g4', 'tags'],
-    values: [...PAIRS, ...[1, 3, 4].map((n) => `search_grams(${all}, ${n})`), TAGS],
+    values: [...PAIRS, ...[1, 3, 4].map((n) => `search_grams(${all}, ${n})`), `${TAGS} || ${combined}`],
   })
 }
 
