@@ -162,6 +162,8 @@ describe('keyword lists stay in step with the goods', () => {
     ['a score that moves it', async () => db().updateTable('goods').set({ score: 99 }).where('id', '=', await one(nameOf(4))).execute()],
     ['a price that moves it', async () => db().updateTable('goods').set({ shop_price: '0.01' }).where('id', '=', await one(nameOf(5))).execute()],
     ['a price past the 32-bit range', async () => db().updateTable('goods').set({ shop_price: '99999999.00' }).where('id', '=', await one(nameOf(7))).execute()],
+    // Both past it, the later one cheaper: their row ids tie, the prices do not.
+    ['a second price past the 32-bit range', async () => db().updateTable('goods').set({ shop_price: '88888888.00' }).where('id', '=', await one(nameOf(19))).execute()],
     ['taken off sale', async () => db().updateTable('goods').set({ status: 0 }).where('id', '=', await one(nameOf(8))).execute()],
     ['back on sale', async () => db().updateTable('goods').set({ status: 1 }).where('id', '=', await one(nameOf(89))).execute()],
     ['another brand', async () => db().updateTable('goods').set({ brand_id: ids.brand2 }).where('id', '=', await one(nameOf(10))).execute()],
@@ -170,6 +172,8 @@ describe('keyword lists stay in step with the goods', () => {
     ['the same name written again', async () => db().updateTable('goods').set({ name: nameOf(14), sales: 7 }).where('id', '=', await one(nameOf(14))).execute()],
     ['deleted', async () => db().deleteFrom('goods').where('id', '=', await one(nameOf(16))).execute()],
     ['a renamed brand', () => db().updateTable('brand').set({ name: '丙牌' }).where('id', '=', ids.brand2).execute()],
+    ['a shop that opens', () => db().updateTable('store').set({ status: 1 }).where('id', '=', ids.shut).execute()],
+    ['a shop that closes', () => db().updateTable('store').set({ status: 0 }).where('id', '=', ids.store).execute()],
   ])('%s', async (_n, change) => {
     await change()
     for (const q of [

@@ -196,6 +196,14 @@ export async function goodsList(db: DB, q: GoodsQuery, address: Address): Promis
     // The price order's row ids hold the price first: a price range is a range of them (clamped as they are).
     const range = (edge: number | null, op: '>=' | '<=') =>
       by === 'g.price_cents' && edge !== null ? sql` AND ${t}.rowid ${sql.raw(op)} min(max(${edge}, -2147483648), 2147483647) * 4294967296${sql.raw(op === '<=' ? ' + 4294967295' : '')}` : sql``
+    // Only goods on sale in open shops are in the search: when every filter is in it too, the row ids alone
+    // give the page, its ids and order values, and no goods row is read (unless a value was clamped).
+    if (by === column && q.goods_type !== '2' && q.goods_type !== '4' && !q.goods_shop_category && (by === 'g.price_cents' || (q.min_price === null && q.max_price === null))) {
+      const { rows } = await sql<{ ids: string; vs: string }>`SELECT json_group_array(rowid & 4294967295) AS ids, json_group_array(${sql.raw(by === 'g.id' ? 'rowid' : 'rowid >> 32')}) AS vs FROM (
+        SELECT rowid FROM ${t} WHERE ${t} MATCH ${match}${range(q.min_price, '>=')}${range(q.max_price, '<=')} ORDER BY rowid ${sql.raw(d)} LIMIT ${limit})`.execute(db)
+      const vs = JSON.parse(rows[0].vs) as number[]
+      if (!vs.some((v) => v <= -2147483648 || v >= 2147483647)) return (JSON.parse(rows[0].ids) as number[]).map((id, i) => ({ id, v: vs[i] }))
+    }
     // The shop is tested by its key on each hit (a list of open shops would be built again each statement).
     const { rows } = await sql<{ ids: string; vs: string }>`SELECT json_group_array(id) AS ids, json_group_array(v) AS vs FROM (
       SELECT g.id, ${sql.ref(column)} AS v FROM ${t} CROSS JOIN goods AS g INDEXED BY goods_list_id

@@ -34,6 +34,8 @@ export interface OrderSearch {
   definition: string
   columns: string[]
   values: string[]
+  /** Rows for goods on sale in open shops only, kept so as goods and shops open and close. */
+  listed?: boolean
 }
 
 export const TAGS = `'c' || g.cat1_id || ' c' || g.cat2_id || ' c' || g.cat3_id || ' b' || g.brand_id || ' s' || g.store_id`
@@ -46,6 +48,8 @@ const FIRST: OrderSearch = {
   values: [...PAIRS, TAGS],
 }
 
+const LISTED = 'g.status = 1 AND EXISTS (SELECT 1 FROM store s WHERE s.id = g.store_id AND s.status = 1)'
+
 const indexRows = (search: OrderSearch, table: string, column: string, where: string) => `
   INSERT OR REPLACE INTO ${table}(rowid, ${search.columns.join(', ')})
     SELECT ${keyOf('g', column)}, ${search.values.join(', ')}
@@ -54,12 +58,12 @@ const indexRows = (search: OrderSearch, table: string, column: string, where: st
     LEFT JOIN category c1 ON c1.id = g.cat1_id
     LEFT JOIN category c2 ON c2.id = g.cat2_id
     LEFT JOIN category c3 ON c3.id = g.cat3_id
-    WHERE ${where};`
+    WHERE ${search.listed ? `(${where}) AND ${LISTED}` : where};`
 
 /** Columns whose change changes a goods item's search rows (besides each order's own value). */
 const INDEXED = ['name', 'brand_id', 'cat1_id', 'cat2_id', 'cat3_id', 'store_id']
 
-const TRIGGERS = ['goods_orders_insert', 'goods_orders_delete', 'brand_orders_rename', 'brand_orders_delete', 'category_orders_rename', 'category_orders_delete', ...Object.keys(ORDER_TABLES).map((o) => `goods_orders_update_${o}`)]
+const TRIGGERS = ['goods_orders_insert', 'goods_orders_delete', 'store_orders_status', 'store_orders_delete', 'brand_orders_rename', 'brand_orders_delete', 'category_orders_rename', 'category_orders_delete', ...Object.keys(ORDER_TABLES).map((o) => `goods_orders_update_${o}`)]
 
 /** The order searches with `search`'s columns, their triggers, and a row for every goods item. */
 export async function createOrderSearch(db: Kysely<any>, search: OrderSearch): Promise<void> {
@@ -69,8 +73,9 @@ export async function createOrderSearch(db: Kysely<any>, search: OrderSearch): P
   // trigger, which may run before or after this one); a replace makes the two orders end alike.
   await sql.raw(`CREATE TRIGGER goods_orders_insert AFTER INSERT ON goods BEGIN ${tables.map(([t, c]) => indexRows(search, t, c, 'g.id = new.id')).join('')} END`).execute(db)
   await sql.raw(`CREATE TRIGGER goods_orders_delete AFTER DELETE ON goods BEGIN ${tables.map(([t, c]) => `DELETE FROM ${t} WHERE rowid = ${keyOf('old', c)};`).join('')} END`).execute(db)
+  const indexed = search.listed ? [...INDEXED, 'status'] : INDEXED
   for (const [order, [table, column]] of Object.entries(ORDER_TABLES)) {
-    const watched = column === 'id' ? INDEXED : [...INDEXED, column]
+    const watched = column === 'id' ? indexed : [...indexed, column]
     await sql.raw(`CREATE TRIGGER goods_orders_update_${order} AFTER UPDATE OF ${watched.join(', ')} ON goods
       WHEN ${watched.map((c) => `old.${c} IS NOT new.${c}`).join(' OR ')}
       BEGIN DELETE FROM ${table} WHERE rowid = ${keyOf('old', column)}; ${indexRows(search, table, column, 'g.id = new.id')} END`).execute(db)
@@ -82,6 +87,14 @@ export async function createOrderSearch(db: Kysely<any>, search: OrderSearch): P
     await sql.raw(`CREATE TRIGGER ${table}_orders_${event === 'DELETE' ? 'delete' : 'rename'} AFTER ${event} ON ${table} BEGIN
       ${tables.map(([t, c]) => indexRows(search, t, c, `g.id IN (${ids})`)).join('')}
     END`).execute(db)
+  }
+  if (search.listed) {
+    // A shop that opens or closes brings its goods into the lists or takes them out.
+    const unlist = (store: string) => tables.map(([t, c]) => `DELETE FROM ${t} WHERE rowid IN (SELECT ${keyOf('g', c)} FROM goods g WHERE g.store_id = ${store});`).join('')
+    await sql.raw(`CREATE TRIGGER store_orders_status AFTER UPDATE OF status ON store WHEN old.status IS NOT new.status BEGIN
+      ${unlist('new.id')} ${tables.map(([t, c]) => indexRows(search, t, c, 'g.store_id = new.id')).join('')}
+    END`).execute(db)
+    await sql.raw(`CREATE TRIGGER store_orders_delete AFTER DELETE ON store BEGIN ${unlist('old.id')} END`).execute(db)
   }
   for (const [t, c] of tables) await sql.raw(indexRows(search, t, c, '1')).execute(db)
 }
