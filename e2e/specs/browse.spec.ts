@@ -101,6 +101,12 @@ describe('browse', () => {
     await h.until(async () => (await placed()) >= all, `all ${all} shops placed again`, 15_000).catch(async (e) => {
       assert.fail(`${e} (placed ${await placed()}, cards ${await cards.count()})`)
     })
+    // Cleared straight after typing, before the field has sent the last characters: they stay cleared.
+    await input.pressSequentially(name.slice(0, 2), { delay: 30 })
+    await h.page.getByTestId('brand-clear').click()
+    await h.page.waitForTimeout(400)
+    assert.equal(await input.inputValue(), '', 'the name field stays empty')
+    await h.until(async () => (await placed()) >= all, 'all shops placed after the quick clear', 15_000)
     const sortRequest = h.page.waitForRequest((r) => r.url().includes('sort=2'))
     await h.page.getByTestId('brand-sort-2').click()
     const sent = new URL((await sortRequest).url()).searchParams
