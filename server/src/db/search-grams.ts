@@ -23,7 +23,8 @@ export function searchGrams(text: string, n: number): string {
   return runs.join(n >= 4 ? ` ${APART} ` : ' ')
 }
 
-const quoted = (text: string) => `"${text.replace(/"/g, '""')}"`
+/** Text as a quoted string of the search's query language. */
+export const quoted = (text: string) => `"${text.replace(/"/g, '""')}"`
 
 /**
  * A word as a query of the gram columns (`g1`, `g3`, `g4`), or null when they cannot answer it: a word with

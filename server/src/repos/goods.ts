@@ -10,7 +10,7 @@ import { questionSummary } from './questions'
 import { isPostgres, lockKey } from '../db/dialect'
 import { goodsListPostgres } from './goods-postgres'
 import { ORDER_TABLES } from '../db/migrations/0023_goods_search_orders'
-import { gramQuery } from '../db/search-grams'
+import { gramQuery, quoted } from '../db/search-grams'
 
 /** Words of a search: whitespace separates them and each must be found; the first five count. */
 export function searchWords(keyword: string): string[] {
@@ -22,7 +22,8 @@ export function searchWords(keyword: string): string[] {
     .slice(0, 5)
 }
 
-const quoted = (text: string) => `"${text.replace(/"/g, '""')}"`
+/** A word without the signs at its ends. */
+const trimSigns = (word: string) => word.replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu, '')
 
 /**
  * A word as a query of the search index: two or more characters are the phrase of their overlapping pairs
@@ -30,7 +31,7 @@ const quoted = (text: string) => `"${text.replace(/"/g, '""')}"`
  * out; null when nothing is left.
  */
 export function searchTerms(word: string): string | null {
-  const chars = [...word.replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu, '')]
+  const chars = [...trimSigns(word)]
   if (!chars.length) return null
   if (chars.length === 1) return `${quoted(chars[0])} *`
   return quoted(chars.slice(1).map((c, i) => chars[i] + c).join(' '))
@@ -48,7 +49,7 @@ export function searchMatch(keyword: string, column?: 'name'): string | null {
 /** A word as a query of the order searches: its grams where they answer it, else the phrase of its pairs. */
 function orderTerm(word: string): string | null {
   const terms = searchTerms(word)
-  return terms && (gramQuery(word.replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu, '')) ?? `{name brand cat1 cat2 cat3} : ${terms}`)
+  return terms && (gramQuery(trimSigns(word)) ?? `{name brand cat1 cat2 cat3} : ${terms}`)
 }
 
 export function shopInfo(address: Address, s: {
