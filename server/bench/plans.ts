@@ -27,6 +27,7 @@ const shapes: [string, () => Promise<unknown>][] = [
   ['list: keyword "智能瓷砖"+category+brand+price by price', () => goodsList(db, { ...base, keyword: '智能瓷砖', cid, brand_id: 11, min_price: 174100, max_price: 462900, sort: '3', order: 'desc' }, origin)],
   ['list: category+brand+price by sales', () => goodsList(db, { ...base, cid, brand_id: 3, min_price: 10000, max_price: 450000, sort: '2', order: 'desc' }, origin)],
   ['list: leaf category by score', () => goodsList(db, { ...base, cid: cid3 }, origin)],
+  ['list: leaf category by newest, page 11', () => goodsList(db, { ...base, cid: cid3, sort: '6', order: 'desc', page: 11 }, origin)],
   ['list: all by price, page 500', () => goodsList(db, { ...base, sort: '3', order: 'asc', page: 500 }, origin)],
   ['list: keyword "智能" by sales', () => goodsList(db, { ...base, keyword: '智能', sort: '2' }, origin)],
   ['list: rare keyword "品牌7 静音"', () => goodsList(db, { ...base, keyword: '品牌7 静音' }, origin)],

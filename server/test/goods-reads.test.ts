@@ -105,9 +105,9 @@ describe('goods list reads', () => {
     statements.length = 0
     await goodsList(db, q, origin)
     const reads = statements.filter((s) => /\bgoods"? as "?g\b/i.test(s.sql) && !/"g"."thumb"/.test(s.sql))
-    // One statement may answer both (a long list walked once to the bound); a keyword's may read the search
-    // alone, which holds only listed goods.
-    if (!q.keyword) expect(reads.length).toBeGreaterThanOrEqual(1)
+    // One statement may answer both (a long list walked once to the bound); a keyword's, or a category's in
+    // its order, may read the search alone, which holds only listed goods.
+    if (!q.keyword && !q.cid) expect(reads.length).toBeGreaterThanOrEqual(1)
     for (const s of reads) {
       const plan = (sqlite.prepare(`EXPLAIN QUERY PLAN ${s.sql}`).all(...(s.parameters as never[])) as { detail: string }[]).map((p) => p.detail).join('\n')
       expect(plan).toMatch(/USING COVERING INDEX goods_list_/)

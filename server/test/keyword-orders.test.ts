@@ -106,6 +106,15 @@ describe('keyword lists in every order', () => {
     ['a shop', { keyword: '加厚', partner_id: -1, sort: '2' as const }],
     ['a shop\'s own category', { keyword: '静音', partner_id: -1, goods_shop_category: 2, sort: '3' as const, order: 'asc' as const }],
     ['no goods', { keyword: '静音 加厚' }],
+    // No keyword: a category, brand or shop is a tag of the search, walked alone.
+    ['a category alone', { keyword: '', cid: 0 }],
+    ['a category alone, by price up', { keyword: '', cid: 0, sort: '3' as const, order: 'asc' as const }],
+    ['a brand alone, newest first', { keyword: '', brand_id: 0, sort: '6' as const }],
+    ['a category and a brand, by sales up', { keyword: '', cid: 0, brand_id: 0, sort: '2' as const, order: 'asc' as const }],
+    ['a category, a brand and a price range, by price, no keyword', { keyword: '', cid: 0, brand_id: 0, min_price: 5000, max_price: 20050, sort: '3' as const }],
+    ['a category with a price range in another order, no keyword', { keyword: '', cid: 0, min_price: 5000, max_price: 20050, sort: '2' as const }],
+    ['a shop, by score up, no keyword', { keyword: '', partner_id: 0, sort: '1' as const, order: 'asc' as const }],
+    ['new goods of a category, no keyword', { keyword: '', cid: 0, goods_type: '4' as const }],
   ])('%s', async (_n, q) => {
     const filled = { ...q, cid: 'cid' in q ? ids.cat2 : 0, brand_id: 'brand_id' in q ? ids.brand2 : 0, partner_id: 'partner_id' in q ? ids.store : 0 }
     await check(filled)
@@ -188,6 +197,9 @@ describe('keyword lists stay in step with the goods', () => {
       { keyword: '特供', sort: '2' as const },
       { keyword: '丙牌 静音', sort: '2' as const },
       { keyword: '乙牌', sort: '2' as const },
+      { keyword: '', cid: ids.cat2, sort: '2' as const },
+      { keyword: '', brand_id: ids.brand2, sort: '3' as const, order: 'desc' as const },
+      { keyword: '', partner_id: ids.store, cid: ids.cat1, sort: '6' as const },
     ]) await check(q)
   })
 })

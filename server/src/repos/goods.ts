@@ -185,7 +185,9 @@ export async function goodsList(db: DB, q: GoodsQuery, address: Address): Promis
   // the walk stops at the count's bound, so a page costs its own rows and the bound's, not the keyword's hits.
   // A category with a brand is one tag of both.
   const tags = (categoryLevel && q.brand_id ? [`c${q.cid}b${q.brand_id}`] : [categoryLevel ? `c${q.cid}` : '', q.brand_id ? `b${q.brand_id}` : '']).concat(q.partner_id ? `s${q.partner_id}` : '').filter(Boolean)
-  const match = phrase && [...tested.map(orderTerm).filter(Boolean), ...tags.map((t) => `tags : "${t}"`)].join(' AND ')
+  const match = [...(phrase ? tested.map(orderTerm).filter(Boolean) : []), ...tags.map((t) => `tags : "${t}"`)].join(' AND ')
+  // Every filter is in the search (it holds only goods on sale in open shops): the row ids alone give a page.
+  const inSearch = q.goods_type !== '2' && q.goods_type !== '4' && !q.goods_shop_category && (column === 'g.price_cents' || (q.min_price === null && q.max_price === null))
   /** Goods with their order value, in the list's order (ties by id in the same direction). */
   const sign = dir === 'asc' ? 1 : -1
   const inListOrder = (x: { id: number; v: number }, y: { id: number; v: number }) => sign * (x.v - y.v || x.id - y.id)
@@ -199,7 +201,7 @@ export async function goodsList(db: DB, q: GoodsQuery, address: Address): Promis
       by === 'g.price_cents' && edge !== null ? sql` AND ${t}.rowid ${sql.raw(op)} min(max(${edge}, -2147483648), 2147483647) * 4294967296${sql.raw(op === '<=' ? ' + 4294967295' : '')}` : sql``
     // Only goods on sale in open shops are in the search: when every filter is in it too, the row ids alone
     // give the page, its ids and order values, and no goods row is read (unless a value was clamped).
-    if (by === column && q.goods_type !== '2' && q.goods_type !== '4' && !q.goods_shop_category && (by === 'g.price_cents' || (q.min_price === null && q.max_price === null))) {
+    if (by === column && inSearch) {
       const { rows } = await sql<{ ids: string; vs: string }>`SELECT json_group_array(rowid & 4294967295) AS ids, json_group_array(${sql.raw(by === 'g.id' ? 'rowid' : 'rowid >> 32')}) AS vs FROM (
         SELECT rowid FROM ${t} WHERE ${t} MATCH ${match}${range(q.min_price, '>=')}${range(q.max_price, '<=')} ORDER BY rowid ${sql.raw(d)} LIMIT ${limit})`.execute(db)
       const vs = JSON.parse(rows[0].vs) as number[]
@@ -240,6 +242,9 @@ export async function goodsList(db: DB, q: GoodsQuery, address: Address): Promis
     // The ids of a list in its order, as one JSON array (`v` is the order column), taken apart here.
     const sorted = async (from: ReturnType<typeof sql>) =>
       (JSON.parse((await sql<{ ids: string }>`SELECT json_group_array(id ORDER BY v ${sql.raw(dir)}, id ${sql.raw(dir)}) AS ids FROM (${from})`.execute(db)).rows[0].ids) as number[]).map((id) => ({ id }))
+    // A category, brand or shop is a tag of the search: its list is read there in order, from its first row
+    // to the bound, whatever the size of the market.
+    if (tags.length && inSearch) return pageOf(await walk(column, dir, bound + 1))
     if (!gathered) {
       // A list of no narrowing filter is long: walked in its order index once, from the page to the bound;
       // the rows met say the count (exact when the list ends before the bound).
