@@ -113,6 +113,9 @@ describe('keyword lists in every order', () => {
     ['a category and a brand, by sales up', { keyword: '', cid: 0, brand_id: 0, sort: '2' as const, order: 'asc' as const }],
     ['a category, a brand and a price range, by price, no keyword', { keyword: '', cid: 0, brand_id: 0, min_price: 5000, max_price: 20050, sort: '3' as const }],
     ['a category with a price range in another order, no keyword', { keyword: '', cid: 0, min_price: 5000, max_price: 20050, sort: '2' as const }],
+    ['a brand with a wide price range in another order, no keyword', { keyword: '', brand_id: 0, min_price: 1000, max_price: 29950, sort: '2' as const, list_rows: 15 }],
+    ['a shop with a wide price range in another order, no keyword', { keyword: '', partner_id: 0, min_price: 1000, max_price: 29950, sort: '2' as const, list_rows: 15 }],
+    ['a shop with a narrow price range in another order, no keyword', { keyword: '', partner_id: 0, min_price: 5000, max_price: 6050, sort: '1' as const, order: 'asc' as const, list_rows: 15 }],
     ['a shop, by score up, no keyword', { keyword: '', partner_id: 0, sort: '1' as const, order: 'asc' as const }],
     ['new goods of a category, no keyword', { keyword: '', cid: 0, goods_type: '4' as const }],
   ])('%s', async (_n, q) => {
@@ -200,6 +203,7 @@ describe('keyword lists stay in step with the goods', () => {
       { keyword: '', cid: ids.cat2, sort: '2' as const },
       { keyword: '', brand_id: ids.brand2, sort: '3' as const, order: 'desc' as const },
       { keyword: '', partner_id: ids.store, cid: ids.cat1, sort: '6' as const },
+      { keyword: '', cid: ids.cat1, min_price: 1000, max_price: 29950, sort: '2' as const, list_rows: 15 },
     ]) await check(q)
   })
 })
