@@ -67,6 +67,11 @@ describe('search suggestions', () => {
     ['停用', []],
     ['%', []],
     ['大理石', ['600x1200 通体大理石瓷砖']],
+    ['通体大理石', ['600x1200 通体大理石瓷砖']],
+    ['体大理石瓷', ['600x1200 通体大理石瓷砖']],
+    ['1200 体大', ['600x1200 通体大理石瓷砖']],
+    ['600x1200通体', []],
+    ['米白 800x', ['800x800 抛光砖 米白']],
     ['800X800', ['800x800 抛光砖 米白']],
     ['地板 实木', ['实木复合地板']],
     ['复古', ['仿古砖 <b>复古</b> & 花砖']],
@@ -102,12 +107,14 @@ describe('search suggestions', () => {
     const id = await goods('临时马赛克')
     expect(await names('马赛克')).toEqual(['临时马赛克'])
     expect(await names('赛')).toEqual(['临时马赛克'])
+    expect(await names('临时马赛')).toEqual(['临时马赛克'])
     await t.app.db.updateTable('goods').set({ name: '临时玻璃' }).where('id', '=', id).execute()
     expect(await names('马赛克')).toEqual([])
     expect(await names('玻璃')).toEqual(['临时玻璃'])
     await t.app.db.deleteFrom('goods').where('id', '=', id).execute()
     expect(await names('玻璃')).toEqual([])
     expect(await names('璃')).toEqual([])
+    expect(await names('临时玻')).toEqual([])
   })
 
   it.skipIf(onPostgres).each([['抛光砖'], ['砖'], ['地板 实木']])('"%s" is looked up in an index, never by scanning the goods (SQLite query plans)', async (keyword) => {

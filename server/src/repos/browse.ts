@@ -2,7 +2,7 @@ import { sql } from 'kysely'
 import type { ArticleCategory, ArticleDetail, CategoryTreeNode, DiscoveryBatch, GuideCategory } from '@lanchuan/contract'
 import type { DB } from '../db'
 import type { Address } from '../http/urls'
-import { searchMatch, searchWords } from './goods'
+import { gramTerm, searchMatch, searchWords } from './goods'
 import { likeOp, isPostgres } from '../db/dialect'
 import { pgSearchTest } from './search-postgres'
 import { cleanBody } from '../services/html'
@@ -69,7 +69,7 @@ export async function suggestGoodsNames(db: DB, keyword: string): Promise<{ name
       .execute()
   const [categories, brands] = await Promise.all([named('category'), named('brand')])
   // The name index's row ids run in sales order, so the best sellers are the first rows of the match.
-  const match = searchMatch(keyword, 'name')!
+  const match = terms.map((w) => gramTerm(w, 'name')).filter(Boolean).join(' AND ')
   const pgTest = isPostgres(db) ? pgSearchTest(keyword, 's', ['name']) : null
   const { rows: goods } = pgTest
     ? await sql<{ name: string }>`

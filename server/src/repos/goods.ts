@@ -46,11 +46,15 @@ export function searchMatch(keyword: string, column?: 'name'): string | null {
   return words.length ? words.map((t) => (column ? `${column} : ${t}` : t)).join(' AND ') : null
 }
 
-/** A word as a query of the order searches: its grams where they answer it, else the phrase of its pairs. */
-function orderTerm(word: string): string | null {
+/**
+ * A word as a query of a search with gram columns (the order searches, the name search): its grams where
+ * they answer it, else the phrase of its pairs in `pairColumns`.
+ */
+export function gramTerm(word: string, pairColumns: string): string | null {
   const terms = searchTerms(word)
-  return terms && (gramQuery(trimSigns(word)) ?? `{name brand cat1 cat2 cat3} : ${terms}`)
+  return terms && (gramQuery(trimSigns(word)) ?? `${pairColumns} : ${terms}`)
 }
+const orderTerm = (word: string) => gramTerm(word, '{name brand cat1 cat2 cat3}')
 
 export function shopInfo(address: Address, s: {
   store_id: number | null; store_name: string | null; store_logo: string | null; store_star: string | null; store_collection_num: number | null

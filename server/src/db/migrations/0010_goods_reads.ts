@@ -45,10 +45,10 @@ const REPLACED: [string, string[]][] = [
 const PRICE_CENTS = `CAST(round(CAST(shop_price AS REAL) * 100) AS INTEGER)`
 
 /** `text` as the overlapping pairs the goods search index is made of (see the goods search migration). */
-const pairs = (text: string) => `(SELECT group_concat(substr(' ' || ${text} || ' ', n, 2), ' ' ORDER BY n) FROM search_pos WHERE n <= length(${text}) + 1)`
+export const pairs = (text: string) => `(SELECT group_concat(substr(' ' || ${text} || ' ', n, 2), ' ' ORDER BY n) FROM search_pos WHERE n <= length(${text}) + 1)`
 
 /** Brings the row of one name in step with its goods on sale: its best sales, or no row. */
-const refreshName = (name: string) => `
+export const refreshName = (name: string) => `
   DELETE FROM goods_name_search WHERE rowid = (SELECT key FROM goods_name WHERE name = ${name});
   INSERT INTO goods_name (name, sales) SELECT ${name}, m FROM (SELECT max(sales) AS m FROM goods WHERE name = ${name} AND status = 1) WHERE m IS NOT NULL
     ON CONFLICT (name) DO UPDATE SET sales = excluded.sales;
