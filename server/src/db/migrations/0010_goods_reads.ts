@@ -47,13 +47,39 @@ const PRICE_CENTS = `CAST(round(CAST(shop_price AS REAL) * 100) AS INTEGER)`
 /** `text` as the overlapping pairs the goods search index is made of (see the goods search migration). */
 export const pairs = (text: string) => `(SELECT group_concat(substr(' ' || ${text} || ' ', n, 2), ' ' ORDER BY n) FROM search_pos WHERE n <= length(${text}) + 1)`
 
+/** A form of the name search (SQLite): its table's columns and the statement that writes a name's row. */
+export interface NameSearchForm {
+  definition: string
+  row: string
+}
+/** Each name's pairs, with a one-character prefix index. */
+export const NAME_PAIRS: NameSearchForm = {
+  definition: `name, content = '', contentless_delete = 1, prefix = '1', tokenize = 'unicode61'`,
+  row: `INSERT INTO goods_name_search (rowid, name) SELECT key, ${pairs('name')} FROM goods_name`,
+}
+
 /** Brings the row of one name in step with its goods on sale: its best sales, or no row. */
-export const refreshName = (name: string) => `
+const refreshName = (name: string, form: NameSearchForm) => `
   DELETE FROM goods_name_search WHERE rowid = (SELECT key FROM goods_name WHERE name = ${name});
   INSERT INTO goods_name (name, sales) SELECT ${name}, m FROM (SELECT max(sales) AS m FROM goods WHERE name = ${name} AND status = 1) WHERE m IS NOT NULL
     ON CONFLICT (name) DO UPDATE SET sales = excluded.sales;
   DELETE FROM goods_name WHERE name = ${name} AND NOT EXISTS (SELECT 1 FROM goods WHERE name = ${name} AND status = 1);
-  INSERT INTO goods_name_search (rowid, name) SELECT key, ${pairs('name')} FROM goods_name WHERE name = ${name};`
+  ${form.row} WHERE name = ${name};`
+
+const NAME_TRIGGERS = ['goods_name_insert', 'goods_name_delete', 'goods_name_update']
+
+/** The name search in `form` (in place of any earlier one), the triggers that keep it, its rows from `goods_name`. */
+export async function createNameSearch(db: Kysely<any>, form: NameSearchForm): Promise<void> {
+  for (const t of NAME_TRIGGERS) await sql`DROP TRIGGER IF EXISTS ${sql.id(t)}`.execute(db)
+  await sql`DROP TABLE IF EXISTS goods_name_search`.execute(db)
+  await sql.raw(`CREATE VIRTUAL TABLE goods_name_search USING fts5(${form.definition})`).execute(db)
+  await sql.raw(`CREATE TRIGGER goods_name_insert AFTER INSERT ON goods WHEN new.status = 1 BEGIN ${refreshName('new.name', form)} END`).execute(db)
+  await sql.raw(`CREATE TRIGGER goods_name_delete AFTER DELETE ON goods WHEN old.status = 1 BEGIN ${refreshName('old.name', form)} END`).execute(db)
+  await sql.raw(`CREATE TRIGGER goods_name_update AFTER UPDATE OF name, sales, status ON goods
+    WHEN old.name IS NOT new.name OR old.sales IS NOT new.sales OR old.status IS NOT new.status
+    BEGIN ${refreshName('old.name', form)} ${refreshName('new.name', form)} END`).execute(db)
+  await sql.raw(form.row).execute(db)
+}
 
 const TRIGGERS = ['goods_price_insert', 'goods_price_update', 'goods_name_insert', 'goods_name_delete', 'goods_name_update', 'goods_body_insert', 'goods_body_update']
 
@@ -154,14 +180,8 @@ export async function up(db: Kysely<any>): Promise<void> {
   )`.execute(db)
   await db.schema.createIndex('goods_name_key').on('goods_name').column('key').unique().execute()
   await db.schema.createIndex('goods_name_status').on('goods').columns(['name', 'status', 'sales']).execute()
-  await sql`CREATE VIRTUAL TABLE goods_name_search USING fts5(name, content = '', contentless_delete = 1, prefix = '1', tokenize = 'unicode61')`.execute(db)
-  await sql.raw(`CREATE TRIGGER goods_name_insert AFTER INSERT ON goods WHEN new.status = 1 BEGIN ${refreshName('new.name')} END`).execute(db)
-  await sql.raw(`CREATE TRIGGER goods_name_delete AFTER DELETE ON goods WHEN old.status = 1 BEGIN ${refreshName('old.name')} END`).execute(db)
-  await sql.raw(`CREATE TRIGGER goods_name_update AFTER UPDATE OF name, sales, status ON goods
-    WHEN old.name IS NOT new.name OR old.sales IS NOT new.sales OR old.status IS NOT new.status
-    BEGIN ${refreshName('old.name')} ${refreshName('new.name')} END`).execute(db)
   await sql.raw(`INSERT INTO goods_name (name, sales) SELECT name, max(sales) FROM goods WHERE status = 1 GROUP BY name ORDER BY max(sales), name DESC`).execute(db)
-  await sql.raw(`INSERT INTO goods_name_search (rowid, name) SELECT key, ${pairs('name')} FROM goods_name`).execute(db)
+  await createNameSearch(db, NAME_PAIRS)
 
   // Descriptions are cleaned as they are stored, whatever writes them; the reads send them as they are.
   await sql`CREATE TRIGGER goods_body_insert AFTER INSERT ON goods WHEN new.body <> '' BEGIN
