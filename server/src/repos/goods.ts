@@ -201,8 +201,10 @@ export async function goodsList(db: DB, q: GoodsQuery, address: Address): Promis
   const walk = async (by: OrderColumn, d: 'asc' | 'desc', limit: number) => {
     const t = sql.raw(ORDER_TABLES[ORDERS[by]][0])
     // The price order's row ids hold the price first: a price range is a range of them (clamped as they are).
+    // An integer bound, or the search cannot seek to it: numbers arrive as reals, and a real bound is
+    // tested on every row from the list's first to its last.
     const range = (edge: number | null, op: '>=' | '<=') =>
-      by === 'g.price_cents' && edge !== null ? sql` AND ${t}.rowid ${sql.raw(op)} min(max(${edge}, -2147483648), 2147483647) * 4294967296${sql.raw(op === '<=' ? ' + 4294967295' : '')}` : sql``
+      by === 'g.price_cents' && edge !== null ? sql` AND ${t}.rowid ${sql.raw(op)} min(max(CAST(${edge} AS INTEGER), -2147483648), 2147483647) * 4294967296${sql.raw(op === '<=' ? ' + 4294967295' : '')}` : sql``
     // Only goods on sale in open shops are in the search: when every filter is in it too, the row ids alone
     // give the page, its ids and order values, and no goods row is read (unless a value was clamped).
     if (by === column && inSearch) {

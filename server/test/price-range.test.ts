@@ -1,0 +1,56 @@
+// A price range in the price order is a range of the price search's row ids: the search must seek to its
+// edge, so a range at the far end of a long list costs what one at its start does. A bound the search
+// cannot seek by (a real number) is still right but is tested on every row before the edge.
+import { beforeAll, describe, expect, it } from 'vitest'
+import SQLite from 'better-sqlite3'
+import { Kysely, SqliteDialect } from 'kysely'
+import type { Database } from '../src/db/schema'
+import { registerFunctions } from '../src/db'
+import { migrateToLatest } from '../src/db/migrate'
+import { COUNT_AHEAD, goodsList, type GoodsQuery } from '../src/repos/goods'
+import { addressOn } from '../src/http/urls'
+
+const sqlite = new SQLite(':memory:')
+registerFunctions(sqlite)
+const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+const ROWS = 150_000
+const origin = addressOn('http://test')
+let cid = 0
+
+const query = (q: Partial<GoodsQuery>): GoodsQuery => ({
+  keyword: '', cid, goods_type: '0', sort: '3', order: 'asc', min_price: null, max_price: null, brand_id: 0, is_hot_search: '0', partner_id: 0, goods_shop_category: 0, page: 1, list_rows: 15, ...q,
+})
+
+beforeAll(async () => {
+  await migrateToLatest(db)
+  cid = Number(sqlite.prepare("INSERT INTO category (level, path, name, create_time) VALUES (1, '/1/', '瓷砖', '2026-01-01 00:00:00')").run().lastInsertRowid)
+  // The search rows alone, one a cent from 1 to ROWS, as the goods triggers write them: price, then id.
+  sqlite.prepare(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${ROWS})
+    INSERT INTO goods_search_by_price (rowid, tags) SELECT i * 4294967296 + i, 'c' || ? FROM n`).run(cid)
+}, 60_000)
+
+/** The median time of a list over a few calls, and its count. */
+async function timed(q: GoodsQuery): Promise<{ ms: number; total: number }> {
+  const times: number[] = []
+  let total = 0
+  for (let i = 0; i < 7; i++) {
+    const t0 = performance.now()
+    total = (await goodsList(db, q, origin)).total
+    times.push(performance.now() - t0)
+  }
+  return { ms: times.sort((a, b) => a - b)[3], total }
+}
+
+describe('a price range in the price order', () => {
+  it.each([
+    ['ascending, from near the top', { order: 'asc' as const, min_price: ROWS - 100 }, { order: 'asc' as const, min_price: 1 }, 101],
+    ['descending, up to near the bottom', { order: 'desc' as const, max_price: 100 }, { order: 'desc' as const, max_price: ROWS }, 100],
+  ])('is sought, not walked to: %s', async (_, far, near, farTotal) => {
+    const a = await timed(query(far))
+    const b = await timed(query(near))
+    expect(a.total).toBe(farTotal)
+    // A long list counts one row past its bound.
+    expect(b.total).toBe(15 + COUNT_AHEAD + 1)
+    expect(a.ms).toBeLessThan(b.ms * 3 + 1)
+  })
+})
