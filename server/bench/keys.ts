@@ -63,6 +63,16 @@ export function keysOf(file: string, goods: number) {
       warm: url('searchSuggest', { keyword: '瓷砖' }),
       cold: () => url('searchSuggest', { keyword: pick([pick(TOPS), pick(WORDS), `${pick(WORDS)}${pick(TOPS)}`.slice(0, int(2, 4)), `品牌${int(1, 30)} ${pick(WORDS).slice(0, 1)}`, pick(TOPS).slice(0, 1)]) }),
     },
+    {
+      // Last, so the other keys' fresh URLs stay those of earlier runs.
+      name: 'list: a category or brand, narrow price range anywhere, by price',
+      warm: url('post64184ac1cafc3', { ...base, cid: tiles, min_price: 4000, max_price: 4100, sort: 3, order: 'asc', page: 1 }),
+      cold: () => {
+        const lo = int(1, 4900)
+        const by = pick([{ cid: pick(cats).id }, { brand_id: int(1, 30) }, { cid: pick(tops).id, brand_id: int(1, 30) }])
+        return url('post64184ac1cafc3', { ...base, ...by, min_price: lo, max_price: lo + int(5, 100), sort: 3, order: pick(['asc', 'desc']), page: int(1, 3) })
+      },
+    },
   ]
   return { keys, all }
 }
