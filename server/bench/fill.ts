@@ -77,7 +77,8 @@ async function fill(file: string, goods: number) {
       })
     }
   })()
-  // Merges each search index into one segment, as a quiet hour's maintenance would.
+  // Merges the goods search and the order searches into one segment each. The server itself runs no such
+  // merge: a market grown by its writes keeps the index's merge levels, as the name search here does.
   for (const table of ['goods_search', ...Object.values(ORDER_TABLES).map(([t]) => t)]) db.exec(`INSERT INTO ${table}(${table}) VALUES ('optimize')`)
   db.exec('ANALYZE')
   db.pragma('wal_checkpoint(TRUNCATE)')
