@@ -69,7 +69,7 @@ export function keysOf(file: string, goods: number) {
       warm: url('post64184ac1cafc3', { ...base, cid: tiles, min_price: 4000, max_price: 4100, sort: 3, order: 'asc', page: 1 }),
       cold: () => {
         const lo = int(1, 4900)
-        const by = pick([{ cid: pick(cats).id }, { brand_id: int(1, 30) }, { cid: pick(tops).id, brand_id: int(1, 30) }])
+        const by = pick<Record<string, number>>([{ cid: pick(cats).id }, { brand_id: int(1, 30) }, { cid: pick(tops).id, brand_id: int(1, 30) }])
         return url('post64184ac1cafc3', { ...base, ...by, min_price: lo, max_price: lo + int(5, 100), sort: 3, order: pick(['asc', 'desc']), page: int(1, 3) })
       },
     },
