@@ -20,7 +20,8 @@ import { addressOn } from './http/urls'
 import { compressSmallReplies } from './http/compression'
 import { inlineReads, readPool, type Reads } from './reads'
 import { postgresReads } from './reads/postgres'
-import type { HandlerMap } from './http/handler'
+import { CHECKED_IN_READS, type HandlerMap } from './http/handler'
+import { checkParams } from './http/params'
 import { defaultServices, type Services } from './services'
 import { userForToken } from './services/tokens'
 import { databaseRateLimitStore } from './services/rate-limit-store'
@@ -57,11 +58,6 @@ async function loadHandlers(): Promise<HandlerMap> {
   const missing = Object.keys(endpoints).filter((k) => !map[k])
   if (missing.length) throw new Error(`no handler for: ${missing.join(', ')}`)
   return map as HandlerMap
-}
-
-function firstIssue(error: { issues: { message: string; path: PropertyKey[] }[] }): string {
-  const issue = error.issues[0]
-  return issue?.message || '参数错误'
 }
 
 export function requestOrigin(req: FastifyRequest, settings: Settings): string {
@@ -157,10 +153,11 @@ export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
         const isMultipart = req.isMultipart()
         const raw = req.method === 'GET' || isMultipart ? req.query : { ...(req.query as object), ...(req.body as object | undefined) }
         if (hasNul(raw)) return fail('参数含有无效字符')
-        const parsed = def.params.safeParse(raw ?? {})
-        if (!parsed.success) return fail(firstIssue(parsed.error))
+        // A key the read pool answers has its parameters checked there, off the event loop.
+        const checked = CHECKED_IN_READS.has(key) ? { data: raw ?? {} } : checkParams(def.params, raw)
+        if ('failure' in checked) return checked.failure
         const origin = requestOrigin(req, settings)
-        return withLimitStore(limits, () => handler({ params: parsed.data, user, token: user ? token : null, db, reads, settings, services, req, reply, origin, address: addressOn(origin) }))
+        return withLimitStore(limits, () => handler({ params: checked.data, user, token: user ? token : null, db, reads, settings, services, req, reply, origin, address: addressOn(origin) }))
       },
     })
   }

@@ -45,6 +45,20 @@ describe('read pool', () => {
     expect((pooled[0] as { data: { shop_price: string }[] }).data.map((g) => g.shop_price)).toEqual(['6.00', '7.00', '8.00', '9.00', '10.00'])
   })
 
+  it('checks a goods list\'s parameters as sent, in the worker: a page for good ones, the refusal for a wrong one', async () => {
+    const cases: [Record<string, string>, { code: number; msg: string; prices?: string[] }][] = [
+      [{ sort: '3', order: 'asc', page: '2', list_rows: '5', cid: '', min_price: '' }, { code: 1, msg: '操作成功', prices: ['6.00', '7.00', '8.00', '9.00', '10.00'] }],
+      [{ sort: '3', order: 'DESC', list_rows: '2', max_price: '9.5' }, { code: 1, msg: '操作成功', prices: ['9.00', '8.00'] }],
+      [{ min_price: '100', max_price: '50' }, { code: 0, msg: '最低价不能高于最高价' }],
+      [{ min_price: 'abc' }, { code: 0, msg: '价格请填写数字，最多两位小数' }],
+    ]
+    for (const [raw, want] of cases) {
+      const reply = await pool.run('goodsListReply', raw, 'http://o', null)
+      const body = JSON.parse(reply.body as string) as { code: number; msg: string; data: { data: { shop_price: string }[] } | null }
+      expect({ code: body.code, msg: body.msg, prices: body.data?.data.map((g) => g.shop_price) }).toEqual(want)
+    }
+  })
+
   it('sees what the server wrote after it started', async () => {
     await db.updateTable('goods').set({ shop_price: '0.50' }).where('name', '=', '读砖 12').execute()
     const first = await pool.run('goodsList', { ...q, list_rows: 1 }, 'http://o')

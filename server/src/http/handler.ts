@@ -11,8 +11,16 @@ import type { Selectable } from 'kysely'
 
 export type User = Selectable<UserTable>
 
+/**
+ * Keys whose read task checks the parameters itself, in the read pool: their handler gets the request's
+ * parameters as they came and passes them on. The goods list's checks are the costliest of any request's.
+ */
+export type CheckedInReads = 'post64184ac1cafc3'
+export const CHECKED_IN_READS: ReadonlySet<EndpointKey> = new Set<CheckedInReads>(['post64184ac1cafc3'])
+
 export interface HandlerContext<K extends EndpointKey> {
-  params: ParamsOf<Endpoints[K]>
+  /** Checked against the endpoint's schema; as sent for the keys of `CHECKED_IN_READS`. */
+  params: K extends CheckedInReads ? unknown : ParamsOf<Endpoints[K]>
   /** The token's user; null when no valid token came. Never taken from the parameters. */
   user: Endpoints[K]['access'] extends 'required' ? User : User | null
   /** The raw token of this request, when one was valid. */

@@ -1,7 +1,9 @@
 import type { DB } from '../db'
 import type { Encoding } from '../http/compression'
-import { ok } from '../http/envelope'
-import { serializeReply } from '../http/serialized'
+import { endpoints, type Envelope, type GoodsItem, type Paged } from '@lanchuan/contract'
+import { ok, type Failure } from '../http/envelope'
+import { checkParams } from '../http/params'
+import { serializeReply, type SerializedReply } from '../http/serialized'
 import { addressOn } from '../http/urls'
 import { goodsDetail, goodsList, type GoodsQuery } from '../repos/goods'
 import { suggestGoodsNames } from '../repos/browse'
@@ -16,7 +18,12 @@ export const readTasks = {
   goodsList: (db: DB, q: GoodsQuery, origin: string) => goodsList(db, q, addressOn(origin)),
   goodsDetail: (db: DB, id: number, userId: number | null, origin: string) => goodsDetail(db, id, userId, addressOn(origin)),
   suggestGoodsNames,
-  goodsListReply: async (db: DB, q: GoodsQuery, origin: string, accepts: Encoding | null) => serializeReply(ok(await goodsList(db, q, addressOn(origin))), accepts),
+  /** `raw`: the request's parameters as sent; checked here, so a wrong one answers its refusal. */
+  goodsListReply: async (db: DB, raw: unknown, origin: string, accepts: Encoding | null): Promise<SerializedReply<Envelope<Paged<GoodsItem>> | Failure>> => {
+    const checked = checkParams(endpoints.post64184ac1cafc3.params, raw)
+    if ('failure' in checked) return serializeReply(checked.failure, null)
+    return serializeReply(ok(await goodsList(db, checked.data, addressOn(origin))), accepts)
+  },
   /** Null when the goods item is not on sale. */
   goodsDetailReply: async (db: DB, id: number, userId: number | null, origin: string, accepts: Encoding | null) => {
     const detail = await goodsDetail(db, id, userId, addressOn(origin))
