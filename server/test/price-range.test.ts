@@ -1,6 +1,7 @@
 // A price range in the price order is a range of the price search's row ids: the search must seek to its
 // edge, so a range at the far end of a long list costs what one at its start does. A bound the search
-// cannot seek by (a real number) is still right but is tested on every row before the edge.
+// cannot seek by (a real number) is still right but is tested on every row before the edge. Times are
+// compared with such a walk measured in the same moment, so a loaded machine slows both sides alike.
 import { beforeAll, describe, expect, it } from 'vitest'
 import SQLite from 'better-sqlite3'
 import { Kysely, SqliteDialect } from 'kysely'
@@ -29,28 +30,35 @@ beforeAll(async () => {
     INSERT INTO goods_search_by_price (rowid, tags) SELECT i * 4294967296 + i, 'c' || ? FROM n`).run(cid)
 }, 60_000)
 
-/** The median time of a list over a few calls, and its count. */
-async function timed(q: GoodsQuery): Promise<{ ms: number; total: number }> {
+/** The median time of `run` over a few calls, and its last answer. */
+async function timed<T>(run: () => T | Promise<T>): Promise<{ ms: number; value: T }> {
   const times: number[] = []
-  let total = 0
+  let value!: T
   for (let i = 0; i < 7; i++) {
     const t0 = performance.now()
-    total = (await goodsList(db, q, origin)).total
+    value = await run()
     times.push(performance.now() - t0)
   }
-  return { ms: times.sort((a, b) => a - b)[3], total }
+  return { ms: times.sort((a, b) => a - b)[3], value }
 }
+
+/** The same range read with a real bound, which the search walks to instead of seeking. */
+const walk = (order: 'asc' | 'desc', edge: number) =>
+  sqlite.prepare(`SELECT rowid FROM goods_search_by_price WHERE goods_search_by_price MATCH ? AND rowid ${order === 'asc' ? '>=' : '<='} CAST(? AS REAL) ORDER BY rowid ${order} LIMIT ${15 + COUNT_AHEAD + 1}`)
 
 describe('a price range in the price order', () => {
   it.each([
-    ['ascending, from near the top', { order: 'asc' as const, min_price: ROWS - 100 }, { order: 'asc' as const, min_price: 1 }, 101],
-    ['descending, up to near the bottom', { order: 'desc' as const, max_price: 100 }, { order: 'desc' as const, max_price: ROWS }, 100],
-  ])('is sought, not walked to: %s', async (_, far, near, farTotal) => {
-    const a = await timed(query(far))
-    const b = await timed(query(near))
-    expect(a.total).toBe(farTotal)
+    ['ascending, from near the top', { order: 'asc' as const, min_price: ROWS - 100 }, { order: 'asc' as const, min_price: 1 }, 101, (ROWS - 100) * 2 ** 32],
+    ['descending, up to near the bottom', { order: 'desc' as const, max_price: 100 }, { order: 'desc' as const, max_price: ROWS }, 100, 101 * 2 ** 32 - 1],
+  ])('is sought, not walked to: %s', async (_, far, near, farTotal, edge) => {
+    const a = await timed(() => goodsList(db, query(far), origin))
+    const b = await timed(() => goodsList(db, query(near), origin))
+    const walked = await timed(() => walk(far.order, edge).all(`tags : "c${cid}"`, edge))
+    expect(a.value.total).toBe(farTotal)
+    expect(walked.value).toHaveLength(farTotal)
     // A long list counts one row past its bound.
-    expect(b.total).toBe(15 + COUNT_AHEAD + 1)
-    expect(a.ms).toBeLessThan(b.ms * 3 + 1)
+    expect(b.value.total).toBe(15 + COUNT_AHEAD + 1)
+    // Seeking costs a small part of the walk (about 1 ms against 17 ms here); walking costs all of it.
+    expect(a.ms).toBeLessThan(walked.ms / 4)
   })
 })
