@@ -43,7 +43,7 @@ async function timed<T>(run: () => T | Promise<T>): Promise<{ ms: number; value:
 }
 
 /** The same range read with a real bound, which the search walks to instead of seeking. */
-const walk = (order: 'asc' | 'desc', edge: number) =>
+const walk = (order: 'asc' | 'desc') =>
   sqlite.prepare(`SELECT rowid FROM goods_search_by_price WHERE goods_search_by_price MATCH ? AND rowid ${order === 'asc' ? '>=' : '<='} CAST(? AS REAL) ORDER BY rowid ${order} LIMIT ${15 + COUNT_AHEAD + 1}`)
 
 describe('a price range in the price order', () => {
@@ -53,7 +53,7 @@ describe('a price range in the price order', () => {
   ])('is sought, not walked to: %s', async (_, far, near, farTotal, edge) => {
     const a = await timed(() => goodsList(db, query(far), origin))
     const b = await timed(() => goodsList(db, query(near), origin))
-    const walked = await timed(() => walk(far.order, edge).all(`tags : "c${cid}"`, edge))
+    const walked = await timed(() => walk(far.order).all(`tags : "c${cid}"`, edge))
     expect(a.value.total).toBe(farTotal)
     expect(walked.value).toHaveLength(farTotal)
     // A long list counts one row past its bound.
