@@ -100,18 +100,18 @@ async function measure(goods: number) {
     // Stall: the top-category key alone, then with two connections of fresh filtered lists beside it.
     const trivial = url('post641590baa0d47')
     const slowKeys = keys.filter((k) => k.name.startsWith('list: keyword'))
-    // Alone and beside alternate, three rounds: the machine's own drift between two runs is as large as the
+    // Alone and beside alternate, five rounds: the machine's own drift between two runs is as large as the
     // effect, so each round's pair is compared and the median round is the figure.
     const rounds: { alone: Load; beside: Load; slow: Load }[] = []
-    for (let r = 0; r < 3; r++) {
+    for (let r = 0; r < 5; r++) {
       const alone = await load(server.port, [trivial], 10)
       const slowUrls = all(coldCount, () => slowKeys[Math.floor(Math.random() * slowKeys.length)].cold())
       const [beside, slow] = await Promise.all([load(server.port, [trivial], 10), load(server.port, slowUrls, 2)])
       rounds.push({ alone, beside, slow })
     }
     rounds.sort((a, b) => a.beside.rps / a.alone.rps - b.beside.rps / b.alone.rps)
-    const { alone, beside, slow } = rounds[1]
-    print(`\nStall test (median of 3 rounds; ratios ${rounds.map((r) => fmt(r.beside.rps / r.alone.rps, 2)).join(', ')}): top categories alone ${fmt(alone.rps)} req/s (p99 ${alone.p99} ms); beside 2 connections of fresh keyword lists (${fmt(slow.rps)} req/s, p99 ${slow.p99} ms) ${fmt(beside.rps)} req/s (p99 ${beside.p99} ms): ${fmt(beside.rps / alone.rps, 2)}× alone.`)
+    const { alone, beside, slow } = rounds[Math.floor(rounds.length / 2)]
+    print(`\nStall test (median of ${rounds.length} rounds; ratios ${rounds.map((r) => fmt(r.beside.rps / r.alone.rps, 2)).join(', ')}): top categories alone ${fmt(alone.rps)} req/s (p99 ${alone.p99} ms); beside 2 connections of fresh keyword lists (${fmt(slow.rps)} req/s, p99 ${slow.p99} ms) ${fmt(beside.rps)} req/s (p99 ${beside.p99} ms): ${fmt(beside.rps / alone.rps, 2)}× alone.`)
   } finally {
     server.child.kill('SIGTERM')
     bare.child.kill('SIGTERM')

@@ -32,7 +32,8 @@ describe('goods list', () => {
   it('pages past one page with the paged shape and absolute pictures', async () => {
     const r = await list({ page: 1, list_rows: 15 })
     expect(r.data.data).toHaveLength(15)
-    expect(r.data.total).toBeGreaterThan(300)
+    // A long list counts a row past the page: enough to say another page follows.
+    expect(r.data.total).toBeGreaterThan(15)
     expect(r.data.last_page).toBe(Math.ceil(r.data.total / 15))
     const row = r.data.data[0]
     expect(row).toMatchObject({ aid: expect.any(Number), is_new: expect.stringMatching(/^[01]$/), shop_info: { store_id: row.usermerchant_id } })
@@ -141,7 +142,9 @@ describe('goods list', () => {
   it('takes the pages\' empty texts as "no filter"', async () => {
     const r = await list({ keyword: '', cid: '', sort: '', order: '', min_price: '', max_price: '', brand_id: '', goods_type: '', user_id: '', business_parameters: 'synthesize' })
     expect(r.code).toBe(1)
-    expect(r.data.total).toBeGreaterThan(300)
+    const unfiltered = await list({})
+    expect(r.data.data.length).toBeGreaterThan(0)
+    expect(r.data).toEqual(unfiltered.data)
   })
 })
 

@@ -123,10 +123,12 @@ describe('keyword lists in every order', () => {
     await check(filled)
   })
 
+  // The page whose bound (its last row and the count's rows ahead) is the 585th row, one short of the end.
+  const SHORT = (585 - COUNT_AHEAD) / 15
   it.each([
     ['the first page', 1, 15 + COUNT_AHEAD + 1],
-    ['a page whose bound is one short of the end', 19, 19 * 15 + COUNT_AHEAD + 1],
-    ['the page whose bound reaches the end', 20, -1],
+    ['a page whose bound is one short of the end', SHORT, SHORT * 15 + COUNT_AHEAD + 1],
+    ['the page whose bound reaches the end', SHORT + 1, -1],
     ['the last page', 40, -1],
     ['a page past the end', 45, -1],
   ])('pages at and past the bound: %s', async (_n, page, total) => {

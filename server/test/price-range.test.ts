@@ -48,8 +48,8 @@ const walk = (order: 'asc' | 'desc') =>
 
 describe('a price range in the price order', () => {
   it.each([
-    ['ascending, from near the top', { order: 'asc' as const, min_price: ROWS - 100 }, { order: 'asc' as const, min_price: 1 }, 101, (ROWS - 100) * 2 ** 32],
-    ['descending, up to near the bottom', { order: 'desc' as const, max_price: 100 }, { order: 'desc' as const, max_price: ROWS }, 100, 101 * 2 ** 32 - 1],
+    ['ascending, from near the top', { order: 'asc' as const, min_price: ROWS - 10 }, { order: 'asc' as const, min_price: 1 }, 11, (ROWS - 10) * 2 ** 32],
+    ['descending, up to near the bottom', { order: 'desc' as const, max_price: 10 }, { order: 'desc' as const, max_price: ROWS }, 10, 11 * 2 ** 32 - 1],
   ])('is sought, not walked to: %s', async (_, far, near, farTotal, edge) => {
     const a = await timed(() => goodsList(db, query(far), origin))
     const b = await timed(() => goodsList(db, query(near), origin))

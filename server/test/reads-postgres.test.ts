@@ -70,7 +70,9 @@ describe.skipIf(!onPostgres)('reads on PostgreSQL (needs TEST_DATABASE_URL)', ()
         await expect(reads.run('goodsList', q, 'http://o')).rejects.toThrow(READ_TIMEOUT)
         await sql`rollback`.execute(conn)
       })
-      expect((await reads.run('goodsList', q, 'http://o')).total).toBe(8)
+      const next = await reads.run('goodsList', q, 'http://o')
+      expect(next.data).toHaveLength(5)
+      expect(next).toEqual(await inlineReads(db).run('goodsList', q, 'http://o'))
     } finally {
       await reads.close()
     }

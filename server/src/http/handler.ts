@@ -15,8 +15,9 @@ export type User = Selectable<UserTable>
  * Keys whose read task checks the parameters itself, in the read pool: their handler gets the request's
  * parameters as they came and passes them on. The goods list's checks are the costliest of any request's.
  */
-export type CheckedInReads = 'post64184ac1cafc3'
-export const CHECKED_IN_READS: ReadonlySet<EndpointKey> = new Set<CheckedInReads>(['post64184ac1cafc3'])
+const checkedInReads = ['post64184ac1cafc3'] as const
+export type CheckedInReads = (typeof checkedInReads)[number]
+export const CHECKED_IN_READS: ReadonlySet<EndpointKey> = new Set(checkedInReads)
 
 export interface HandlerContext<K extends EndpointKey> {
   /** Checked against the endpoint's schema; as sent for the keys of `CHECKED_IN_READS`. */

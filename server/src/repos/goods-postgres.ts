@@ -8,8 +8,8 @@ import { GOODS_SEARCH_COLUMNS, pgSearchWords, pgWordsTest } from './search-postg
 
 /**
  * The goods list on PostgreSQL: the same rows, order and envelope as on SQLite. Every filter sits in each
- * list index, so the page and its count are index-only scans; the count stops `COUNT_AHEAD` rows past the
- * asked page (`total` and `last_page` exact when the list ends before that, otherwise a true lower bound
+ * list index, so the page and its count are index-only scans; the count stops one row (and `COUNT_AHEAD`) past
+ * the asked page (`total` and `last_page` exact when the list ends before that, otherwise a true lower bound
  * that says more pages follow). A keyword of few hits is its hits, each looked up and sorted whole; a common
  * one is tested on each row met while an order index is walked from the page to the bound, one row lookup in
  * the search table each, instead of collecting its tens of thousands of hits first.

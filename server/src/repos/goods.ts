@@ -124,15 +124,19 @@ const SEEK_GOODS = 5000
 const PRICE_GATHER = 2000
 /** A keyword list in a shop's own category: up to this many of its goods are each tested against the search. */
 const SHOP_GATHER = 300
-/** How many rows past the asked page a count goes: a longer list says so by its last page, not its size. */
-export const COUNT_AHEAD = 300
+/**
+ * How many rows past the asked page a count goes, besides the one row that says another page follows. The
+ * pages read only `last_page` (is there a next page?), never the size of a long list, and each row counted
+ * past the page is read for nothing (on most lists, more rows than the page itself).
+ */
+export const COUNT_AHEAD = 0
 
 /**
  * A page of goods on sale in open shops. Every filter is answered inside one covering index (see the goods
  * reads migration), so neither the page nor its count reads a goods row; the rows are read for the page's
- * ids only. The count stops `COUNT_AHEAD` rows past the asked page: `total` and `last_page` are exact when
- * the list ends before that, and otherwise a true lower bound that still says more pages follow, so a list
- * of any length costs what its shown pages cost.
+ * ids only. The count stops one row (and `COUNT_AHEAD`) past the asked page: `total` and `last_page` are
+ * exact when the list ends before that, and otherwise a true lower bound that still says more pages follow,
+ * so a list of any length costs what its shown pages cost.
  */
 export async function goodsList(db: DB, q: GoodsQuery, address: Address): Promise<Paged<GoodsItem>> {
   const empty = { total: 0, per_page: q.list_rows, current_page: q.page, last_page: 0, data: [] }
