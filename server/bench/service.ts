@@ -33,20 +33,29 @@ function taskOf(url: string): () => Promise<unknown> {
 }
 
 const { keys, all } = keysOf(file, GOODS)
-process.stdout.write(`${GOODS} goods, ${COUNT} cold calls a key\n| key | mean ms | p50 ms | p99 ms | max ms | slowest URL |\n|---|---|---|---|---|---|\n`)
+// A list's cost follows its answer: an empty page (a page past a short list's end) costs less than a full
+// one, so a key's mean is split by that, and a size where more pages fill shows it apart from the growth.
+process.stdout.write(`${GOODS} goods, ${COUNT} cold calls a key\n| key | mean ms | p50 ms | p99 ms | max ms | empty pages: share, mean ms | pages with rows: mean ms | slowest URL |\n|---|---|---|---|---|---|---|---|\n`)
 for (const key of keys.filter((k) => !ONLY || k.name.includes(ONLY))) {
   const urls = all(COUNT, key.cold)
   for (const u of urls.slice(0, 20)) await taskOf(u)()
   const times: [number, string][] = []
+  const empty: number[] = []
+  const full: number[] = []
   for (const u of urls) {
     const run = taskOf(u)
     const t0 = performance.now()
-    await run()
-    times.push([performance.now() - t0, u])
+    const answer = await run()
+    const ms = performance.now() - t0
+    times.push([ms, u])
+    const page = (answer as { data?: unknown } | null)?.data
+    if (Array.isArray(page)) (page.length ? full : empty).push(ms)
   }
+  const mean = (a: number[]) => (a.length ? (a.reduce((x, y) => x + y, 0) / a.length).toFixed(2) : '-')
+  const split = empty.length + full.length ? `${Math.round((100 * empty.length) / (empty.length + full.length))} %, ${mean(empty)} | ${mean(full)}` : ' | '
   const sorted = times.map((t) => t[0]).sort((a, b) => a - b)
   const at = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))].toFixed(2)
   const slowest = times.reduce((a, b) => (b[0] > a[0] ? b : a))
-  process.stdout.write(`| ${key.name} | ${(sorted.reduce((a, b) => a + b, 0) / sorted.length).toFixed(2)} | ${at(0.5)} | ${at(0.99)} | ${sorted.at(-1)!.toFixed(2)} | ${decodeURIComponent(slowest[1])} |\n`)
+  process.stdout.write(`| ${key.name} | ${(sorted.reduce((a, b) => a + b, 0) / sorted.length).toFixed(2)} | ${at(0.5)} | ${at(0.99)} | ${sorted.at(-1)!.toFixed(2)} | ${split} | ${decodeURIComponent(slowest[1])} |\n`)
 }
 await db.destroy()
