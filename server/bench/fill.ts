@@ -5,7 +5,9 @@ import path from 'node:path'
 import SQLite from 'better-sqlite3'
 import { openDatabase, registerFunctions } from '../src/db'
 import { migrateToLatest } from '../src/db/migrate'
-import { ORDER_TABLES } from '../src/db/migrations/0023_goods_search_orders'
+import { Kysely, SqliteDialect } from 'kysely'
+import type { Database } from '../src/db/schema'
+import { mergeSearches } from '../src/db/search-merge'
 
 export function rng(seed: number) {
   let a = seed
@@ -77,9 +79,8 @@ async function fill(file: string, goods: number) {
       })
     }
   })()
-  // Merges the goods search and the order searches into one segment each. The server itself runs no such
-  // merge: a market grown by its writes keeps the index's merge levels, as the name search here does.
-  for (const table of ['goods_search', ...Object.values(ORDER_TABLES).map(([t]) => t)]) db.exec(`INSERT INTO ${table}(${table}) VALUES ('optimize')`)
+  // Every search in one segment, as the operator's `search merge` leaves a market.
+  await mergeSearches(new Kysely<Database>({ dialect: new SqliteDialect({ database: db }) }))
   db.exec('ANALYZE')
   db.pragma('wal_checkpoint(TRUNCATE)')
   db.close()
