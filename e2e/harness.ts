@@ -57,6 +57,12 @@ export interface Harness {
   until(check: () => boolean | Promise<boolean>, what: string, timeoutMs?: number): Promise<void>
   /** One call of the contract, its reply typed by the key. */
   api<K extends EndpointKey>(key: K, params?: Record<string, unknown>, token?: string): Promise<Envelope<ReplyOf<Endpoints[K]>>>
+  /**
+   * After a test that failed: prints what the page showed and what went wrong around it (page errors, failed
+   * requests, the last API replies, the server's last lines) and saves a screenshot, so a failure that does
+   * not come back can still be understood from the run's log. Nothing when the test passed.
+   */
+  explain(test: { name: string; passed?: boolean }): Promise<void>
   close(): Promise<void>
 }
 
@@ -151,6 +157,16 @@ export async function startHarness(opts: { seed?: boolean } = {}): Promise<Harne
   const watch = (p: Page) => p.on('console', (m) => void (/Content Security Policy/i.test(m.text()) && refused.push(m.text())))
   context.on('page', watch)
   const page = await context.newPage()
+  // The latest troubles and API replies, for `explain`.
+  const recent: string[] = []
+  const remember = (line: string) => recent.push(line) > 40 && recent.shift()
+  page.on('pageerror', (e) => remember(`page error: ${e.message}`))
+  page.on('console', (m) => void (m.type() === 'error' && remember(`console error: ${m.text()}`)))
+  context.on('requestfailed', (r) => remember(`request failed: ${r.method()} ${r.url()} (${r.failure()?.errorText ?? '?'})`))
+  context.on('response', (r) => {
+    if (r.status() >= 400) remember(`${r.status()} ${r.request().method()} ${r.url()}`)
+    else if (r.url().startsWith(`${baseUrl}/api/`)) void r.text().then((body) => remember(`${r.status()} ${r.url().slice(baseUrl.length)} ${body.slice(0, 160)}`), () => undefined)
+  })
   fs.mkdirSync(shotsDir, { recursive: true })
   const { endpoints } = (await import('@lanchuan/contract')) as { endpoints: Record<string, { path: string }> }
   let settleCalls = 0
@@ -230,6 +246,16 @@ export async function startHarness(opts: { seed?: boolean } = {}): Promise<Harne
         body: JSON.stringify(params),
       })
       return res.json()
+    },
+    async explain(test) {
+      if (test.passed !== false) return
+      const slug = test.name.replace(/[^\p{L}\p{N}]+/gu, '-').slice(0, 60)
+      const file = path.join(shotsDir, `failed-${slug}.png`)
+      const shown = await page.evaluate(() => document.body?.innerText.replace(/\s+/g, ' ').slice(0, 600) ?? '').catch((e: Error) => `(not read: ${e.message})`)
+      await page.screenshot({ path: file }).catch(() => undefined)
+      process.stderr.write(
+        [`--- failed: ${test.name}`, `page: ${page.url()}`, `shown: ${shown}`, `screenshot: ${file}`, 'recent:', ...recent.map((l) => `  ${l}`), 'server said (last lines):', out.slice(-1500), '---', ''].join('\n'),
+      )
     },
     async close() {
       await browser.close()

@@ -1,4 +1,4 @@
-import { after, before, describe, it } from 'node:test'
+import { after, afterEach, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { startHarness, type Harness } from '../harness'
 
@@ -67,6 +67,7 @@ describe('sign-in roads', () => {
     h = await startHarness()
   })
   after(() => h.close())
+  afterEach((t) => h.explain(t))
 
   it('registers with an SMS code read from the server output and lands signed in on the home tab', async () => {
     await h.open('/pages/dlzc/register/register')

@@ -1,4 +1,4 @@
-import { after, before, describe, it } from 'node:test'
+import { after, afterEach, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { startHarness, type Harness } from '../harness'
 
@@ -16,6 +16,7 @@ describe('browse', () => {
     h = await startHarness()
   })
   after(() => h.close())
+  afterEach((t) => h.explain(t))
 
   it('the category tab scrolls its browser and a tile opens the goods list of that category', async () => {
     await h.open('/pages/tabBar/classification/classification')

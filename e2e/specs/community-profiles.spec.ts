@@ -1,4 +1,4 @@
-import { after, before, describe, it } from 'node:test'
+import { after, afterEach, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -47,6 +47,7 @@ describe('community profiles: search and follow, fans, report, block', () => {
     await unfollow(B, A)
   })
   after(() => h.close())
+  afterEach((t) => h.explain(t))
 
   it('A searches B by nickname and follows B from the user results', async () => {
     await as(A, '/pages/supplyDemand/searchye/searchye')

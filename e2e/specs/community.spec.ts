@@ -1,4 +1,4 @@
-import { after, before, describe, it } from 'node:test'
+import { after, afterEach, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -36,6 +36,7 @@ describe('community: feed, post detail, publishing through review', () => {
     }, [token, reply.data.userinfo] as const)
   })
   after(() => h.close())
+  afterEach((t) => h.explain(t))
 
   it('the 供需 tab lists posts under its tabs and pages on', async () => {
     await fresh('/pages/tabBar/supply_demand/supply_demand')

@@ -1,4 +1,4 @@
-import { after, before, describe, it } from 'node:test'
+import { after, afterEach, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { GoodsInfo } from '@lanchuan/contract'
 import { startHarness, type Harness } from '../harness'
@@ -37,6 +37,7 @@ describe('goods detail, favourites and sharing', () => {
     goods = (await h.api('post641987361d887', { goods_id: goodsId })).data
   })
   after(() => h.close())
+  afterEach((t) => h.explain(t))
 
   it('a goods card of the home tab opens the detail with gallery, prices and specifications', async () => {
     await h.open('/pages/tabBar/home/home')

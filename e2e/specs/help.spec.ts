@@ -1,4 +1,4 @@
-import { after, before, describe, it } from 'node:test'
+import { after, afterEach, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -37,6 +37,7 @@ describe('blacklist, help and feedback, about and licence', () => {
     }, [token, reply.data.userinfo] as const)
   })
   after(() => h.close())
+  afterEach((t) => h.explain(t))
 
   it('a blocked author leaves the feed; the blacklist finds, searches and removes them; their posts come back', async () => {
     const author = (await feedRows()).find((r) => r.user_id !== me)

@@ -1,4 +1,4 @@
-import { after, before, describe, it } from 'node:test'
+import { after, afterEach, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { startHarness, type Harness } from '../harness'
 
@@ -15,6 +15,7 @@ describe('kit and built-in pages', () => {
     await h.open('/pages/tabBar/home/home')
   })
   after(() => h.close())
+  afterEach((t) => h.explain(t))
 
   it('the video player without a source shows its close control, which goes back', async () => {
     await navigate(h, '/pages/tovan-built-in/playVideo/playVideo')

@@ -1,4 +1,4 @@
-import { after, before, describe, it } from 'node:test'
+import { after, afterEach, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { startHarness, type Harness } from '../harness'
 
@@ -9,6 +9,7 @@ describe('long lists', () => {
     h = await startHarness()
   })
   after(() => h.close())
+  afterEach((t) => h.explain(t))
 
   /** The goods cards wholly on the screen: id and top edge. */
   const onScreen = () =>

@@ -1,4 +1,4 @@
-import { after, before, describe, it } from 'node:test'
+import { after, afterEach, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { PNG } from 'pngjs'
 import { startHarness, type Harness } from '../harness'
@@ -21,6 +21,7 @@ describe('roads that used to break', () => {
     h = await startHarness()
   })
   after(() => h.close())
+  afterEach((t) => h.explain(t))
 
   it('a search word with "&", "#", "=" and "%" reaches the goods list whole, also after a reload', async () => {
     const word = '门&窗 #1 a=b 100%'

@@ -1,4 +1,4 @@
-import { after, before, describe, it } from 'node:test'
+import { after, afterEach, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -59,6 +59,7 @@ describe('merchant settle-in as the demo buyer', () => {
     await h.close()
     fs.rmSync(dir, { recursive: true, force: true })
   })
+  afterEach((t) => h.explain(t))
 
   it('agreement, company certification with a recognised licence, store with a map point, submit', async () => {
     // A tap before the state reply would open the review page, as the tab is built.

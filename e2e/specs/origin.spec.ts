@@ -1,4 +1,4 @@
-import { after, before, describe, it } from 'node:test'
+import { after, afterEach, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { startHarness, type Harness } from '../harness'
 
@@ -8,6 +8,7 @@ describe('own origin', () => {
     h = await startHarness()
   })
   after(() => h.close())
+  afterEach((t) => h.explain(t))
 
   it('the pages load nothing from outside and nothing their policy refuses', async () => {
     await h.open('/pages/tabBar/home/home')

@@ -1,4 +1,4 @@
-import { after, before, describe, it } from 'node:test'
+import { after, afterEach, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { startHarness, type Harness } from '../harness'
 
@@ -70,6 +70,7 @@ describe('long personal lists (footprints, collected goods)', () => {
     assert.ok(goods > 300, `${goods} footprints`)
   })
   after(() => h.close())
+  afterEach((t) => h.explain(t))
 
   it('footprints: hundreds of rows by day draw only those near the screen; a day and single rows delete in place; the place is kept across a goods detail', async () => {
     await h.open('/pages/wd/myTrack/myTrack')

@@ -1,4 +1,4 @@
-import { after, before, describe, it } from 'node:test'
+import { after, afterEach, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { GoodsInfo } from '@lanchuan/contract'
 import { startHarness, type Harness } from '../harness'
@@ -33,6 +33,7 @@ describe('goods questions and answers', () => {
     assert.ok(goodsId, 'a goods item with questions')
   })
   after(() => h.close())
+  afterEach((t) => h.explain(t))
 
   it('the goods detail question summary opens the list, which searches on confirm', async () => {
     await h.page.goto('about:blank')

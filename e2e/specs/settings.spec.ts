@@ -1,4 +1,4 @@
-import { after, before, describe, it } from 'node:test'
+import { after, afterEach, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { startHarness, type Harness } from '../harness'
 
@@ -72,6 +72,7 @@ describe('settings and account security', () => {
     h = await startHarness()
   })
   after(() => h.close())
+  afterEach((t) => h.explain(t))
 
   it('the settings menu lists its rows and the switches survive a reload', async () => {
     const a = await account(h)
@@ -273,6 +274,7 @@ describe('the update check against a server that publishes a newer version', () 
     }
   })
   after(() => h.close())
+  afterEach((t) => h.explain(t))
 
   it('offers the update with its note, and "暂不更新" closes the prompt', async () => {
     const a = await account(h)

@@ -1,4 +1,4 @@
-import { after, before, describe, it } from 'node:test'
+import { after, afterEach, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { GoodsInfo } from '@lanchuan/contract'
 import { startHarness, type Harness } from '../harness'
@@ -27,6 +27,7 @@ describe('shop home, all goods and categories', () => {
     goods = (await h.api('post641987361d887', { goods_id: 1 })).data
   })
   after(() => h.close())
+  afterEach((t) => h.explain(t))
 
   it('the goods detail\'s shop card opens the shop home with its card, best sellers and goods', async () => {
     await h.open('/pages/fl/shopDetail/shopDetail?id=1')
