@@ -89,6 +89,8 @@ describe('kit and built-in pages', () => {
       localStorage.setItem('token', JSON.stringify({ type: 'string', data: user.user_token }))
       localStorage.setItem('userInfo', JSON.stringify({ type: 'object', data: user }))
     }, signedIn.data.userinfo)
+    // A fresh start, so the store reads that sign-in.
+    await h.page.goto('about:blank')
     await h.open('/pages/fl/shopDetail/shopDetail?id=1')
     await h.page.reload()
     await h.page.getByTestId('goods-share').click()

@@ -66,6 +66,9 @@ describe('long personal lists (footprints, collected goods)', () => {
       localStorage.setItem('token', JSON.stringify({ type: 'string', data: t }))
       localStorage.setItem('userInfo', JSON.stringify({ type: 'object', data: user }))
     }, [token, reply.data.userinfo] as const)
+    // The store reads the sign-in when the app starts: a route opened in this same document would start
+    // signed out, and its refused first request would sign the browser out again (a race with the reload).
+    await h.page.goto('about:blank')
     goods = Number((await h.api('footprintList', { list_rows: 1 }, token)).data.total)
     assert.ok(goods > 300, `${goods} footprints`)
   })
