@@ -109,5 +109,20 @@ export async function marketFile(dir: string, goods: number): Promise<string> {
     fs.renameSync(partial, file)
     process.stderr.write(`filled ${goods} goods in ${((Date.now() - started) / 1000).toFixed(1)} s: ${file}\n`)
   }
+  warm(file)
   return file
+}
+
+/**
+ * Reads the file through once, so the system's file cache holds it: a cold request is a filter never asked
+ * before, not a disk read. A market just filled is partly uncached: at 1,000,000 goods, nearly a third of it was.
+ */
+function warm(file: string) {
+  const fd = fs.openSync(file, 'r')
+  const chunk = Buffer.allocUnsafe(8 << 20)
+  try {
+    while (fs.readSync(fd, chunk, 0, chunk.length, null) > 0);
+  } finally {
+    fs.closeSync(fd)
+  }
 }
