@@ -5,7 +5,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page, type Response } from 'playwright-core'
 import type { EndpointKey, Endpoints, Envelope, ReplyOf } from '@lanchuan/contract'
 import Database from 'better-sqlite3'
 import pg from 'pg'
@@ -157,15 +157,16 @@ export async function startHarness(opts: { seed?: boolean } = {}): Promise<Harne
   const watch = (p: Page) => p.on('console', (m) => void (/Content Security Policy/i.test(m.text()) && refused.push(m.text())))
   context.on('page', watch)
   const page = await context.newPage()
-  // The latest troubles and API replies, for `explain`.
-  const recent: string[] = []
-  const remember = (line: string) => recent.push(line) > 40 && recent.shift()
+  // The latest troubles and API replies, for `explain`. A reply's body is read only then (the benchmarks
+  // use this harness too, and reading every body would add to what they time).
+  const recent: (string | Response)[] = []
+  const remember = (entry: string | Response) => recent.push(entry) > 40 && recent.shift()
   page.on('pageerror', (e) => remember(`page error: ${e.message}`))
   page.on('console', (m) => void (m.type() === 'error' && remember(`console error: ${m.text()}`)))
   context.on('requestfailed', (r) => remember(`request failed: ${r.method()} ${r.url()} (${r.failure()?.errorText ?? '?'})`))
   context.on('response', (r) => {
     if (r.status() >= 400) remember(`${r.status()} ${r.request().method()} ${r.url()}`)
-    else if (r.url().startsWith(`${baseUrl}/api/`)) void r.text().then((body) => remember(`${r.status()} ${r.url().slice(baseUrl.length)} ${body.slice(0, 160)}`), () => undefined)
+    else if (r.url().startsWith(`${baseUrl}/api/`)) remember(r)
   })
   fs.mkdirSync(shotsDir, { recursive: true })
   const { endpoints } = (await import('@lanchuan/contract')) as { endpoints: Record<string, { path: string }> }
@@ -253,8 +254,15 @@ export async function startHarness(opts: { seed?: boolean } = {}): Promise<Harne
       const file = path.join(shotsDir, `failed-${slug}.png`)
       const shown = await page.evaluate(() => document.body?.innerText.replace(/\s+/g, ' ').slice(0, 600) ?? '').catch((e: Error) => `(not read: ${e.message})`)
       await page.screenshot({ path: file }).catch(() => undefined)
+      const lines = await Promise.all(
+        recent.map(async (e) => {
+          if (typeof e === 'string') return e
+          const body = await e.text().then((b) => b.slice(0, 160), () => '(body no longer kept)')
+          return `${e.status()} ${e.url().slice(baseUrl.length)} ${body}`
+        }),
+      )
       process.stderr.write(
-        [`--- failed: ${test.name}`, `page: ${page.url()}`, `shown: ${shown}`, `screenshot: ${file}`, 'recent:', ...recent.map((l) => `  ${l}`), 'server said (last lines):', out.slice(-1500), '---', ''].join('\n'),
+        [`--- failed: ${test.name}`, `page: ${page.url()}`, `shown: ${shown}`, `screenshot: ${file}`, 'recent:', ...lines.map((l) => `  ${l}`), 'server said (last lines):', out.slice(-1500), '---', ''].join('\n'),
       )
     },
     async close() {
