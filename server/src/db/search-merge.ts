@@ -30,12 +30,12 @@ const segments = async (db: DB, table: string) =>
  * that changes fewer than two rows found nothing left to merge.
  */
 export async function mergeSearches(db: DB, onTable: (m: SearchMerged) => void = () => {}): Promise<SearchMerged[]> {
+  const changes = async () => Number((await sql<{ n: number }>`SELECT total_changes() AS n`.execute(db)).rows[0].n)
   const done: SearchMerged[] = []
   for (const table of await searchTables(db)) {
     const before = await segments(db, table)
     let steps = 0
     for (;;) {
-      const changes = async () => Number((await sql<{ n: number }>`SELECT total_changes() AS n`.execute(db)).rows[0].n)
       const start = await changes()
       await sql`INSERT INTO ${sql.table(table)} (${sql.ref(table)}, rank) VALUES ('merge', ${-PAGES_A_STEP})`.execute(db)
       if ((await changes()) - start < 2) break
