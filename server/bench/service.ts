@@ -33,29 +33,31 @@ function taskOf(url: string): () => Promise<unknown> {
 }
 
 const { keys, all } = keysOf(file, GOODS)
-// A list's cost follows its answer: an empty page (a page past a short list's end) costs less than a full
-// one, so a key's mean is split by that, and a size where more pages fill shows it apart from the growth.
-process.stdout.write(`${GOODS} goods, ${COUNT} cold calls a key\n| key | mean ms | p50 ms | p99 ms | max ms | empty pages: share, mean ms | pages with rows: mean ms | slowest URL |\n|---|---|---|---|---|---|---|---|\n`)
+// A list's cost follows its answer: an empty page (a page past a short list's end) costs less than a part
+// of a page, and that less than a full one. A key's mean is split by them, so a size where more pages fill
+// shows apart from the growth of the reads themselves.
+process.stdout.write(`${GOODS} goods, ${COUNT} cold calls a key\n| key | mean ms | p50 ms | p99 ms | max ms | empty pages: share, mean ms | part pages: share, mean ms | full pages: share, mean ms | slowest URL |\n|---|---|---|---|---|---|---|---|---|\n`)
 for (const key of keys.filter((k) => !ONLY || k.name.includes(ONLY))) {
   const urls = all(COUNT, key.cold)
   for (const u of urls.slice(0, 20)) await taskOf(u)()
   const times: [number, string][] = []
-  const empty: number[] = []
-  const full: number[] = []
+  // Pages by their rows: none, fewer than a page's, a whole page.
+  const split: [number[], number[], number[]] = [[], [], []]
   for (const u of urls) {
     const run = taskOf(u)
     const t0 = performance.now()
     const answer = await run()
     const ms = performance.now() - t0
     times.push([ms, u])
-    const page = (answer as { data?: unknown } | null)?.data
-    if (Array.isArray(page)) (page.length ? full : empty).push(ms)
+    const answered = answer as { data?: unknown; per_page?: number } | null
+    if (Array.isArray(answered?.data)) split[!answered.data.length ? 0 : answered.data.length < answered.per_page! ? 1 : 2].push(ms)
   }
   const mean = (a: number[]) => (a.length ? (a.reduce((x, y) => x + y, 0) / a.length).toFixed(2) : '-')
-  const split = empty.length + full.length ? `${Math.round((100 * empty.length) / (empty.length + full.length))} %, ${mean(empty)} | ${mean(full)}` : ' | '
+  const pages = split.reduce((n, s) => n + s.length, 0)
+  const kinds = split.map((s) => (pages ? `${Math.round((100 * s.length) / pages)} %, ${mean(s)}` : '')).join(' | ')
   const sorted = times.map((t) => t[0]).sort((a, b) => a - b)
   const at = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))].toFixed(2)
   const slowest = times.reduce((a, b) => (b[0] > a[0] ? b : a))
-  process.stdout.write(`| ${key.name} | ${(sorted.reduce((a, b) => a + b, 0) / sorted.length).toFixed(2)} | ${at(0.5)} | ${at(0.99)} | ${sorted.at(-1)!.toFixed(2)} | ${split} | ${decodeURIComponent(slowest[1])} |\n`)
+  process.stdout.write(`| ${key.name} | ${(sorted.reduce((a, b) => a + b, 0) / sorted.length).toFixed(2)} | ${at(0.5)} | ${at(0.99)} | ${sorted.at(-1)!.toFixed(2)} | ${kinds} | ${decodeURIComponent(slowest[1])} |\n`)
 }
 await db.destroy()
