@@ -3,7 +3,7 @@ import { createApi, EARLY_REPLY_MS, isSuccess, type TransportRequest, type Trans
 import { firstGoodsParams, opensHomeTab } from '@/pages/tabBar/home/first-goods'
 import { createPaging } from '@/framework/paging'
 import { parseUrl, decodedQuery } from '@dcloudio/uni-shared'
-import { gate, buildUrl, createRouter, decodeOptions, failureText, firstPageRedirect, type PageStack } from '@/framework/router'
+import { gate, buildUrl, createRouter, decodeOptions, failureText, openRedirect, type PageStack } from '@/framework/router'
 import { validate } from '@/framework/validate'
 import { lookup } from '@/languages'
 import { memoryBus, pageBus } from '@/framework/bus'
@@ -257,13 +257,12 @@ describe('login gate', () => {
   })
 
   it.each([
-    ['the article page opened first, signed out', 1, 'pages/sy/articleDetails/articleDetails', false, LOGIN_PAGE_URL],
-    ['the article page opened first, signed in', 1, 'pages/sy/articleDetails/articleDetails', true, undefined],
-    ['an open page opened first', 1, 'pages/fl/shopDetail/shopDetail', false, undefined],
-    ['the article page reached through the router', 2, 'pages/sy/articleDetails/articleDetails', false, undefined],
-    ['the sign-in page itself', 1, 'pages/tabBar/login/login', false, undefined],
-  ])('first page: %s', (_, depth, route, signedIn, redirect) => {
-    expect(firstPageRedirect(depth, route, signedIn, needLoginPages, LOGIN_PAGE_URL)).toBe(redirect)
+    ['the article page, signed out', 'pages/sy/articleDetails/articleDetails', false, LOGIN_PAGE_URL],
+    ['the article page, signed in', 'pages/sy/articleDetails/articleDetails', true, undefined],
+    ['an open page', 'pages/fl/shopDetail/shopDetail', false, undefined],
+    ['the sign-in page itself', 'pages/tabBar/login/login', false, undefined],
+  ])('page opened outside the router: %s', (_, route, signedIn, redirect) => {
+    expect(openRedirect(route, signedIn, needLoginPages, LOGIN_PAGE_URL)).toBe(redirect)
   })
 })
 

@@ -54,6 +54,18 @@ describe('roads that used to break', () => {
     assert.equal(await article, false, 'the article was not asked for')
   })
 
+  it('a signed-out address typed in the running app for the article page opens the sign-in page instead', async () => {
+    await openFresh('/pages/fl/shopDetail/shopDetail?id=1')
+    await h.page.getByTestId('goods-price').waitFor()
+    const article = h.page.waitForRequest((r) => r.url().includes('/api/article/detail'), { timeout: 3000 }).then(
+      () => true,
+      () => false,
+    )
+    await h.page.evaluate(() => (location.hash = '#/pages/sy/articleDetails/articleDetails?id=1'))
+    await h.page.waitForURL(/pages\/tabBar\/login\/login/)
+    assert.equal(await article, false, 'the article was not asked for')
+  })
+
   it('a link to a page this app does not have says so', async () => {
     // The server's banners may name a page this build of the app does not carry.
     await h.sql("update ad set href = '/pages/nope/nope', sort = -1 where id = (select id from ad where position = '1' and status = 1 order by sort, id limit 1)")

@@ -1,6 +1,6 @@
 import { onHide, onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onShow, onUnload } from '@dcloudio/uni-app'
 import * as config from '../config'
-import { decodeOptions, firstPageRedirect, kitPageDecodes } from './router'
+import { decodeOptions, kitPageDecodes, openRedirect } from './router'
 import { pageServices, type PageServices } from './services'
 
 export type PageOptions = Record<string, string | undefined>
@@ -29,12 +29,13 @@ const REFRESH_LIMIT_MS = 10_000
 export function usePage<M extends PageModule>(factory: PageFactory<M>): M & { s: PageServices } {
   const services = pageServices()
   const page = factory(services)
-  // A sign-in-only page opened first (a deep link, a reload) never passed the router's gate.
+  // A sign-in-only page opened outside the router (a deep link, a reload, an address changed in the web
+  // edition) never passed its gate.
   let blocked = false
   onLoad((options) => {
     const pages = getCurrentPages()
     const here = pages[pages.length - 1]?.route ?? ''
-    const redirect = firstPageRedirect(pages.length, here, services.store.isLogin, config.needLoginPages, config.LOGIN_PAGE_URL)
+    const redirect = openRedirect(here, services.store.isLogin, config.needLoginPages, config.LOGIN_PAGE_URL)
     if (redirect) {
       blocked = true
       void services.router.redirectTo(redirect)

@@ -65,11 +65,11 @@ export function gate(url: string, signedIn: boolean, needLoginPages: readonly st
 }
 
 /**
- * Where the first page opened goes instead when it demands a sign-in the user has not made; nothing when it
- * may be shown. Later pages are gated by the router on the way in.
+ * Where a page being opened goes instead when it demands a sign-in the user has not made; nothing when it may
+ * be shown. The router gates its own navigations on the way in; this catches the rest (the first page, an
+ * address typed or changed in the web edition, a page the kit opens itself).
  */
-export function firstPageRedirect(depth: number, route: string, signedIn: boolean, needLoginPages: readonly string[], loginPage: string): string | undefined {
-  if (depth > 1) return undefined
+export function openRedirect(route: string, signedIn: boolean, needLoginPages: readonly string[], loginPage: string): string | undefined {
   const decision = gate(route, signedIn, needLoginPages, loginPage)
   return decision.allow ? undefined : decision.redirect
 }
