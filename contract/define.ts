@@ -17,8 +17,23 @@ export interface EndpointDef<P extends z.ZodType = z.ZodType, A extends Access =
   summary: string
   /** Type-only marker of the reply's `data`; write `reply: returns<GoodsInfo>()`. */
   reply?: R
-  /** Requests per minute per client address, for operations worth guessing at (sign-in, codes). */
+  /**
+   * Requests per minute, for operations worth guessing at (sign-in, codes): per signed-in user, per client
+   * address where no user is known.
+   */
   rateLimit?: number
+  /**
+   * The secret the operation proves: a password or an SMS code. Every attempt is counted before the secret is
+   * checked, so a burst gets no more checks than the limit allows, and every attempt refused while locked
+   * gets the same reply.
+   */
+  secret?: 'password' | 'code'
+  /**
+   * The operation makes a row. A repeat of the same submit (same user, operation and parameters) within a
+   * short window makes none and gets the first one's reply. `shown`: other users (or the operator) read
+   * what it makes, so the per-user write rate applies too.
+   */
+  creates?: 'shown' | 'private'
   /** Also accepts the token of an account whose cancellation is pending (only the withdrawal does). */
   allowPendingCancel?: boolean
 }
@@ -29,6 +44,9 @@ export function endpoint<P extends z.ZodType, A extends Access, R = unknown>(def
 
 /** Names the type of a reply's `data` without a value at run time. */
 export const returns = <R>(): R => undefined as unknown as R
+
+/** A number or a boolean where text belongs becomes its text; anything else stays as sent, for the schema to judge. */
+export const numberAsText = (v: unknown) => (typeof v === 'number' || typeof v === 'boolean' ? String(v) : v)
 
 /** Reusable parameter pieces. Query strings arrive as text, so numbers are coerced. */
 export const p = {

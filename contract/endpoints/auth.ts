@@ -40,6 +40,7 @@ export const auth = {
     summary: 'Sign in with phone number and password.',
     reply: returns<SignInReply>(),
     rateLimit: 20,
+    secret: 'password',
   }),
   post5c78dca45ebc1: endpoint({
     path: '/user/login-sms',
@@ -49,6 +50,7 @@ export const auth = {
     summary: 'Sign in with phone number and an SMS code of purpose "3"; an unregistered phone gets a new account.',
     reply: returns<SignInReply>(),
     rateLimit: 20,
+    secret: 'code',
   }),
   post5cad9f63e4f94: endpoint({
     path: '/user/register',
@@ -58,6 +60,7 @@ export const auth = {
     summary: 'Register with phone number, SMS code of purpose "1" and password; signs the new user in.',
     reply: returns<SignInReply>(),
     rateLimit: 20,
+    secret: 'code',
   }),
   post5caeeba9866aa: endpoint({
     path: '/user/reset-password',
@@ -74,6 +77,7 @@ export const auth = {
       'Set a new password: with type "2" for the phone proved by a reset code; without type for the signed-in user, proved by a code of purpose "3". Ends every session.',
     reply: returns<null>(),
     rateLimit: 20,
+    secret: 'code',
   }),
   post661a5adf8203b: endpoint({
     path: '/user/cancel-withdraw',
@@ -126,6 +130,7 @@ export const auth = {
     summary: 'Bind a phone proved by an SMS code of purpose "5" to the WeChat identity of a binding ticket, and sign in.',
     reply: returns<SignInReply>(),
     rateLimit: 20,
+    secret: 'code',
   }),
   logout: endpoint({
     path: '/user/logout',

@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { endpoint, paged, p, returns, type Paged } from '../define'
+import { endpoint, paged, p, returns, type Paged, numberAsText } from '../define'
 import type {
   AdInfo, ArticleInfo, BrandRow, CartCount, CategoryInfo, CouponInfo, GoodsInfo, GoodsItem, HintWord, HomeGrid, MessageNum,
   ShopType, StoreItem, SubCategories, UserInfoMessage,
@@ -31,7 +31,7 @@ const priceBound = () =>
 /** Any text a page sends but the server does not act on (kept so the pages' parameters validate). */
 const ignored = () => z.unknown().optional()
 
-const keyword = () => z.preprocess((v) => blank(v) ?? '', z.coerce.string().trim().max(50, '搜索内容不能超过50个字')).default('')
+const keyword = () => z.preprocess((v) => numberAsText(blank(v) ?? ''), z.string({ error: '参数错误' }).trim().max(50, '搜索内容不能超过50个字')).default('')
 
 export const goodsListParams = z
   .object({

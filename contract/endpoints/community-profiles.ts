@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { endpoint, paged, returns, type Paged } from '../define'
+import { endpoint, paged, returns, type Paged, numberAsText } from '../define'
 import type { HomepageInfo, ReportReason, SearchKeyword, UserItem } from '../records/community-profiles'
 import type { PostRow } from '../records/community'
 
@@ -12,8 +12,8 @@ const idOf = (what: string) =>
 const oneOrTwo = (message: string, fallback?: '1' | '2') =>
   z.preprocess((v) => (blank(v) === undefined ? fallback : String(v).trim()), z.enum(['1', '2'], { error: message }))
 
-const text = (max: number, tooLong: string) => z.preprocess((v) => blank(v) ?? '', z.coerce.string().max(max, tooLong)).default('')
-const keywords = () => z.preprocess((v) => blank(v) ?? '', z.coerce.string().trim().max(50, '搜索内容不能超过50个字')).default('')
+const text = (max: number, tooLong: string) => z.preprocess((v) => numberAsText(blank(v) ?? ''), z.string({ error: '参数错误' }).max(max, tooLong)).default('')
+const keywords = () => z.preprocess((v) => numberAsText(blank(v) ?? ''), z.string({ error: '参数错误' }).trim().max(50, '搜索内容不能超过50个字')).default('')
 
 export const communityProfiles = {
   post6444e7f87e459: endpoint({
@@ -99,5 +99,6 @@ export const communityProfiles = {
     }),
     summary: 'Reports a post or a user; one open report per reporter and target, never oneself or one\'s own post.',
     reply: returns<{ aid: number }>(),
+    creates: 'shown',
   }),
 }

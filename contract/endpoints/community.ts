@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { endpoint, paged, returns, type Paged } from '../define'
+import { endpoint, paged, returns, type Paged, numberAsText } from '../define'
 import type { BlockToggle, PostCollectToggle, ColumnInfo, CommentInfo, FollowToggle, LikeToggle, PostDetail, PostMarkRow, PostSaved } from '../records/community'
 
 const blank = (v: unknown) => (v === '' || v === null || v === undefined ? undefined : v)
@@ -17,7 +17,7 @@ const oneOrTwo = (message: string) => z.preprocess((v) => (blank(v) === undefine
 /** Sent by the pages but never acted on: the acting user is the token's. */
 const ignored = () => z.unknown().optional()
 
-const text = (max: number, tooLong: string) => z.preprocess((v) => blank(v) ?? '', z.coerce.string().trim().max(max, tooLong)).default('')
+const text = (max: number, tooLong: string) => z.preprocess((v) => numberAsText(blank(v) ?? ''), z.string({ error: '参数错误' }).trim().max(max, tooLong)).default('')
 
 export const community = {
   post644498467c74b: endpoint({
@@ -43,6 +43,7 @@ export const community = {
     params: z.object({ grass_id: idOf('帖子'), content: text(500, '评论不能超过500个字') }),
     summary: 'Comment on a passed post.',
     reply: returns<{ aid: number }>(),
+    creates: 'shown',
   }),
   post6444cfde20597: endpoint({
     path: '/post/comment/reply',
@@ -51,6 +52,7 @@ export const community = {
     params: z.object({ grass_id: idOf('帖子'), grasscomment_id: idOf('评论'), content: text(500, '回复不能超过500个字') }),
     summary: 'Reply to a comment (or to a reply) of a passed post.',
     reply: returns<{ aid: number }>(),
+    creates: 'shown',
   }),
   post6444e49b7fe12: endpoint({
     path: '/post/collect',
@@ -114,6 +116,7 @@ export const community = {
     }),
     summary: 'Publish a post, or edit one of the own posts (aid); either way it goes (back) under review.',
     reply: returns<PostSaved>(),
+    creates: 'shown',
   }),
   post6444eb51a4236: endpoint({
     path: '/user/follow',

@@ -1,9 +1,9 @@
 import { z } from 'zod'
-import { endpoint, paged, returns, type Paged } from '../define'
+import { endpoint, paged, returns, type Paged, numberAsText } from '../define'
 import { SITE_CODES, type BlockedUser, type FeedbackInfo, type FeedbackType, type SiteInfo, type SiteSetting } from '../records/help'
 
 const blank = (v: unknown) => (v === '' || v === null || v === undefined ? undefined : v)
-const text = (max: number, tooLong: string) => z.preprocess((v) => blank(v) ?? '', z.coerce.string().trim().max(max, tooLong)).default('')
+const text = (max: number, tooLong: string) => z.preprocess((v) => numberAsText(blank(v) ?? ''), z.string({ error: '参数错误' }).trim().max(max, tooLong)).default('')
 
 
 export const help = {
@@ -36,6 +36,7 @@ export const help = {
     summary: 'Send one feedback of the signed-in user with up to six of their uploaded pictures.',
     reply: returns<{ aid: number }>(),
     rateLimit: 20,
+    creates: 'shown',
   }),
   post641472eb35317: endpoint({
     path: '/feedback/list',

@@ -27,6 +27,7 @@ export const settings = {
     summary: "Change the signed-in user's password, proved by the old one; ends every session of the user.",
     reply: returns<null>(),
     rateLimit: 10,
+    secret: 'password',
   }),
   post5f6db4db8abcf: endpoint({
     path: '/sms/check',
@@ -41,6 +42,7 @@ export const settings = {
       'Test an SMS code of the signed-in user\'s bound phone: purpose "3" keeps the code for the password change that repeats it; purpose "4" uses it up and hands out the phone-change ticket.',
     reply: returns<CodeCheckReply>(),
     rateLimit: 20,
+    secret: 'code',
   }),
   post5f6c915d69d1f: endpoint({
     path: '/user/change-mobile',
@@ -55,6 +57,7 @@ export const settings = {
     summary: 'Bind a new phone, proved by its own code of purpose "5", with the ticket of the old phone\'s check.',
     reply: returns<null>(),
     rateLimit: 20,
+    secret: 'code',
   }),
   post65e546aa76647: endpoint({
     path: '/user/sign-out',

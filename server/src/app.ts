@@ -4,7 +4,6 @@ import { fileURLToPath } from 'node:url'
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import compress from '@fastify/compress'
 import multipart from '@fastify/multipart'
-import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import { endpoints, type EndpointDef, type EndpointKey } from '@lanchuan/contract'
 import { connect, type DB } from './db'
@@ -14,7 +13,7 @@ import { fail, UserError } from './http/envelope'
 import { agreementPage } from './http/agreement-page'
 import { chatDemo } from './http/chat-demo'
 import { privatePictures } from './http/private-pictures'
-import { clientErrorHandler, hasNul, securityHeaders } from './http/security'
+import { clientErrorHandler, hasNul, nestedDeeperThan, securityHeaders } from './http/security'
 import { uploadRoutes } from './http/uploads'
 import { addressOn } from './http/urls'
 import { compressSmallReplies } from './http/compression'
@@ -24,8 +23,8 @@ import { CHECKED_IN_READS, type HandlerMap } from './http/handler'
 import { checkParams } from './http/params'
 import { defaultServices, type Services } from './services'
 import { userForToken } from './services/tokens'
-import { databaseRateLimitStore } from './services/rate-limit-store'
-import { withLimitStore } from './services/limits'
+import { requestsPerMinute, SHOWN_WRITES, take, waitText, withLimitStore } from './services/limits'
+import { claimSubmit } from './http/submits'
 import { connectRedis, redisLimitStore } from './services/redis'
 import { closeStorage, storageOf } from './services/storage'
 import { startCancellationJob } from './services/cancellation-job'
@@ -41,6 +40,9 @@ export interface BuildOptions {
 }
 
 export type LanchuanApp = FastifyInstance & { db: DB; reads: Reads; services: Services }
+
+/** Deeper parameters are no form's: refused before they are read. */
+const MAX_PARAMS_DEPTH = 8
 
 const endpointsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'endpoints')
 
@@ -119,8 +121,6 @@ export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
   })
   securityHeaders(app, settings)
 
-  // The per-address limits: the rate limiter's own Redis store with REDIS_URL, else the database's events.
-  await app.register(rateLimit, redis ? { global: false, redis, nameSpace: 'lanchuan:rate:' } : { global: false, store: databaseRateLimitStore(db) })
   // Replies above a kilobyte travel compressed when the client accepts it: a few kilobytes in one call
   // (brotli at a quick level, a small window), larger ones and streams by the plugin.
   compressSmallReplies(app)
@@ -144,20 +144,48 @@ export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
     app.route({
       method: ['GET', 'POST'],
       url: `/api${def.path}`,
-      config: def.rateLimit ? { rateLimit: { max: def.rateLimit, timeWindow: '1 minute' } } : {},
       handler: async (req, reply) => {
         const header = req.headers['user-token']
         const token = typeof header === 'string' && header ? header : null
         const user = token ? await userForToken(db, token, { pendingCancel: def.allowPendingCancel }) : null
+        // Before anything counts: a request without a valid token uses up no one's allowance.
         if (def.access === 'required' && !user) return reply.code(401).send(fail('登录失效，请重新登录'))
-        const isMultipart = req.isMultipart()
-        const raw = req.method === 'GET' || isMultipart ? req.query : { ...(req.query as object), ...(req.body as object | undefined) }
-        if (hasNul(raw)) return fail('参数含有无效字符')
-        // A key the read pool answers has its parameters checked there, off the event loop.
-        const checked = CHECKED_IN_READS.has(key) ? { data: raw ?? {} } : checkParams(def.params, raw)
-        if ('failure' in checked) return checked.failure
-        const origin = requestOrigin(req, settings)
-        return withLimitStore(limits, () => handler({ params: checked.data, user, token: user ? token : null, db, reads, settings, services, req, reply, origin, address: addressOn(origin) }))
+        return withLimitStore(limits, async () => {
+          // Per signed-in user; per address only where no user is known (one office, one carrier's NAT).
+          if (def.rateLimit && (await take(db, requestsPerMinute(def.path, def.rateLimit), user ? `user ${user.id}` : `ip ${req.ip}`))) {
+            return fail('操作太频繁，请稍后再试')
+          }
+          const isMultipart = req.isMultipart()
+          const raw = req.method === 'GET' || isMultipart ? req.query : { ...(req.query as object), ...(req.body as object | undefined) }
+          // Checked before the parameters go anywhere (the read pool copies them to another thread).
+          if (nestedDeeperThan(raw, MAX_PARAMS_DEPTH)) return fail('参数错误')
+          if (hasNul(raw)) return fail('参数含有无效字符')
+          // A key the read pool answers has its parameters checked there, off the event loop.
+          const checked = CHECKED_IN_READS.has(key) ? { data: raw ?? {} } : checkParams(def.params, raw)
+          if ('failure' in checked) return checked.failure
+          const origin = requestOrigin(req, settings)
+          const run = () => handler({ params: checked.data, user, token: user ? token : null, db, reads, settings, services, req, reply, origin, address: addressOn(origin) })
+          if (!def.creates || !user) return run()
+          const claim = await claimSubmit(db, user.id, key, checked.data)
+          if (!claim.first) return claim.reply
+          try {
+            if (def.creates === 'shown') {
+              const wait = await take(db, SHOWN_WRITES, `user ${user.id}`)
+              if (wait) {
+                await claim.release()
+                return fail(`发布太频繁，请${waitText(wait)}后再试`)
+              }
+            }
+            const answer = await run()
+            await claim.settle(answer)
+            return answer
+          } catch (error) {
+            // A refusal is the submit's answer, repeats get it too; a fault leaves the submit free to retry.
+            if (error instanceof UserError) await claim.settle(fail(error.message))
+            else await claim.release()
+            throw error
+          }
+        })
       },
     })
   }

@@ -114,6 +114,9 @@ describe('who sees what', () => {
     ['collect a post under review', () => A, 'post6444e49b7fe12', () => ({ collect_id: P.aReview, collect_type: '1' }), '帖子审核通过后才能操作'],
     ['an empty comment', () => B, 'post6444ce07ca0ab', () => ({ grass_id: P.aPassed, content: '  ' }), '请输入评论内容'],
     ['edit another\u2019s post', () => B, 'post6442299d5fd7b', () => ({ aid: P.aPassed, grass_type: '2', zt_type: '1', video: '/upload/x.mp4', title: 't', introduce: 'i', moblie: '13800000000' }), '只能编辑自己的帖子'],
+    // A post under review is its author's alone: to a stranger it is one that does not exist.
+    ['delete another\u2019s post under review', () => B, 'post64462d8c51482', () => ({ aid: P.aReview }), '帖子不存在或已删除'],
+    ['edit another\u2019s post under review', () => B, 'post6442299d5fd7b', () => ({ aid: P.aReview, grass_type: '2', zt_type: '1', video: '/upload/x.mp4', title: 't', introduce: 'i', moblie: '13800000000' }), '帖子不存在或已删除'],
   ])('refuses %s', async (_name, u, key, params, msg) => {
     const res = await t.call(key, params(), as(u()))
     expect([res.code, res.msg]).toEqual([0, msg])

@@ -1,7 +1,7 @@
 import { ok, fail, type Failure } from '../http/envelope'
 import { handlers } from '../http/handler'
 import * as repo from '../repos/auth'
-import { blockedFor, clear, PASSWORD_FAILURES, record, waitText } from '../services/limits'
+import { clear, PASSWORD_FAILURES, passwordLocked, take } from '../services/limits'
 import { hashPassword, verifyPassword } from '../services/passwords'
 import { ensureDefaultAvatar } from '../services/pictures'
 import { sendCode } from '../services/sms-codes'
@@ -33,29 +33,14 @@ export default handlers({
   },
 
   post5c78dbfd977cf: async ({ params, db, settings, address }) => {
-    // Failed guesses count per typed account, registered or not; while it is blocked even the right
-    // password is refused (checked again after hashing, for guesses that were already in flight).
+    // Attempts count per typed account, registered or not, and are taken before the hash in one atomic
+    // step: however many arrive at once, no more than the limit reach the password, and every one refused
+    // gets the same reply whatever password it carried.
     const account = params.account
-    const blocked = async () => {
-      const wait = await blockedFor(db, PASSWORD_FAILURES, account)
-      return wait ? fail(`密码错误次数过多，请${waitText(wait)}后再试`) : null
-    }
-    const before = await blocked()
-    if (before) return before
-    let after: ReturnType<typeof fail> | null = null
-    const verify = async (hash: string | null) => {
-      const matches = await verifyPassword(params.password, hash)
-      if (!matches) await record(db, PASSWORD_FAILURES, account)
-      else after = await blocked()
-      return matches && !after
-    }
-    const signedIn = await repo.signInWithPassword(db, account, verify, settings.tokenTtlDays).catch((e: unknown) => {
-      if (after) return null
-      throw e
-    })
-    if (!signedIn) return after!
+    const wait = await take(db, PASSWORD_FAILURES, account)
+    if (wait) return fail(passwordLocked(wait))
+    const { user, token } = await repo.signInWithPassword(db, account, (hash) => verifyPassword(params.password, hash), settings.tokenTtlDays)
     await clear(db, PASSWORD_FAILURES, account)
-    const { user, token } = signedIn
     return ok({ userinfo: repo.userInfoRecord(user, token, address) }, '登录成功')
   },
 

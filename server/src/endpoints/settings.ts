@@ -2,7 +2,7 @@ import { ok, fail } from '../http/envelope'
 import { handlers } from '../http/handler'
 import * as repo from '../repos/settings'
 import { cleanAgreementHtml } from '../repos/auth'
-import { blockedFor, clear, PASSWORD_FAILURES, record, waitText } from '../services/limits'
+import { clear, PASSWORD_FAILURES, passwordLocked, take } from '../services/limits'
 import { hashPassword, verifyPassword } from '../services/passwords'
 import { revokeToken } from '../services/tokens'
 
@@ -10,20 +10,18 @@ export default handlers({
   post651fc90e80fd4: async ({ user }) => ok({ falg: user.password_hash ? ('1' as const) : (0 as const) }),
 
   post5da9ab4c4c7af: async ({ params, db, user }) => {
-    // Wrong old passwords count with the account's wrong sign-in passwords: a held token must not open a guessing road.
+    // Old-password attempts count with the account's sign-in attempts, taken before the hash: a held token
+    // must not open a guessing road, nor a burst get past the count.
     const subject = user.mobile ?? `user:${user.id}`
-    const wait = await blockedFor(db, PASSWORD_FAILURES, subject)
-    if (wait) return fail(`密码错误次数过多，请${waitText(wait)}后再试`)
+    const wait = await take(db, PASSWORD_FAILURES, subject)
+    if (wait) return fail(passwordLocked(wait))
     // Same work whether or not the account has a password, so the answer time tells nothing.
     const matches = await verifyPassword(params.security_code, user.password_hash)
     if (!user.password_hash) return fail('您还未设置登录密码，请通过手机号验证设置')
-    if (!matches) {
-      await record(db, PASSWORD_FAILURES, subject)
-      return fail('旧密码错误')
-    }
+    if (!matches) return fail('旧密码错误')
+    await clear(db, PASSWORD_FAILURES, subject)
     if (params.password !== params.password_code) return fail('两次输入密码不一致')
     await repo.setPassword(db, user.id, await hashPassword(params.password))
-    await clear(db, PASSWORD_FAILURES, subject)
     return ok(null, '修改成功，请重新登录')
   },
 

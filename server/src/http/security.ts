@@ -92,3 +92,15 @@ export function hasNul(value: unknown, depth = 0): boolean {
   if (depth > 8 || !value || typeof value !== 'object') return false
   return Object.entries(value).some(([k, v]) => k.includes('\u0000') || hasNul(v, depth + 1))
 }
+
+/** Whether objects and arrays nest deeper than `max` (walked without recursion, however deep they go). */
+export function nestedDeeperThan(value: unknown, max: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]]
+  while (stack.length) {
+    const [v, depth] = stack.pop()!
+    if (!v || typeof v !== 'object') continue
+    if (depth >= max) return true
+    for (const child of Object.values(v as Record<string, unknown>)) if (child && typeof child === 'object') stack.push([child, depth + 1])
+  }
+  return false
+}

@@ -128,6 +128,7 @@ async function withCode<T>(db: DB, phone: string, purpose: string, code: string,
   })
 }
 
+/** The caller has counted the attempt; `verify` runs the same hash whether or not the account exists. */
 export async function signInWithPassword(db: DB, mobile: string, verify: (hash: string | null) => Promise<boolean>, ttlDays: number) {
   const user = await userByMobile(db, mobile)
   const matches = await verify(user?.password_hash ?? null)

@@ -379,9 +379,10 @@ export async function marks(db: DB, postId: number, viewer: number | undefined, 
 
 /** The author's own live post, or a clear refusal. */
 async function ownPost(db: DB, userId: number, aid: number, refusal: string) {
-  const post = await db.selectFrom('post').select(['id', 'user_id', 'images', 'video', 'video_thumb']).where('id', '=', aid).where('is_delete', '=', 0).executeTakeFirst()
+  const post = await db.selectFrom('post').select(['id', 'user_id', 'status', 'images', 'video', 'video_thumb']).where('id', '=', aid).where('is_delete', '=', 0).executeTakeFirst()
   if (!post) throw new UserError(POST_GONE)
-  if (post.user_id !== userId) throw new UserError(refusal)
+  // Only a passed post shows a stranger that it exists; any other is answered as one that does not.
+  if (post.user_id !== userId) throw new UserError(post.status === 2 ? refusal : POST_GONE)
   return post
 }
 

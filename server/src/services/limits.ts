@@ -16,8 +16,15 @@ export interface Limit {
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
 
-/** Wrong passwords per typed account (registered or not) within 15 minutes. */
+/**
+ * Password attempts per typed account (registered or not) within 15 minutes. Each attempt is taken before
+ * the hash and only a right password gives the count back, so this counts the wrong ones.
+ */
 export const PASSWORD_FAILURES: Limit = { kind: 'password', max: 5, windowMs: 15 * MINUTE }
+/** Rows one user makes that others read (comments, posts, questions, answers, reports, feedback), a minute. */
+export const SHOWN_WRITES: Limit = { kind: 'shown-write', max: 20, windowMs: MINUTE }
+/** The contract's per-operation request limit (`rateLimit`), a minute. */
+export const requestsPerMinute = (path: string, max: number): Limit => ({ kind: `rate ${path}`, max, windowMs: MINUTE })
 /** Wrong SMS codes per phone within a day, across all codes sent to it. */
 export const CODE_FAILURES: Limit = { kind: 'sms-code', max: 10, windowMs: 24 * HOUR }
 export const uploadsPerHour = (max: number): Limit => ({ kind: 'upload', max, windowMs: HOUR })
@@ -27,6 +34,9 @@ export function waitText(ms: number): string {
   const minutes = Math.max(1, Math.ceil(ms / MINUTE))
   return minutes <= 60 ? `${minutes}分钟` : `${Math.ceil(minutes / 60)}小时`
 }
+
+/** The one reply to a password attempt refused while the account is locked. */
+export const passwordLocked = (wait: number) => `密码错误次数过多，请${waitText(wait)}后再试`
 
 /**
  * Where the counters live: the database by default, Redis when the server has REDIS_URL. The server runs

@@ -10,6 +10,20 @@ export interface LimitEventTable {
   at: number
 }
 
+/** A recent submit of a creating operation; see the submit guard. */
+export interface SubmitOnceTable {
+  user_id: number
+  /** The operation's contract key. */
+  op: string
+  /** Hash of the operation's checked parameters. */
+  digest: string
+  /** Epoch milliseconds of the first submit. */
+  at: number
+  /** The first submit's reply as JSON; null while it is handled. */
+  reply: string | null
+}
+
 export interface LimitTables {
   limit_event: LimitEventTable
+  submit_once: SubmitOnceTable
 }
