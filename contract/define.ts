@@ -29,11 +29,12 @@ export interface EndpointDef<P extends z.ZodType = z.ZodType, A extends Access =
    */
   secret?: 'password' | 'code'
   /**
-   * The operation makes a row. A repeat of the same submit (same user, operation and parameters) within a
-   * short window makes none and gets the first one's reply. `shown`: other users (or the operator) read
-   * what it makes, so the per-user write rate applies too.
+   * The operation makes a row with nothing else to tell a repeat from a new one: a repeat of the same submit
+   * (same user, operation and checked parameters) within a minute makes none and gets the first one's reply.
    */
-  creates?: 'shown' | 'private'
+  once?: boolean
+  /** Other users (or the operator) read the rows it makes: the per-user write rate applies. */
+  shown?: boolean
   /** Also accepts the token of an account whose cancellation is pending (only the withdrawal does). */
   allowPendingCancel?: boolean
 }

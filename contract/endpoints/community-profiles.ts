@@ -99,6 +99,6 @@ export const communityProfiles = {
     }),
     summary: 'Reports a post or a user; one open report per reporter and target, never oneself or one\'s own post.',
     reply: returns<{ aid: number }>(),
-    creates: 'shown',
+    shown: true,
   }),
 }

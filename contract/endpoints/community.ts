@@ -43,7 +43,8 @@ export const community = {
     params: z.object({ grass_id: idOf('帖子'), content: text(500, '评论不能超过500个字') }),
     summary: 'Comment on a passed post.',
     reply: returns<{ aid: number }>(),
-    creates: 'shown',
+    once: true,
+    shown: true,
   }),
   post6444cfde20597: endpoint({
     path: '/post/comment/reply',
@@ -52,7 +53,8 @@ export const community = {
     params: z.object({ grass_id: idOf('帖子'), grasscomment_id: idOf('评论'), content: text(500, '回复不能超过500个字') }),
     summary: 'Reply to a comment (or to a reply) of a passed post.',
     reply: returns<{ aid: number }>(),
-    creates: 'shown',
+    once: true,
+    shown: true,
   }),
   post6444e49b7fe12: endpoint({
     path: '/post/collect',
@@ -116,7 +118,8 @@ export const community = {
     }),
     summary: 'Publish a post, or edit one of the own posts (aid); either way it goes (back) under review.',
     reply: returns<PostSaved>(),
-    creates: 'shown',
+    once: true,
+    shown: true,
   }),
   post6444eb51a4236: endpoint({
     path: '/user/follow',

@@ -36,7 +36,8 @@ export const help = {
     summary: 'Send one feedback of the signed-in user with up to six of their uploaded pictures.',
     reply: returns<{ aid: number }>(),
     rateLimit: 20,
-    creates: 'shown',
+    once: true,
+    shown: true,
   }),
   post641472eb35317: endpoint({
     path: '/feedback/list',

@@ -52,7 +52,6 @@ export const merchant = {
     }),
     summary: 'Saves the certification step (personal or company) after checking each field in the form\'s order.',
     reply: returns<JoininInfo>(),
-    creates: 'private',
   }),
   post6695dc2aad688: endpoint({
     path: '/merchant/recognise',
@@ -127,7 +126,6 @@ export const merchant = {
     }),
     summary: 'Saves the store step and submits the application for review; the fee is the server\'s.',
     reply: returns<JoininInfo>(),
-    creates: 'private',
   }),
   merchantRegions: endpoint({
     path: '/merchant/regions',

@@ -22,7 +22,7 @@ export const questions = {
     params: z.object({ goods_id: p.id(), content: writing('请输入您的问题', 255), activity_id: p.optionalId() }),
     summary: 'Ask a question about a goods item; it is shown once the back office approves it.',
     reply: returns<{ id: number }>(),
-    creates: 'shown',
+    shown: true,
   }),
   post6419b2547d627: endpoint({
     path: '/goods/question/detail',
@@ -55,7 +55,7 @@ export const questions = {
     params: z.object({ question_id: p.id(), content: writing('请输入您的回答', 500), is_anonymous: p.flag().default(1) }),
     summary: 'Answer an approved question, once per user; the answer is shown once the back office approves it.',
     reply: returns<{ id: number }>(),
-    creates: 'shown',
+    shown: true,
   }),
   post649aa87f7b4fc: endpoint({
     path: '/goods/question/my-counts',

@@ -13,7 +13,7 @@ import { fail, UserError } from './http/envelope'
 import { agreementPage } from './http/agreement-page'
 import { chatDemo } from './http/chat-demo'
 import { privatePictures } from './http/private-pictures'
-import { clientErrorHandler, hasNul, nestedDeeperThan, securityHeaders } from './http/security'
+import { clientErrorHandler, hasNul, loggedUrl, nestedDeeperThan, securityHeaders } from './http/security'
 import { uploadRoutes } from './http/uploads'
 import { addressOn } from './http/urls'
 import { compressSmallReplies } from './http/compression'
@@ -85,7 +85,15 @@ export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
   const handlerMap = await loadHandlers()
 
   const app = Fastify({
-    logger: options.logger === false ? false : { level: settings.logLevel, redact: ['req.headers["user-token"]', 'req.headers.authorization'] },
+    logger:
+      options.logger === false
+        ? false
+        : {
+            level: settings.logLevel,
+            redact: ['req.headers["user-token"]', 'req.headers.authorization'],
+            // A signed picture address opens the picture: the log keeps its path only.
+            serializers: { req: (req: FastifyRequest) => ({ method: req.method, url: loggedUrl(req.url), host: req.host, remoteAddress: req.ip }) },
+          },
     bodyLimit: 1024 * 1024,
     // One line per request would drown the SMS codes and errors the log is read for.
     logController: new LogController({ disableRequestLogging: true }),
@@ -165,24 +173,24 @@ export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
           if ('failure' in checked) return checked.failure
           const origin = requestOrigin(req, settings)
           const run = () => handler({ params: checked.data, user, token: user ? token : null, db, reads, settings, services, req, reply, origin, address: addressOn(origin) })
-          if (!def.creates || !user) return run()
-          const claim = await claimSubmit(db, user.id, key, checked.data)
-          if (!claim.first) return claim.reply
+          if (!user || (!def.once && !def.shown)) return run()
+          const claim = def.once ? await claimSubmit(db, user.id, key, checked.data) : null
+          if (claim && !claim.first) return claim.reply
           try {
-            if (def.creates === 'shown') {
+            if (def.shown) {
               const wait = await take(db, SHOWN_WRITES, `user ${user.id}`)
               if (wait) {
-                await claim.release()
+                await claim?.release()
                 return fail(`发布太频繁，请${waitText(wait)}后再试`)
               }
             }
             const answer = await run()
-            await claim.settle(answer)
+            await claim?.settle(answer)
             return answer
           } catch (error) {
             // A refusal is the submit's answer, repeats get it too; a fault leaves the submit free to retry.
-            if (error instanceof UserError) await claim.settle(fail(error.message))
-            else await claim.release()
+            if (error instanceof UserError) await claim?.settle(fail(error.message))
+            else await claim?.release()
             throw error
           }
         })

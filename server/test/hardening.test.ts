@@ -244,13 +244,15 @@ describe('uploads', () => {
       expect(fs.readFileSync(path.join(t.settings.uploadDir, good.data.path.replace(/^\/upload\//, ''))).equals(picture)).toBe(true)
       const bad = (await send(Buffer.concat([Buffer.from('<html>'), Buffer.alloc(300_000)]))).json()
       expect(bad).toMatchObject({ code: 0, msg: '只能上传 PNG、JPG、GIF、WEBP 图片或 MP4 视频' })
+      // A refused file does not count: two more of the three go through.
+      expect((await send(picture)).json().code).toBe(1)
       expect((await send(picture)).json().code).toBe(1)
       const over = (await send(picture)).json()
       expect(over).toMatchObject({ code: 0, msg: '上传太频繁，每小时最多上传3个文件，请60分钟后再试' })
       // Nothing half-written is left behind.
       const files = fs.readdirSync(t.settings.uploadDir, { recursive: true }).map(String)
       expect(files.filter((f) => f.endsWith('.part'))).toEqual([])
-      expect(files.filter((f) => /^\d{8}\/.+\.png$/.test(f.split(path.sep).join('/')))).toHaveLength(2)
+      expect(files.filter((f) => /^\d{8}\/.+\.png$/.test(f.split(path.sep).join('/')))).toHaveLength(3)
     } finally {
       await t.close()
     }

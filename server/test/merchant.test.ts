@@ -151,19 +151,23 @@ describe('the settle-in road on the server', () => {
       expect((await t.app.inject({ method: 'GET', url })).statusCode, url).toBe(404)
     }
     // b cannot put a's picture into b's application.
-    const licence = await upload(b.token, 'uploadFile')
+    const licence = await upload(b.token, 'merchantPrivateUpload')
     const r = await t.call('post62bd90cc2f5d0', { ...company, business_licence: licence, idcard_front: front, idcard_reverse: front }, { token: b.token })
     expect(r).toMatchObject({ code: 0, msg: '身份证照片无效，请重新上传' })
-    // A public upload is no identity-card picture.
-    const r2 = await t.call('post62bd90cc2f5d0', { ...company, business_licence: licence, idcard_front: licence, idcard_reverse: licence }, { token: b.token })
+    // A public upload is neither an identity-card picture nor a licence.
+    const open = await upload(b.token, 'uploadFile')
+    const r2 = await t.call('post62bd90cc2f5d0', { ...company, business_licence: licence, idcard_front: open, idcard_reverse: open }, { token: b.token })
     expect(r2).toMatchObject({ code: 0, msg: '身份证照片无效，请重新上传' })
+    const own = await upload(b.token, 'merchantPrivateUpload')
+    const r3 = await t.call('post62bd90cc2f5d0', { ...company, business_licence: open, idcard_front: own, idcard_reverse: own }, { token: b.token })
+    expect(r3).toMatchObject({ code: 0, msg: '营业执照图片无效，请重新上传' })
   })
 
   it('certification, store, fee of the server, review, shop, rejection and resubmission', async () => {
     const a = await t.user()
     const empty = await t.call('post62be7019e6ae4', {}, { token: a.token })
     expect(empty.data).toMatchObject({ apply_type: '', joinin_state: 0, recognition_available: true, geocoding_available: false })
-    const licence = await upload(a.token, 'uploadFile')
+    const licence = await upload(a.token, 'merchantPrivateUpload')
     const front = await upload(a.token, 'merchantPrivateUpload')
     const reverse = await upload(a.token, 'merchantPrivateUpload')
     const saved = await t.call('post62bd90cc2f5d0', { ...company, business_licence: licence, idcard_front: front, idcard_reverse: reverse }, { token: a.token })

@@ -260,7 +260,15 @@ describe('chat client and the demo stand-in', () => {
     expect(url.pathname).toBe('/chat-demo/index/chat')
     const page = await fetch(base + url.pathname + url.search)
     expect(page.headers.get('content-type')).toMatch(/text\/html/)
-    const ticket = url.searchParams.get('ticket')!
+    // The address's ticket opens one session, once; it is no session token itself.
+    const entry = url.searchParams.get('ticket')!
+    const enter = (ticket: string) => fetch(base + '/chat-demo/index/api/enter', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ticket }) }).then((r) => r.json())
+    const asToken = await fetch(base + '/chat-demo/index/api/messages', { method: 'POST', headers: { 'content-type': 'application/json', token: entry }, body: JSON.stringify({ store_id: shops[0] }) }).then((r) => r.json())
+    expect(asToken.code).toBe(1)
+    const entered = await enter(entry)
+    expect(entered.code).toBe(0)
+    expect(await enter(entry)).toMatchObject({ code: 1, msg: '会话已过期，请返回重新进入' })
+    const ticket = entered.data.token as string
     const send = await fetch(base + '/chat-demo/index/api/send', { method: 'POST', headers: { 'content-type': 'application/json', token: ticket }, body: JSON.stringify({ store_id: shops[0], goods_id: goods[0], content: '<b>有货吗</b>' }) }).then((r) => r.json())
     expect(send.code).toBe(0)
     expect(send.data.list.map((m: { sender: string }) => m.sender)).toEqual(['user', 'shop'])
@@ -268,6 +276,10 @@ describe('chat client and the demo stand-in', () => {
     expect(rows.ok && rows.data.map((r) => [Number(r.store_id), r.content.includes('已收到')])).toEqual([[shops[0], true]])
     const forged = await fetch(base + '/chat-demo/index/api/messages', { method: 'POST', headers: { 'content-type': 'application/json', token: ticket.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A')) }, body: JSON.stringify({ store_id: shops[0] }) }).then((r) => r.json())
     expect(forged.code).toBe(1)
+    // A ticket not used within minutes opens nothing.
+    const late = new URL((await t.call('post64897f6fd5486', { store_id: shops[0] }, { token: u.token, method: 'GET' })).data.chat_url).searchParams.get('ticket')!
+    await t.app.db.updateTable('chat_demo_ticket').set({ expires_at: Date.now() - 1 }).where('consumed_at', 'is', null).execute()
+    expect((await enter(late)).code).toBe(1)
   })
 
   it('gives up on a service that accepts and never answers, and on a closed port, without hanging', async () => {

@@ -10,13 +10,15 @@ export default handlers({
 
   uploadFile: async ({ req, user, db, settings, origin }) => {
     if (!req.isMultipart()) return fail('请选择要上传的文件')
-    const wait = await take(db, uploadsPerHour(settings.uploadMaxPerHour), String(user.id))
-    if (wait) return fail(`上传太频繁，每小时最多上传${settings.uploadMaxPerHour}个文件，请${waitText(wait)}后再试`)
     let stored
     try {
       const file = await req.file()
       if (!file) return fail('请选择要上传的文件')
-      stored = await storeUploadStream(settings, file.file)
+      // The type is judged, then the upload counted, then stored: a refused file is neither kept nor counted.
+      stored = await storeUploadStream(settings, file.file, async () => {
+        const wait = await take(db, uploadsPerHour(settings.uploadMaxPerHour), String(user.id))
+        if (wait) throw new UserError(`上传太频繁，每小时最多上传${settings.uploadMaxPerHour}个文件，请${waitText(wait)}后再试`)
+      })
     } catch (error) {
       const code = (error as { code?: string }).code ?? ''
       // Disk trouble is ours (a 500); a part the multipart reader could not make sense of is the client's.

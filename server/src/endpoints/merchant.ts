@@ -49,19 +49,21 @@ export default handlers({
 
   merchantPrivateUpload: async ({ req, user, db, settings, origin }) => {
     if (!req.isMultipart()) return fail('请选择要上传的文件')
-    const wait = await take(db, uploadsPerHour(settings.uploadMaxPerHour), String(user.id))
-    if (wait) return fail(`上传太频繁，每小时最多上传${settings.uploadMaxPerHour}个文件，请${waitText(wait)}后再试`)
     let stored
     try {
       const file = await req.file()
       if (!file) return fail('请选择要上传的文件')
-      stored = await storeUploadStream(privateStorageOf(settings), file.file)
+      // The type is judged, then the upload counted, then stored: a refused file is neither kept nor counted.
+      stored = await storeUploadStream(privateStorageOf(settings), file.file, async (kind) => {
+      if (!kind.mime.startsWith('image/')) throw new UserError('只能上传图片')
+        const wait = await take(db, uploadsPerHour(settings.uploadMaxPerHour), String(user.id))
+        if (wait) throw new UserError(`上传太频繁，每小时最多上传${settings.uploadMaxPerHour}个文件，请${waitText(wait)}后再试`)
+      })
     } catch (error) {
       const code = (error as { code?: string }).code ?? ''
       if (error instanceof UserError || code === 'FST_REQ_FILE_TOO_LARGE' || /^E[A-Z]+$/.test(code)) throw error
       return fail('上传内容格式错误，请重新选择文件')
     }
-    if (!stored.mime.startsWith('image/')) return fail('只能上传图片')
     const row = await db.insertInto('upload').values({ user_id: user.id, path: stored.rel, mime: stored.mime, size: stored.size, private: 1, create_time: now() }).returning('id').executeTakeFirstOrThrow()
     const url = repo.privatePictureUrl(settings, origin, row.id, user.id)
     return ok({ url, path: url }, '上传成功')

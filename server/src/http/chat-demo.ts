@@ -15,6 +15,8 @@ import type { Settings } from '../settings'
 
 const PLATFORM_SERVICE = 1
 const TOKEN_TTL_S = 2 * 3600
+/** The chat page's entry ticket: used once, within minutes. */
+export const TICKET_TTL_MS = 3 * 60_000
 const MAX_MESSAGE = 500
 
 const keys = new WeakMap<DB, Buffer>()
@@ -77,12 +79,31 @@ export async function chatIdentity(db: DB, user: User, settings: Settings, origi
   return { chat_base_url: chatBase(settings, origin), seller_code: await sellerCode(db, user.id), seller_member_id: String(user.id) }
 }
 
-/** The query that opens one conversation; the stand-in also gets a ticket naming the user. */
+const ticketHash = (ticket: string) => crypto.createHash('sha256').update(ticket).digest('hex')
+
+/** A single-use entry ticket for the chat page's address; the page trades it for a session token. */
+export async function chatTicket(db: DB, userId: number, at = Date.now()): Promise<string> {
+  const ticket = crypto.randomBytes(24).toString('base64url')
+  await db.deleteFrom('chat_demo_ticket').where('expires_at', '<', at).execute()
+  await db.insertInto('chat_demo_ticket').values({ ticket_hash: ticketHash(ticket), user_id: userId, expires_at: at + TICKET_TTL_MS, consumed_at: null }).execute()
+  return ticket
+}
+
+/** The ticket's user, once: the first request that presents it in time uses it up, whichever process answers. */
+async function useTicket(db: DB, ticket: unknown, at = Date.now()): Promise<number | null> {
+  if (typeof ticket !== 'string' || !/^[A-Za-z0-9_-]{20,60}$/.test(ticket)) return null
+  const hash = ticketHash(ticket)
+  const used = await db.updateTable('chat_demo_ticket').set({ consumed_at: at }).where('ticket_hash', '=', hash).where('consumed_at', 'is', null).where('expires_at', '>', at).executeTakeFirst()
+  if (Number(used.numUpdatedRows) !== 1) return null
+  return (await db.selectFrom('chat_demo_ticket').select('user_id').where('ticket_hash', '=', hash).executeTakeFirst())?.user_id ?? null
+}
+
+/** The query that opens one conversation; the stand-in also gets a single-use ticket naming the user. */
 export async function chatLink(db: DB, settings: Settings, origin: string, user: User, q: { store_id: number; goods_id?: number; sku_id?: number }): Promise<string> {
   const query = new URLSearchParams({ store_id: String(q.store_id) })
   if (q.goods_id) query.set('goods_id', String(q.goods_id))
   if (q.sku_id) query.set('sku_id', String(q.sku_id))
-  if (!settings.chatBaseUrl) query.set('ticket', await chatToken(db, user.id))
+  if (!settings.chatBaseUrl) query.set('ticket', await chatTicket(db, user.id))
   return `${chatBase(settings, origin)}${CHAT_PAGE_PATH}?${query}`
 }
 
@@ -164,7 +185,11 @@ main{flex:1;overflow:auto;padding:8px 12px}.msg{max-width:78%;margin:6px 0;paddi
 input{flex:1;padding:8px 10px;border:1px solid #ddd;border-radius:18px}button{border:0;background:#2f98fe;color:#fff;border-radius:18px;padding:0 18px}`
 
 // Texts go in with textContent only: messages are never read as markup.
-const js = `(function(){var q=new URLSearchParams(location.search);var ticket=q.get('ticket')||'';var store=q.get('store_id')||'';var goods=q.get('goods_id')||'';
+// The address's ticket is traded once for a session token (kept for reloads of this tab) and taken out of the
+// address, so the history keeps nothing that opens the conversation.
+const js = `(function(){var q=new URLSearchParams(location.search);var entry=q.get('ticket')||'';var store=q.get('store_id')||'';var goods=q.get('goods_id')||'';
+var ticket='';try{ticket=sessionStorage.getItem('chat-demo-token')||''}catch(e){}
+if(entry){q.delete('ticket');try{history.replaceState(null,'',location.pathname+'?'+q.toString())}catch(e){}}
 var log=document.getElementById('log'),state=document.getElementById('state');
 function api(path,data){return fetch('${CHAT_DEMO_PREFIX}/index/api/'+path,{method:'POST',headers:{'content-type':'application/json',token:ticket},body:JSON.stringify(data)}).then(function(r){return r.json()})}
 function draw(list){log.textContent='';list.forEach(function(m){var d=document.createElement('div');d.className='msg '+m.sender;d.textContent=m.content;var t=document.createElement('time');t.textContent=m.create_time;d.appendChild(t);log.appendChild(d)});log.scrollTop=log.scrollHeight}
@@ -173,7 +198,8 @@ document.getElementById('party').textContent=r.data.party;document.title=r.data.
 draw(r.data.list);state.textContent=r.data.list.length?'':'您好，有什么可以帮您？'}).catch(function(){state.textContent='网络异常，请稍后重试'})}
 document.getElementById('form').addEventListener('submit',function(e){e.preventDefault();var input=document.getElementById('text');var text=input.value.trim();if(!text)return;input.disabled=true;
 api('send',{store_id:store,goods_id:goods,content:text}).then(function(r){if(String(r.code)!=='0'){state.textContent=r.msg;return}input.value='';state.textContent='';draw(r.data.list)}).catch(function(){state.textContent='发送失败，请重试'}).then(function(){input.disabled=false;input.focus()})});
-load()})()`
+function enter(){if(!entry)return Promise.resolve();return fetch('${CHAT_DEMO_PREFIX}/index/api/enter',{method:'POST',headers:{'content-type':'application/json'},body:JSON.stringify({ticket:entry})}).then(function(r){return r.json()}).then(function(r){if(String(r.code)==='0'){ticket=r.data.token;try{sessionStorage.setItem('chat-demo-token',ticket)}catch(e){}}})}
+enter().catch(function(){}).then(load)})()`
 
 export interface ChatDemoOptions {
   db: DB
@@ -189,6 +215,12 @@ export async function chatDemo(app: FastifyInstance, opts: ChatDemoOptions): Pro
   app.post(prefix + CHAT_TOKEN_PATH, async (req) => {
     const userId = await userOfSellerCode(db, body(req).seller_code)
     if (!userId) return refuse('seller_code 无效')
+    return success({ token: await chatToken(db, userId) })
+  })
+
+  app.post(prefix + '/index/api/enter', async (req) => {
+    const userId = await useTicket(db, body(req).ticket)
+    if (!userId) return refuse('会话已过期，请返回重新进入')
     return success({ token: await chatToken(db, userId) })
   })
 
@@ -257,7 +289,7 @@ export async function chatDemo(app: FastifyInstance, opts: ChatDemoOptions): Pro
     return success({ list: await conversation(userId, storeId) })
   })
 
-  app.get(prefix + CHAT_PAGE_PATH, async (_req, reply: FastifyReply) => reply.type('text/html; charset=utf-8').send(page('在线客服')))
+  app.get(prefix + CHAT_PAGE_PATH, async (_req, reply: FastifyReply) => reply.type('text/html; charset=utf-8').header('referrer-policy', 'no-referrer').send(page('在线客服')))
   app.get(prefix + '/chat.js', async (_req, reply) => reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(js))
   app.get(prefix + '/chat.css', async (_req, reply) => reply.type('text/css; charset=utf-8').header('cache-control', 'no-cache').send(css))
 }

@@ -10,8 +10,10 @@ export async function privatePictures(app: FastifyInstance, opts: { db: DB; sett
     const q = req.query as { exp?: string; sig?: string }
     const found = await openPrivatePicture(opts.db, opts.settings, Number(id), Number(q.exp), String(q.sig ?? ''))
     const opened = found ? await found.storage.open(found.key) : null
-    if (!found || !opened) return reply.code(404).header('Cache-Control', 'no-store').send({ code: 0, msg: '图片不存在', data: [] })
-    reply.header('Content-Type', found.mime).header('Cache-Control', 'private, max-age=600').header('X-Content-Type-Options', 'nosniff').header('Content-Length', String(opened.length))
+    // Neither kept by a cache nor named to another site: the address itself opens the picture while it lasts.
+    reply.header('Cache-Control', 'private, no-store').header('Referrer-Policy', 'no-referrer')
+    if (!found || !opened) return reply.code(404).send({ code: 0, msg: '图片不存在', data: [] })
+    reply.header('Content-Type', found.mime).header('X-Content-Type-Options', 'nosniff').header('Content-Length', String(opened.length))
     return reply.send(opened.body)
   })
 }

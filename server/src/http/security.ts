@@ -41,12 +41,16 @@ export function contentSecurityPolicy(settings: Pick<Settings, 'chatBaseUrl'> & 
   ].join('; ')
 }
 
-/** Every reply says what it is (no sniffing) and where it may be framed; a route may set a stricter policy. */
+/**
+ * Every reply says what it is (no sniffing), where it may be framed and that addresses are named to our own
+ * origin only; a route may set a stricter policy. HSTS is the TLS proxy's in front of the server.
+ */
 export function securityHeaders(app: FastifyInstance, settings: Settings): void {
   const policy = contentSecurityPolicy(settings)
   app.addHook('onSend', async (_req, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff')
     if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', policy)
+    if (!reply.hasHeader('referrer-policy')) reply.header('referrer-policy', 'same-origin')
     return payload
   })
 }
@@ -66,6 +70,11 @@ export function uploadHeaders(reply: FastifyReply, url: string): void {
   const type = uploadTypes[path.extname(url.split('?')[0]).toLowerCase()]
   reply.header('content-type', type ?? 'application/octet-stream')
   if (!type) reply.header('content-disposition', 'attachment')
+}
+
+/** A request's address as the log shows it: a signed picture address without its signature. */
+export function loggedUrl(url: string): string {
+  return url.startsWith('/private-picture/') ? url.replace(/\?.*$/, '?…') : url
 }
 
 /** Requests the HTTP parser refused (headers too long, broken request line) still get the envelope. */

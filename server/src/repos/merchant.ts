@@ -28,7 +28,8 @@ function pictureKey(settings: Settings): Buffer {
   }
   return key
 }
-const PICTURE_TTL_SECONDS = 2 * 3600
+// Minutes, not hours: a forwarded link or a browser's history opens nothing for long; the pages ask for fresh ones.
+export const PICTURE_TTL_SECONDS = 10 * 60
 const signature = (settings: Settings, uploadId: number, userId: number, exp: number) =>
   crypto.createHmac('sha256', pictureKey(settings)).update(`${uploadId}.${userId}.${exp}`).digest('hex')
 
@@ -88,7 +89,8 @@ async function pictureField(db: DB, settings: Settings, userId: number, value: s
   if (!value) return ''
   const own = await ownUpload(db, settings, userId, value)
   if (own) {
-    if (opts.private && !own.private) throw new UserError(opts.message)
+    // A public picture stored before its field became private is kept while it stays unchanged.
+    if (opts.private && !own.private && `/upload/${own.path}` !== kept) throw new UserError(opts.message)
     return own.private ? `private:${own.id}` : `/upload/${own.path}`
   }
   // The address of the picture already stored (a reply's absolute address of it) keeps it.
@@ -248,7 +250,8 @@ export async function saveCertification(ctx: RecordContext, userId: number, f: C
     idcard_no: f.idcard_no.toUpperCase(),
     idcard_front: await pictureField(db, settings, userId, f.idcard_front, current?.idcard_front ?? '', idPicture),
     idcard_reverse: await pictureField(db, settings, userId, f.idcard_reverse, current?.idcard_reverse ?? '', idPicture),
-    business_licence: await pictureField(db, settings, userId, f.business_licence, current?.business_licence ?? '', { private: false, message: '营业执照图片无效，请重新上传' }),
+    // The licence names the legal representative: owner-only, like the identity card.
+    business_licence: await pictureField(db, settings, userId, f.business_licence, current?.business_licence ?? '', { private: true, message: '营业执照图片无效，请重新上传' }),
     company_name: f.company_name,
     company_province_id: f.company_province_id,
     company_city_id: f.company_city_id,

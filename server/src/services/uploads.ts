@@ -28,7 +28,12 @@ const today = () => new Date().toISOString().slice(0, 10).replace(/-/g, '')
  * type stops the transfer there, a file cut at the size limit is refused); returns the key. Nothing is kept
  * on failure.
  */
-export async function storeUploadStream(target: StorageTarget, source: Readable): Promise<{ rel: string; mime: string; size: number }> {
+export async function storeUploadStream(
+  target: StorageTarget,
+  source: Readable,
+  /** Runs once the type is judged, before anything is stored: a refusal here leaves nothing behind. */
+  admit: (kind: { mime: string; ext: string }) => Promise<void> = async () => {},
+): Promise<{ rel: string; mime: string; size: number }> {
   const storage = resolveStorage(target)
   let head = Buffer.alloc(0)
   let type: { mime: string; ext: string } | null = null
@@ -66,6 +71,7 @@ export async function storeUploadStream(target: StorageTarget, source: Readable)
   try {
     // The key carries the extension the bytes earned, so the type is judged before the storage is asked.
     const kind = await Promise.race([judged, failed])
+    await admit(kind)
     const rel = `${today()}/${crypto.randomBytes(16).toString('hex')}.${kind.ext}`
     // The storage reads the sniffer to its end, so a refusal on the way fails the put and leaves nothing.
     await storage.put(rel, sniffer, kind.mime)

@@ -15,6 +15,16 @@ export interface ChatDemoMessageTable {
   create_time: string
 }
 
+/** A single-use entry ticket of the chat stand-in's page. */
+export interface ChatDemoTicketTable {
+  ticket_hash: string
+  user_id: number
+  /** Epoch milliseconds. */
+  expires_at: number
+  consumed_at: number | null
+}
+
 export interface PersonalTables {
+  chat_demo_ticket: ChatDemoTicketTable
   chat_demo_message: ChatDemoMessageTable
 }
