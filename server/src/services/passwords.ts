@@ -41,7 +41,11 @@ export async function hashPassword(password: string): Promise<string> {
   return ['scrypt', N, r, p, salt.toString('base64'), hash.toString('base64')].join('$')
 }
 
+/** Passwords that reached the hash comparison, for the checks that bursts never get more than the limit. */
+export const passwordChecks = { count: 0 }
+
 export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+  passwordChecks.count += 1
   const parts = stored?.split('$') ?? []
   if (parts.length !== 6 || parts[0] !== 'scrypt') {
     // Same work for unknown accounts, so timing does not tell which phones are registered.

@@ -77,6 +77,9 @@ export async function sendCode(db: DB, sms: SmsSender, phone: string, purpose: s
 
 const tooManyWrong = (wait: number) => `验证码错误次数过多，请${waitText(wait)}后再试`
 
+/** Codes that reached the comparison, for the checks that bursts never get more than the limit. */
+export const codeChecks = { count: 0 }
+
 export type CodeCheck = { ok: true } | { ok: false; msg: string }
 
 /**
@@ -101,6 +104,7 @@ export async function checkCode(db: Db, phone: string, purpose: string, code: st
   if (!row || row.expires_at <= at) return { ok: false, msg: '验证码已失效，请重新获取' }
   if (row.attempts >= MAX_ATTEMPTS) return { ok: false, msg: '验证码错误次数过多，请重新获取' }
   const [salt, hash] = row.code_hash.split('$')
+  codeChecks.count += 1
   if (!sameHash(hashCode(code, salt), hash)) {
     await db.updateTable('sms_code').set({ attempts: row.attempts + 1 }).where('id', '=', row.id).execute()
     await record(db, CODE_FAILURES, phone, at)
