@@ -72,6 +72,36 @@ describe('every operation holds against generated bodies', () => {
   }, 120_000)
 })
 
+/** `{"a":{"a":…}}` (or arrays) `levels` deep, written out as text: JSON.stringify would recurse as deep. */
+const deepJson = (levels: number, open = '{"a":', close = '}') => `${open.repeat(levels)}1${close.repeat(levels)}`
+
+describe('every operation refuses deeply nested parameters with 参数错误', () => {
+  it.each(rows)('%s', async (key, row) => {
+    const url = `/api${row.path}`
+    const field = Object.keys((row.params as unknown as { _zod: { def: { shape?: object } } })._zod.def.shape ?? {})[0] ?? 'a'
+    for (const payload of [deepJson(5000), `{"${field}":${deepJson(5000, '[', ']')}}`, `{"${field}":${deepJson(40)}}`]) {
+      const res = await t.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json', 'user-token': token }, payload })
+      checkReply(res, `${key} nested`)
+      expect(res.json().msg, `${key} nested`).toBe('参数错误')
+    }
+  })
+})
+
+describe('an object where a field takes none is refused, never read as text', () => {
+  it.each(rows)('%s', async (key, row) => {
+    const shape = ((row.params as unknown as { _zod: { def: { shape?: object } } })._zod.def.shape ?? {}) as Record<string, { safeParse(v: unknown): { success: boolean; data?: unknown } }>
+    for (const [field, schema] of Object.entries(shape)) {
+      const parsed = schema.safeParse({ a: 1 })
+      // "[object Object]" would be searched for, stored, shown.
+      expect(parsed.success && typeof parsed.data === 'string', `${key}.${field} reads an object as text`).toBe(false)
+      if (parsed.success) continue
+      const res = await send(`/api${row.path}`, 'POST', { [field]: { a: 1 } }, true)
+      checkReply(res, `${key}.${field}`)
+      expect(Number(res.json().code), `${key}.${field}: ${res.json().msg}`).not.toBe(1)
+    }
+  })
+})
+
 describe('malformed requests get the envelope', () => {
   const anyKey = rows.find(([, r]) => r.access === 'none')![1]
   const url = `/api${anyKey.path}`

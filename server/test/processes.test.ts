@@ -4,9 +4,10 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { execFileSync } from 'node:child_process'
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call, makeUsers, openDataDb, startServer, type ServerProcess } from '../checks/server-process'
 import { openPostgres } from '../src/db/postgres'
+import { hashPassword } from '../src/services/passwords'
 import { freshDatabase, onPostgres } from './pg'
 
 const ONE_PIXEL_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
@@ -89,4 +90,56 @@ describe('several processes on one database', () => {
       await store.destroy()
     }
   }, 90_000)
+
+  // Two server processes on one database, clients at many addresses (TRUST_PROXY stands for them).
+  describe('bursts shared between two processes', () => {
+    let servers: ServerProcess[] = []
+    let store: ReturnType<typeof openDataDb>
+    beforeAll(async () => {
+      const dir = dataDir()
+      const db = await database()
+      servers = []
+      for (let i = 0; i < 2; i++) {
+        const s = await startServer(dir, { SEED_DEMO: 'false', TRUST_PROXY: '127.0.0.1', ...db })
+        started.push(s)
+        servers.push(s)
+      }
+      store = db.DATABASE_URL ? openPostgres(db.DATABASE_URL) : openDataDb(dir)
+    }, 120_000)
+    afterAll(async () => store?.destroy())
+
+    /** One request to either process, from its own forwarded address. */
+    const send = async (i: number, apiPath: string, body: Record<string, unknown>, token?: string) => {
+      const res = await fetch(`${servers[i % 2]!.url}/api${apiPath}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': `198.51.${Math.floor(i / 250)}.${(i % 250) + 1}`, ...(token ? { 'user-token': token } : {}) },
+        body: JSON.stringify(body),
+      })
+      return (await res.json()) as { code: number; msg: string }
+    }
+
+    it('a hundred sign-ins, the right password last: at most five reach the password, and the right one reads like the rest', async () => {
+      const [user] = await makeUsers(store, 1, '71')
+      const account = (await store.selectFrom('user').select('mobile').where('id', '=', user!.id).executeTakeFirstOrThrow()).mobile!
+      await store.updateTable('user').set({ password_hash: await hashPassword('right1pass') }).where('id', '=', user!.id).execute()
+      const sent = 100
+      const replies = await Promise.all(Array.from({ length: sent }, (_, i) => send(i, '/user/login', { account, password: i === sent - 1 ? 'right1pass' : `wrong${i}x` })))
+      const checked = replies.filter((r) => r.msg === '账号或密码错误' || r.code === 1).length
+      if (process.env.BURST_LOG) console.log(`sign-in burst: sent ${sent}, checked ${checked}, replies ${JSON.stringify([...new Set(replies.map((r) => r.msg))])}`)
+      expect(checked).toBeLessThanOrEqual(5)
+      const right = replies[sent - 1]!
+      if (right.code !== 1) expect(replies.slice(0, -1).map((r) => r.msg)).toContain(right.msg)
+    }, 60_000)
+
+    it('twenty identical feedback submits make one row', async () => {
+      const [user] = await makeUsers(store, 1, '72')
+      const type = await store.selectFrom('feedback_type').select('id').orderBy('id').executeTakeFirstOrThrow()
+      const sent = 20
+      const replies = await Promise.all(Array.from({ length: sent }, (_, i) => send(i, '/feedback/submit', { type_id: type.id, body: '同一条反馈', img: '' }, user!.token)))
+      const made = (await store.selectFrom('feedback').select('id').where('user_id', '=', user!.id).execute()).length
+      if (process.env.BURST_LOG) console.log(`feedback burst: sent ${sent}, rows made ${made}, replies ${JSON.stringify([...new Set(replies.map((r) => r.msg))])}`)
+      expect(made).toBe(1)
+      expect(replies.every((r) => r.code === 1)).toBe(true)
+    }, 60_000)
+  })
 })

@@ -12,7 +12,7 @@ import { openDatabase } from '../src/db'
 import { migrateToLatest } from '../src/db/migrate'
 import { blockedFor, clear, record, take, withLimitStore, type Limit } from '../src/services/limits'
 import { redisLimitStore } from '../src/services/redis'
-import { hashPassword } from '../src/services/passwords'
+import { hashPassword, passwordChecks } from '../src/services/passwords'
 import { testApp } from './helpers'
 
 function redisBinary(): string | null {
@@ -131,6 +131,31 @@ if (!binary) {
         // Each server saw only some of the five; the sixth try, with the right password, is refused on both.
         for (const t of [a, b]) expect(await signIn(t, 'right1')).toMatchObject({ code: 0, msg: expect.stringMatching(/^密码错误次数过多，请1[45]分钟后再试$/) })
         for (const t of [a, b]) expect(await t.app.db.selectFrom('limit_event').selectAll().execute()).toEqual([])
+      } finally {
+        await a.close()
+        await b.close()
+      }
+    })
+
+    it('a parallel burst of sign-ins over two servers gets at most five password checks, the right one refused like the rest', async () => {
+      const a = await testApp({ settings: { redisUrl: url, trustProxy: ['127.0.0.1'] } })
+      const b = await testApp({ settings: { redisUrl: url, trustProxy: ['127.0.0.1'] } })
+      try {
+        const account = '13711113333'
+        for (const t of [a, b]) {
+          const u = await t.user({ mobile: account })
+          await t.app.db.updateTable('user').set({ password_hash: await hashPassword('right1') }).where('id', '=', u.id).execute()
+        }
+        const before = passwordChecks.count
+        const sent = 40
+        const replies = await Promise.all(
+          Array.from({ length: sent }, (_, i) =>
+            (i % 2 ? b : a).app.inject({ method: 'POST', url: '/api/user/login', payload: { account, password: i === sent - 1 ? 'right1' : `wrong${i}` }, headers: { 'x-forwarded-for': `203.0.113.${i + 1}` } }).then((r) => r.json() as { code: number; msg: string }),
+          ),
+        )
+        expect(passwordChecks.count - before).toBeLessThanOrEqual(5)
+        const right = replies[sent - 1]!
+        if (right.code !== 1) expect(replies.slice(0, -1).map((r) => r.msg)).toContain(right.msg)
       } finally {
         await a.close()
         await b.close()
