@@ -77,6 +77,21 @@ describe('certification step', () => {
     expect(d).toMatchObject({ range: '旧范围', contacts_phone: '13900000000', store_name: '旧店', apply_type: '2' })
   })
 
+  it('coming back to the page asks for fresh addresses of the same owner-only pictures, and keeps a new one', async () => {
+    const t = setup({ idcard_front: 'http://h/private-picture/1?exp=1&sig=old', idcard_reverse: 'http://h/private-picture/2?exp=1&sig=old', business_licence: 'http://h/private-picture/3?exp=1&sig=old' })
+    await t.page.onLoad()
+    await t.page.onShow()
+    t.page.setField('idcard_reverse', 'http://h/private-picture/9?exp=5&sig=new')
+    t.api.reply('post62be7019e6ae4', ok({ ...emptyJoinin(), idcard_front: 'http://h/private-picture/1?exp=2&sig=fresh', idcard_reverse: 'http://h/private-picture/2?exp=2&sig=fresh', business_licence: 'http://h/private-picture/3?exp=2&sig=fresh', company_name: '服务器上的名字' }))
+    await t.page.onShow()
+    expect(t.page.state.dataMessage).toMatchObject({
+      idcard_front: 'http://h/private-picture/1?exp=2&sig=fresh',
+      idcard_reverse: 'http://h/private-picture/9?exp=5&sig=new',
+      business_licence: 'http://h/private-picture/3?exp=2&sig=fresh',
+      company_name: '',
+    })
+  })
+
   it('a failed record load leaves an empty company form, silently', async () => {
     forgetRegions()
     const t = fakeServices({ signedIn: true })

@@ -20,6 +20,15 @@ export function emptyJoinin(): JoininInfo {
   }
 }
 
+/** The application's owner-only pictures, shown by signed addresses that expire within minutes. */
+export const PRIVATE_PICTURES = ['idcard_front', 'idcard_reverse', 'business_licence'] as const
+
+/** Two addresses of one stored picture: the same path, whatever signature and expiry they carry. */
+export function samePicture(a: string, b: string): boolean {
+  const path = (u: string) => u.split('?')[0]
+  return Boolean(a) && path(a) === path(b)
+}
+
 /** Loose comparison of a record value with a text, as the server may send numbers or texts. */
 export const is = (v: unknown, text: string) => String(v ?? '') === text
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { JoininInfo, RecognitionInfo, RegionOption } from '@lanchuan/contract/types'
 import { validate, type PageServices } from '@/framework'
-import { emptyJoinin, is, loadRegions, SETTLE_IN, splitAddress, STORE_STEP } from '../merchant-common'
+import { emptyJoinin, is, loadRegions, PRIVATE_PICTURES, samePicture, SETTLE_IN, splitAddress, STORE_STEP } from '../merchant-common'
 
 /** The form fields a user edits on this step (typing, uploads, the region picker, recognition). */
 type EditKey =
@@ -67,6 +67,21 @@ export function createInformationAuthenticationPage(s: PageServices) {
     setTypeFunc()
     void loadRegions(s).then((tree) => tree && (state.regions = tree))
     return first
+  }
+
+  // Addresses of owner-only pictures last minutes: coming back to the page asks for fresh ones of the same pictures.
+  let shown = false
+  async function onShow() {
+    if (!shown) {
+      shown = true
+      return
+    }
+    const reply = await s.api.get('post62be7019e6ae4', {})
+    if (String(reply.code) !== '1') return
+    for (const k of PRIVATE_PICTURES) {
+      const fresh = String(reply.data[k] ?? '')
+      if (fresh && samePicture(state.dataMessage[k], fresh)) state.dataMessage[k] = fresh
+    }
   }
 
   function setTypeFunc() {
@@ -186,6 +201,7 @@ export function createInformationAuthenticationPage(s: PageServices) {
   return {
     state,
     onLoad,
+    onShow,
     queryDetailFunc,
     setTypeFunc,
     setField,
