@@ -76,11 +76,20 @@ describe('every operation holds against generated bodies', () => {
 const deepJson = (levels: number, open = '{"a":', close = '}') => `${open.repeat(levels)}1${close.repeat(levels)}`
 
 describe('every operation refuses deeply nested parameters with 参数错误', () => {
+  // An app of its own: the generated bodies above have used up the request limits of the shared one.
+  let fresh: TestApp
+  let freshToken: string
+  beforeAll(async () => {
+    fresh = await testApp()
+    freshToken = (await fresh.user()).token
+  })
+  afterAll(() => fresh.close())
+
   it.each(rows)('%s', async (key, row) => {
     const url = `/api${row.path}`
     const field = Object.keys((row.params as unknown as { _zod: { def: { shape?: object } } })._zod.def.shape ?? {})[0] ?? 'a'
     for (const payload of [deepJson(5000), `{"${field}":${deepJson(5000, '[', ']')}}`, `{"${field}":${deepJson(40)}}`]) {
-      const res = await t.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json', 'user-token': token }, payload })
+      const res = await fresh.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json', 'user-token': freshToken }, payload })
       checkReply(res, `${key} nested`)
       expect(res.json().msg, `${key} nested`).toBe('参数错误')
     }

@@ -204,6 +204,7 @@ describe('security headers', () => {
     const res = await t.app.inject({ method: 'GET', url })
     expect(res.headers['x-content-type-options']).toBe('nosniff')
     expect(String(res.headers['content-security-policy'])).toMatch(/default-src 'none'|frame-ancestors 'self'/)
+    expect(res.headers['referrer-policy']).toBe('same-origin')
   })
 
   it('the web edition loads only from its own origin; only the web view frames outside pages', async () => {
@@ -253,6 +254,24 @@ describe('uploads', () => {
       const files = fs.readdirSync(t.settings.uploadDir, { recursive: true }).map(String)
       expect(files.filter((f) => f.endsWith('.part'))).toEqual([])
       expect(files.filter((f) => /^\d{8}\/.+\.png$/.test(f.split(path.sep).join('/')))).toHaveLength(3)
+    } finally {
+      await t.close()
+    }
+  })
+
+  it('an owner-only upload that is no picture is neither kept nor counted', async () => {
+    const t = await testApp({ settings: { uploadMaxPerHour: 1 } })
+    try {
+      const { token } = await t.user()
+      const send = (body: Buffer) => t.app.inject({ method: 'POST', url: '/api/merchant/upload-private', ...multipart([{ name: 'file', filename: 'x.png', body }]), headers: { ...multipart([]).headers, 'user-token': token } })
+      const video = Buffer.concat([Buffer.from([0, 0, 0, 24]), Buffer.from('ftypmp42'), Buffer.alloc(200_000, 1)])
+      expect((await send(video)).json()).toMatchObject({ code: 0, msg: '只能上传图片' })
+      const files = () => (fs.existsSync(t.settings.privateDir) ? fs.readdirSync(t.settings.privateDir, { recursive: true }).map(String).filter((f) => path.extname(f)) : [])
+      expect(files()).toEqual([])
+      expect(await t.app.db.selectFrom('upload').selectAll().execute()).toEqual([])
+      // The one upload of the hour is still there for a picture.
+      expect((await send(Buffer.concat([PNG_HEAD, Buffer.alloc(1000, 7)]))).json().code).toBe(1)
+      expect(files()).toHaveLength(1)
     } finally {
       await t.close()
     }

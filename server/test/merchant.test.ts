@@ -144,6 +144,10 @@ describe('the settle-in road on the server', () => {
     const mine = await t.app.inject({ method: 'GET', url: new URL(front).pathname + new URL(front).search })
     expect(mine.statusCode).toBe(200)
     expect(mine.headers['content-type']).toBe('image/png')
+    // Minutes of life, kept by no cache, named to no other site.
+    expect(Number(new URL(front).searchParams.get('exp')) - Date.now() / 1000).toBeLessThanOrEqual(600)
+    expect(mine.headers['cache-control']).toBe('private, no-store')
+    expect(mine.headers['referrer-policy']).toBe('no-referrer')
     const u = new URL(front)
     const id = u.pathname.split('/').pop()
     // Another signature, an expired one, a stranger's guess at the id: all refused.

@@ -148,7 +148,7 @@ describe('owner-only pictures in a bucket', () => {
       const got = await t.app.inject({ method: 'GET', url: signed.pathname + signed.search })
       expect(got.statusCode).toBe(200)
       expect(got.rawPayload.equals(card)).toBe(true)
-      expect(got.headers['cache-control']).toBe('private, max-age=600')
+      expect(got.headers['cache-control']).toBe('private, no-store')
       // Its key under /upload/ names nothing: the public route looks only under public/.
       expect((await t.app.inject({ method: 'GET', url: `/upload/${keys[0].slice('private/'.length)}` })).statusCode).toBe(404)
       expect((await t.app.inject({ method: 'GET', url: `/upload/${keys[0]}` })).statusCode).toBe(404)
