@@ -202,6 +202,7 @@ describe('a parallel burst of one identical submit makes one submit\'s rows', ()
       made.push((await rowCount(t)) - before)
       if (times === 1) expect(replies[0]!.code, `${key}: the fixture's submit is refused: ${replies[0]!.msg}`).toBe(1)
     }
+    if (process.env.BURST_LOG) console.log(`${key} ${row.path}: one submit made ${made[0]} rows, a burst of 12 made ${made[1]}`)
     expect(made[0]).toBeGreaterThan(0)
     expect(made[1], `${key}: rows made by one submit, then by a burst of it`).toBe(made[0])
   })
