@@ -98,6 +98,8 @@ describe('a burst of wrong secrets gets no more checks than the limit, and no an
       if (process.env.BURST_LOG) console.log(key, phone, checks, replies.map((r) => r.msg))
       reached.set(key, (reached.get(key) ?? 0) + checks)
       expect(checks, JSON.stringify(replies.map((r) => r.msg))).toBeLessThanOrEqual(row.secret === 'code' ? MAX_ATTEMPTS : PASSWORD_FAILURES.max)
+      // Those the check answered may differ ("还可尝试4次", …); every one refused before it reads the same.
+      expect(new Set(replies.map((r) => r.msg)).size, JSON.stringify(replies.map((r) => r.msg))).toBeLessThanOrEqual(checks + 1)
       const right = replies[size - 1]!
       if (Number(right.code) !== 1) expect(replies.slice(0, -1).map((r) => r.msg), `the right ${secretField}'s refusal "${right.msg}" stands out`).toContain(right.msg)
     } finally {

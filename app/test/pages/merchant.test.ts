@@ -274,5 +274,15 @@ describe('review page', () => {
     await page.resubmit()
     expect(t.nav).toEqual([{ kind: 'switchTab', url: '/pages/tabBar/myhb/myhb' }, { kind: 'redirectTo', url: '/pages/wd/settlementMerchant/settlementMerchant' }])
   })
-})
 
+  it('previews an owner-only picture by a fresh address of it, a public one as it is', async () => {
+    const t = fakeServices({ signedIn: true })
+    t.api.reply('post62be7019e6ae4', ok({ ...emptyJoinin(), idcard_front: 'http://h/private-picture/1?exp=1&sig=old', store_logo: 'http://h/upload/logo.png' }))
+    const page = createReviewSubmitPage(t.services)
+    await page.onShow()
+    t.api.reply('post62be7019e6ae4', ok({ ...emptyJoinin(), idcard_front: 'http://h/private-picture/1?exp=2&sig=fresh', store_logo: 'http://h/upload/logo.png' }))
+    await page.preview(page.state.dataMessage.idcard_front)
+    await page.preview('http://h/upload/logo.png')
+    expect(t.platform.calls('previewImage').map((c) => c[1])).toEqual([['http://h/private-picture/1?exp=2&sig=fresh'], ['http://h/upload/logo.png']])
+  })
+})

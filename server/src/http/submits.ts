@@ -40,8 +40,8 @@ export async function claimSubmit(db: DB, userId: number, op: string, params: un
       await mine().execute()
     },
   }
-  // The user's submits that left the window are dropped on the way.
-  await db.deleteFrom('submit_once').where('user_id', '=', userId).where('at', '<=', at - SUBMIT_WINDOW_MS).execute()
+  // Submits that left the window are dropped on the way, so the table holds about a minute's submits.
+  await db.deleteFrom('submit_once').where('at', '<=', at - SUBMIT_WINDOW_MS).execute()
   const inserted = await db
     .insertInto('submit_once')
     .values({ user_id: userId, op, digest, at, reply: null })

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { PageServices } from '@/framework'
-import { emptyJoinin, is, PERSONAL_TAB, SETTLE_IN } from '../merchant-common'
+import { emptyJoinin, is, PERSONAL_TAB, PRIVATE_PICTURES, samePicture, SETTLE_IN } from '../merchant-common'
 
 export function createReviewSubmitPage(s: PageServices) {
   const state = reactive({ dataMessage: emptyJoinin() })
@@ -24,6 +24,15 @@ export function createReviewSubmitPage(s: PageServices) {
     gotomypage: () => s.router.switchTab(PERSONAL_TAB),
     resubmit: () => s.router.redirectTo(SETTLE_IN),
     copyBackOffice: () => s.helpers.copyText(state.dataMessage.back_office_url),
-    preview: (url: string) => url && s.helpers.multiImagePreview(0, [url]),
+    /** Owner-only pictures' addresses last minutes: the preview asks for a fresh one of the same picture first. */
+    preview: async (url: string) => {
+      if (!url) return
+      if (url.includes('/private-picture/')) {
+        await getDetailFunc()
+        const fresh = PRIVATE_PICTURES.map((k) => state.dataMessage[k]).find((u) => samePicture(u, url))
+        if (fresh) url = fresh
+      }
+      s.helpers.multiImagePreview(0, [url])
+    },
   }
 }
