@@ -40,8 +40,8 @@ export async function claimSubmit(db: DB, userId: number, op: string, params: un
       await mine().execute()
     },
   }
-  // Submits that left the window are dropped on the way, so the table holds about a minute's submits.
-  await db.deleteFrom('submit_once').where('at', '<=', at - SUBMIT_WINDOW_MS).execute()
+  // The user's submits that left the window are dropped on the way (another user's rows are not this request's to touch).
+  await db.deleteFrom('submit_once').where('user_id', '=', userId).where('at', '<=', at - SUBMIT_WINDOW_MS).execute()
   const inserted = await db
     .insertInto('submit_once')
     .values({ user_id: userId, op, digest, at, reply: null })
