@@ -9,6 +9,7 @@ import { createRequire } from 'node:module'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { shadowedKeys } from './lib/mp-templates.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const require = createRequire(import.meta.url)
@@ -129,64 +130,6 @@ async function wechatTools() {
 function walk(dir) {
   if (!fs.existsSync(dir)) return []
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(path.join(dir, e.name)) : [path.join(dir, e.name)]))
-}
-
-/**
- * The template compiler gives each expression a short data key (a, b, c, …) and keeps the source's loop
- * variable names: a loop variable named like a key hides that key inside the loop, where `{{c}}` then reads the
- * loop's item. The loop's item is only read through its own keys (`c.a`), so a bare name that is a loop variable
- * in scope is such a hidden key.
- */
-export function shadowedKeys(dir) {
-  const found = []
-  for (const file of walk(dir).filter((f) => f.endsWith('.wxml'))) {
-    const rel = path.relative(dir, file)
-    const text = fs.readFileSync(file, 'utf8')
-    const scope = []
-    const tag = /<(\/?)([a-zA-Z][\w-]*)((?:\s+[^\s=>/]+(?:="[^"]*")?)*)\s*(\/?)>|\{\{([\s\S]*?)\}\}/g
-    for (let m; (m = tag.exec(text)); ) {
-      if (m[5] !== undefined) {
-        for (const name of bareNames(m[5])) {
-          if (scope.some((s) => s.names.includes(name))) found.push(`${rel}: {{${m[5].trim()}}} reads the loop variable "${name}" where a data key is meant`)
-        }
-        continue
-      }
-      const [, closing, name, attrs, selfClosing] = m
-      if (closing) {
-        const i = scope.map((s) => s.tag).lastIndexOf(name)
-        if (i >= 0) scope.splice(i)
-        continue
-      }
-      const attr = (a) => new RegExp(`\\s${a}="([^"]*)"`).exec(attrs)?.[1]
-      for (const [, expr] of attrs.matchAll(/="\{\{([\s\S]*?)\}\}"/g)) {
-        for (const n of bareNames(expr)) {
-          if (scope.some((s) => s.names.includes(n))) found.push(`${rel}: "{{${expr.trim()}}}" reads the loop variable "${n}" where a data key is meant`)
-        }
-      }
-      const names = []
-      if (attr('wx:for') !== undefined) {
-        names.push(attr('wx:for-item') ?? 'item', attr('wx:for-index') ?? 'index')
-      }
-      // Every open element is kept, so a closing tag ends the element it belongs to.
-      if (!selfClosing) scope.push({ tag: name, names })
-    }
-  }
-  return [...new Set(found)]
-}
-
-/** Names an expression reads at its top level: not property names, not object keys, not literals. */
-function bareNames(expr) {
-  const code = expr.replace(/'(?:[^'\\]|\\.)*'|"(?:[^"\\]|\\.)*"/g, "''")
-  const names = []
-  for (const m of code.matchAll(/[A-Za-z_$][\w$]*/g)) {
-    const before = code.slice(0, m.index).trimEnd()
-    const after = code.slice(m.index + m[0].length).trimStart()
-    if (before.endsWith('.') || /^[:]/.test(after) && /[{,]$/.test(before)) continue
-    if (/^(true|false|null|undefined|typeof|in|instanceof)$/.test(m[0])) continue
-    if (/^[.[]/.test(after)) continue
-    names.push(m[0])
-  }
-  return names
 }
 
 function bigPictures(dir) {
