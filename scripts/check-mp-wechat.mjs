@@ -62,6 +62,10 @@ async function main() {
     process.stdout.write(`app build: ${app.problems.length ? app.problems.join('; ') : `manifest ${app.name} ${app.version}, host ${host}, ${app.pages} pages defined`}\n`)
     if (app.problems.length) fail('app build')
 
+    const fallbacks = fallbackHosts()
+    process.stdout.write(`fallback hosts: ${fallbacks.length ? fallbacks.join('; ') : 'none in the builds (the configured host only)'}\n`)
+    if (fallbacks.length) fail('fallback hosts')
+
     const outside = outsideAddresses()
     process.stdout.write(`outside addresses: ${outside.length ? '' : 'none in the web, app and mini program builds'}\n`)
     for (const o of outside) process.stdout.write(`  ${o}\n`)
@@ -207,6 +211,28 @@ function appBuild() {
   const missing = routes.filter((r) => !defined.has(r))
   if (missing.length) problems.push(`app-service.js defines no page for ${missing.join(', ')}`)
   return { problems, name: manifest.name, version: manifest.version?.name, pages: defined.size }
+}
+
+/**
+ * The configuration's unused server types once fell back to builders' local addresses (the test builds' host
+ * among them): the app and the mini program name the configured host once, the web edition no host at all.
+ */
+function fallbackHosts() {
+  const problems = []
+  const scripts = { 'mini program': [path.join(dist, 'config/index.js')], app: [path.join(builds.app, 'app-service.js')], web: walk(path.join(builds.web, 'assets')).filter((f) => f.endsWith('.js')) }
+  for (const [name, files] of Object.entries(scripts)) {
+    let named = 0
+    let loopback = 0
+    for (const f of files.filter((f) => fs.existsSync(f))) {
+      const text = fs.readFileSync(f, 'utf8')
+      named += text.split(JSON.stringify(host)).length - 1
+      loopback += (text.match(/(?:https?|wss?):\/\/(?:127\.0\.0\.1|localhost)(?::\d+)?/g) ?? []).length
+    }
+    if (name !== 'web' && named !== 1) problems.push(`${name}: the configured host is named ${named} times`)
+    const others = loopback - (/\/\/(127\.0\.0\.1|localhost)\b/.test(host) ? named : 0)
+    if (others > 0) problems.push(`${name}: ${others} loopback address${others === 1 ? '' : 'es'} besides the configured host`)
+  }
+  return problems
 }
 
 function startServer() {
