@@ -91,10 +91,10 @@ async function main() {
 
 /** Compile, dependency analysis and code quality, offline: the tourist app id and the tools' default project attributes. */
 async function wechatTools() {
+  // WeChat's tools narrate their work (and their file watchers, later) on the console; this step prints its own lines.
+  for (const k of ['log', 'info', 'warn']) console[k] = () => {}
   const ci = require('miniprogram-ci')
-  const quiet = console.log
-  console.log = () => {}
-  try {
+  {
     const project = new ci.Project({
       appid: 'touristappid',
       type: 'miniProgram',
@@ -126,8 +126,6 @@ async function wechatTools() {
     }
     const rules = await ci.checkCodeQuality(project)
     return { compileError, files, edges: [...new Set(edges)], rules }
-  } finally {
-    console.log = quiet
   }
 }
 
