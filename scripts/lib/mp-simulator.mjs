@@ -1,7 +1,7 @@
 // A worker of scripts/check-mp-wechat.mjs: pages of the built mini program in WeChat's simulator (j-component on
 // jsdom, WeChat's template compiler), `wx` standing in for the platform with its requests sent to our server.
 import fs from 'node:fs'
-import { createRequire } from 'node:module'
+import Module, { createRequire } from 'node:module'
 import path from 'node:path'
 
 const require = createRequire(import.meta.url)
@@ -151,11 +151,31 @@ export async function runWorker() {
   process.on('uncaughtException', (e) => problem(`thrown: ${e.stack ?? e}`))
   process.on('unhandledRejection', (e) => problem(`rejected: ${e?.stack ?? e}`))
 
+  // WeChat loads a subpackage's code only when one of its pages opens: each page here is loaded as if it were the
+  // first of its subpackage the user opened, so a require into another subpackage fails as it would there.
+  const appJson = JSON.parse(fs.readFileSync(path.join(job.dir, 'app.json'), 'utf8'))
+  const subRoots = (appJson.subPackages ?? []).map((s) => s.root.replace(/\/$/, '') + '/')
+  const packageOf = (file) => {
+    const rel = path.relative(job.dir, file).split(path.sep).join('/')
+    return rel.startsWith('..') ? undefined : (subRoots.find((r) => rel.startsWith(r)) ?? null)
+  }
+  let openedPackage = null
+  const load = Module._load
+  Module._load = function (request, parent, ...rest) {
+    const target = parent && /^[./]/.test(request) ? packageOf(Module._resolveFilename(request, parent)) : undefined
+    if (target && target !== openedPackage) {
+      const rel = path.relative(job.dir, Module._resolveFilename(request, parent)).split(path.sep).join('/')
+      throw new Error(`module '${rel}' is not defined (its subpackage ${target} is not loaded)`)
+    }
+    return load.call(this, request, parent, ...rest)
+  }
+
   require(path.join(job.dir, 'app.js'))
   const broken = new RegExp(job.broken)
   const wrapper = document.createElement('parent-wrapper')
   document.body.appendChild(wrapper)
   for (const route of job.pages) {
+    openedPackage = packageOf(path.join(job.dir, route))
     page.problems = []
     page.pending = 0
     const started = Date.now()
