@@ -59,6 +59,42 @@ function noOutsideLoads(): Plugin {
 }
 
 /**
+ * The app and the mini program load nothing from outside our origin either. The kit's icon font names an outside
+ * face on every platform: the app has the packaged face beside it, so the outside one goes; WeChat takes no font
+ * file from the package, so the mini program gets the packaged font inline. The mini program's static pictures
+ * come from our server (see STATIC_URL), so its package carries none of them.
+ */
+export function packagedFontFace(css: string, fontFile: string | null): string {
+  if (!fontFile) return css.replace(outsideFontFace, '')
+  return css.replace(outsideFontFace, (face) => {
+    const family = /font-family\s*:\s*([^;}]+)/.exec(face)?.[1] ?? 'wd-icons'
+    const data = fs.readFileSync(fontFile).toString('base64')
+    return `@font-face{font-family:${family};src:url(data:font/truetype;charset=utf-8;base64,${data}) format("truetype");font-weight:400;font-style:normal}`
+  })
+}
+
+function packagedOnly(platform: string | undefined): Plugin {
+  const kitFont = path.resolve(__dirname, 'node_modules/wot-design-uni/components/wd-icon/wd-icons.ttf')
+  return {
+    name: 'packaged-only',
+    apply: 'build',
+    closeBundle() {
+      const out = process.env.UNI_OUTPUT_DIR
+      if (!out || !fs.existsSync(out)) return
+      const styles = platform === 'mp-weixin' ? /\.wxss$/ : /\.css$/
+      const walk = (dir: string): string[] =>
+        fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(path.join(dir, e.name)) : [path.join(dir, e.name)]))
+      for (const file of walk(out).filter((f) => styles.test(f))) {
+        const css = fs.readFileSync(file, 'utf8')
+        if (!css.match(outsideFontFace)) continue
+        fs.writeFileSync(file, packagedFontFace(css, platform === 'mp-weixin' ? kitFont : null))
+      }
+      if (platform === 'mp-weixin') fs.rmSync(path.join(out, 'static/images'), { recursive: true, force: true })
+    },
+  }
+}
+
+/**
  * The app and the mini program are not served by our server, so they must be told its address; without it
  * every request would go nowhere. The web edition falls back to the origin that serves it.
  */
@@ -187,7 +223,7 @@ export default defineConfig(({ mode }) => {
   const platform = process.env.UNI_PLATFORM
   const host = productHost(platform, { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env })
   return {
-    plugins: [uni(), pageIdentsPlugin(() => pagePaths(pagesJson)), noOutsideLoads(), preloadStartTab(), ...(platform === 'app' ? [privacyLinks(host)] : []), ...(process.env.BUNDLE_REPORT ? [bundleReport()] : [])],
+    plugins: [uni(), pageIdentsPlugin(() => pagePaths(pagesJson)), noOutsideLoads(), preloadStartTab(), ...(platform === 'app' ? [privacyLinks(host)] : []), ...(platform === 'app' || platform === 'mp-weixin' ? [packagedOnly(platform)] : []), ...(process.env.BUNDLE_REPORT ? [bundleReport()] : [])],
     ...(platform === 'h5' ? { build: { rollupOptions: { output: { manualChunks: startTabChunk() } } } } : {}),
   }
 })

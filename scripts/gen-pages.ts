@@ -66,6 +66,8 @@ export function render(built: (r: RouteRow) => boolean = pageExists): string {
             backgroundColor: DIY_TABBAR_CONFIG.backgroundColor,
             borderStyle: 'rgba(0,0,0,0.4)',
             height: '50px',
+            // WeChat takes only black or white for the top line of its tab bar; the app takes any colour.
+            'mp-weixin': { borderStyle: 'black' },
             list: tabs.map((item) => ({
               pagePath: item.pagePath.slice(1),
               text: item.text,

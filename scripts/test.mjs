@@ -25,6 +25,7 @@ const steps = [
   ['app build', 'npm', ['run', 'build:app', '-w', 'app'], hostEnv],
   ['mini program build', 'npm', ['run', 'build:mp-weixin', '-w', 'app'], hostEnv],
   ['mini program package sizes', 'node', ['scripts/check-mp-size.mjs']],
+  ["mini program in WeChat's tools", 'node', ['scripts/check-mp-wechat.mjs'], hostEnv],
   ['e2e', 'npm', ['test', '-w', 'e2e']],
   // The second engine: the same server tests, and the e2e roads with two server processes on one database.
   ['server tests on PostgreSQL', 'npm', ['test', '-w', 'server'], { TEST_DATABASE_URL: pgUrl }],

@@ -6,10 +6,12 @@ import { tovanStorage } from '../framework/storage'
 const env = import.meta.env as Record<string, string | undefined>
 
 export const product_host = env.VITE_PRODUCT_HOST ?? ''
-export const dev_host = env.VITE_DEV_HOST ?? 'http://127.0.0.1:8080'
-export const mock_host = env.VITE_MOCK_HOST ?? 'http://127.0.0.1:8081'
-export const PAAS_URL = env.VITE_PAAS_URL ?? 'http://127.0.0.1:8080'
-export const WEBSOCKET = env.VITE_WEBSOCKET ?? 'wss://127.0.0.1:8080/socket/'
+// The other server types are not used (SERVER_TYPE is the product's); without their settings they name no host,
+// so no builder's local address is compiled into a release build.
+export const dev_host = env.VITE_DEV_HOST ?? ''
+export const mock_host = env.VITE_MOCK_HOST ?? ''
+export const PAAS_URL = env.VITE_PAAS_URL ?? ''
+export const WEBSOCKET = env.VITE_WEBSOCKET ?? ''
 export const SERVER_TYPE = 0
 export const host = selectHost(SERVER_TYPE, { product_host, dev_host, mock_host, PAAS_URL }, env.VITE_HOST)
 const addresses = derivedAddresses(host)
@@ -19,7 +21,19 @@ export const API_BASE_URL = addresses.API_BASE_URL
 export const IMG_BASE_URL = addresses.IMG_BASE_URL
 export const SHAREURL = addresses.SHAREURL
 export const RESOURCES_PATH = ''
-export const STATIC_URL = RESOURCES_PATH + '/static/images/'
+/**
+ * Where the static pictures are. The mini program carries none in its package (WeChat counts every picture
+ * against the package's code-quality limits): it loads the web edition's copies from our server.
+ */
+function staticRoot(): string {
+  // #ifndef MP-WEIXIN
+  return RESOURCES_PATH
+  // #endif
+  // #ifdef MP-WEIXIN
+  return BASE_URL + '/h5'
+  // #endif
+}
+export const STATIC_URL = staticRoot() + '/static/images/'
 export const API_VERSION = 'm40562'
 export const tokenName = 'user-token'
 export const PAGE_SIZE = 15

@@ -1,6 +1,6 @@
 import type { UserInfoMessage } from '@lanchuan/contract/types'
 import { validate, type PageServices } from '@/framework'
-import type { Check } from '@/pages/dlzc/sign-in'
+import type { Check } from '@/framework/sign-in'
 
 export const LOGIN_PAGE = '/pages/tabBar/login/login'
 export const HOME_TAB = '/pages/tabBar/home/home'

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PageServices } from '@/framework'
 import type { CodeButton } from '@/kit/tovan-send-verification-code/code-sender'
-import { passes, passwordChecks, phoneAndCodeChecks } from '../sign-in'
+import { passes, passwordChecks, phoneAndCodeChecks } from '@/framework/sign-in'
 
 export const LOGIN_PAGE = '/pages/tabBar/login/login'
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { SignInReply } from '@lanchuan/contract/types'
 import type { PageOptions, PageServices } from '@/framework'
-import { WECHAT_TMP_KEY, cancellationPrompt, completeSignIn, isNormalAccount, passes, passwordChecks, phoneAndCodeChecks } from '../sign-in'
+import { WECHAT_TMP_KEY, cancellationPrompt, completeSignIn, isNormalAccount, passes, passwordChecks, phoneAndCodeChecks } from '@/framework/sign-in'
 
 /** The waiting WeChat identity as compact JSON text, or undefined when it is missing or no JSON. */
 function storedIdentity(text: unknown): string | undefined {

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { SignInReply } from '@lanchuan/contract/types'
 import type { PageServices } from '@/framework'
 import type { CodeButton } from '@/kit/tovan-send-verification-code/code-sender'
-import { completeSignIn, passes, passwordChecks, phoneAndCodeChecks } from '../sign-in'
+import { completeSignIn, passes, passwordChecks, phoneAndCodeChecks } from '@/framework/sign-in'
 
 export function createRegisterPage(s: PageServices) {
   const state = reactive({

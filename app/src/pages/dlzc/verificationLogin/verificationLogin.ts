@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { SignInReply } from '@lanchuan/contract/types'
 import type { PageServices } from '@/framework'
 import type { CodeButton } from '@/kit/tovan-send-verification-code/code-sender'
-import { cancellationPrompt, completeSignIn, defaultSwitch, isNormalAccount, loadSwitch, passes, phoneAndCodeChecks, wechatOffered, wechatSignIn, type SwitchData } from '../sign-in'
+import { cancellationPrompt, completeSignIn, defaultSwitch, isNormalAccount, loadSwitch, passes, phoneAndCodeChecks, wechatOffered, wechatSignIn, type SwitchData } from '@/framework/sign-in'
 
 export const SMS_LOGIN_PAGE = '/pages/dlzc/verificationLogin/verificationLogin'
 

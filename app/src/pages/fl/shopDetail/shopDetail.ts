@@ -3,7 +3,7 @@ import type { SharedInfo, WxShareImg } from '@lanchuan/contract/types'
 import { buildUrl, guardTap, isSuccess, same, type PageOptions, type PageServices } from '@/framework'
 import type { PainterHandle } from '@/framework/helpers'
 import { loadShopType, shopOn } from '@/components/goods-card/shop-display'
-import { COLLECT_EVENT } from '../../wd/myCollections/events'
+import { COLLECT_EVENT } from '@/framework/bus'
 import { emptyGoods, type GoodsRecord, type GoodsSku } from './goods-view'
 
 export const DETAIL_PATH = '/pages/fl/shopDetail/shopDetail'

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { SignInReply } from '@lanchuan/contract/types'
 import { validate, type PageServices } from '@/framework'
-import { HOME_TAB, cancellationPrompt, completeSignIn, defaultSwitch, isNormalAccount, loadSwitch, passes, passwordChecks, wechatOffered, wechatSignIn, type SwitchData } from '@/pages/dlzc/sign-in'
+import { HOME_TAB, cancellationPrompt, completeSignIn, defaultSwitch, isNormalAccount, loadSwitch, passes, passwordChecks, wechatOffered, wechatSignIn, type SwitchData } from '@/framework/sign-in'
 
 /** `stackDepth` is the number of pages on the stack (the kit's page list), for the back glyph. */
 export function createLoginPage(s: PageServices, stackDepth: () => number = () => 2) {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { latest, type PageServices } from '@/framework'
-import { NAME_EVENT } from '../myInfo/myInfo'
+import { NAME_EVENT } from '../events'
 
 /** Characters a nickname may not hold (the hint names "@《/"; the others would read as markup or paths). */
 const INVALID = /[@《》/\\<>\s]/

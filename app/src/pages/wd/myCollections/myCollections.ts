@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { CollectNum, GoodsItem } from '@lanchuan/contract/types'
 import { createPaging, type PageServices } from '@/framework'
 import { createSelection } from './selection'
-import { COLLECT_EVENT } from './events'
+import { COLLECT_EVENT } from '@/framework/bus'
 import { dropRepeats, firstShow, removeLoaded } from './removal'
 
 export const GOODS_DETAIL = '/pages/fl/shopDetail/shopDetail'

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import type { ProfileSaved, UserInfoMessage } from '@lanchuan/contract/types'
 import { latest, validate, type PageServices } from '@/framework'
+import { NAME_EVENT } from '../events'
 
 export const EDIT_NAME = '/pages/wd/editNameX/editNameX'
-export const NAME_EVENT = 'chengeName'
 
 /** The fields the profile save carries. */
 export const PROFILE_FIELDS = ['avatar', 'nickname', 'gender', 'birthday', 'background', 'autograph'] as const

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { buildUrl, type PageServices } from '@/framework'
-import { passes } from '@/pages/dlzc/sign-in'
+import { passes } from '@/framework/sign-in'
 import { codeChecks, emptyAccount, readAccount } from '../account'
 
 export const NEW_PHONE_PAGE = '/pages/xtsz/inputNewPhone/inputNewPhone'

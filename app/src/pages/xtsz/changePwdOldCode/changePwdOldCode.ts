@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { validate, type PageServices } from '@/framework'
-import { passes } from '@/pages/dlzc/sign-in'
+import { passes } from '@/framework/sign-in'
 import { newPasswordChecks, signOutAndRelaunch } from '../account'
 
 export function createChangePwdOldCodePage(s: PageServices) {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { buildUrl, type PageOptions, type PageServices } from '@/framework'
-import { passes } from '@/pages/dlzc/sign-in'
+import { passes } from '@/framework/sign-in'
 import { codeChecks, emptyAccount, readAccount } from '../account'
 
 export const NEW_PASSWORD_PAGE = '/pages/xtsz/changePwdPhone/changePwdPhone'

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ArticleDetail } from '@lanchuan/contract/types'
 import type { PageOptions, PageServices } from '@/framework'
-import { FEEDBACK_PAGE } from '../helpFeedback/helpFeedback'
+import { FEEDBACK_PAGE } from '../help-routes'
 
 /** One help article by the option `id`; a missing or withdrawn article shows why instead of empty blocks. */
 export function createHelpDetailsPage(s: PageServices) {

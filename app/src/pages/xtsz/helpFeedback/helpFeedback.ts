@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import type { ArticleInfo } from '@lanchuan/contract/types'
 import { buildUrl, type PageServices } from '@/framework'
+import { FEEDBACK_PAGE } from '../help-routes'
 
 export const HELP_CATEGORY = '2'
 export const HELP_DETAIL_PAGE = '/pages/xtsz/helpDetails/helpDetails'
-export const FEEDBACK_PAGE = '/pages/xtsz/feedBack/feedBack'
 
 /** The help articles (one read, no paging) and the way to the feedback form. */
 export function createHelpFeedbackPage(s: PageServices) {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { validate, type PageOptions, type PageServices } from '@/framework'
-import { passes } from '@/pages/dlzc/sign-in'
+import { passes } from '@/framework/sign-in'
 import { codeChecks } from '../account'
 
 export function createInputNewPhonePage(s: PageServices) {

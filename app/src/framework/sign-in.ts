@@ -1,5 +1,7 @@
 import type { SignInReply, SignInSwitch, UserInfo } from '@lanchuan/contract/types'
-import { isSuccess, validate, type PageServices } from '@/framework'
+import { isSuccess } from './request'
+import type { PageServices } from './services'
+import { validate } from './validate'
 
 export const HOME_TAB = '/pages/tabBar/home/home'
 export const BINDING_PAGE = '/pages/dlzc/phoneNumber/phoneNumber'
