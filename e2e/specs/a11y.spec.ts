@@ -39,9 +39,17 @@ async function audit(h: Harness, context: BrowserContext, route: string): Promis
     // Evaluated, not added as a script tag: the content security policy allows no inline script.
     await page.evaluate(axeSource)
     return await page.evaluate(async () => {
-      const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe
+      type Node = { target: string[]; any: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } }[] }
+      const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: { id: string; impact: string; nodes: Node[] }[] }> } }).axe
       const r = await axe.run(document, { resultTypes: ['violations'] })
-      return r.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.length, targets: v.nodes.slice(0, 4).map((n) => n.target.join(' ')) }))
+      // A contrast failure names its colours, so the failing style can be found. (No named helper in here: the
+      // test runner's compiler would wrap it in a function the page lacks.)
+      return r.violations.map((v) => ({
+        id: v.id,
+        impact: v.impact,
+        nodes: v.nodes.length,
+        targets: v.nodes.map((n) => n.target.join(' ') + (n.any[0]?.data?.fgColor ? ` (${n.any[0].data.fgColor} on ${n.any[0].data.bgColor}, ${n.any[0].data.contrastRatio})` : '')),
+      }))
     })
   } finally {
     await page.close()
@@ -72,7 +80,7 @@ describe('accessibility of the web edition', () => {
     const results = await Promise.all(PAGES.map(async ([name, route, auth]) => [name, await audit(h, auth ? signedIn : h.context, route)] as const))
     const report = results.map(([name, v]) => `${name}: ${v.map((x) => `${x.id}(${x.impact}) ×${x.nodes}`).join(', ') || 'none'}`).join('\n')
     process.stdout.write(`axe violations by page:\n${report}\n`)
-    const grave = results.flatMap(([name, v]) => v.filter((x) => x.impact === 'critical' || x.impact === 'serious').map((x) => `${name}: ${x.id} (${x.impact}) ×${x.nodes} ${x.targets.join(' | ')}`))
+    const grave = results.flatMap(([name, v]) => v.filter((x) => x.impact === 'critical' || x.impact === 'serious').map((x) => `${name}: ${x.id} (${x.impact}) ×${x.nodes} ${x.targets.slice(0, 40).join(' | ')}`))
     assert.deepEqual(grave, [])
   })
 
