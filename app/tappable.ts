@@ -5,20 +5,43 @@
 // whose handler only stops a tap from reaching what lies under it, is left alone. A tappable element that
 // holds other tappables (a card with its follow button) takes the keyboard focus but no role: a button
 // may not hold buttons, and the inner ones would go unannounced.
-import type { AttributeNode, DirectiveNode, ElementNode, NodeTransform } from '@vue/compiler-core'
+
+// The few shapes of the template compiler's tree that the transform reads (its types are the compiler's own).
+interface Loc {
+  source: string
+}
+interface AttributeNode {
+  type: number
+  name: string
+  value?: { content: string }
+  loc: Loc
+}
+interface DirectiveNode {
+  type: number
+  name: string
+  arg?: { content?: string }
+  exp?: { loc: Loc }
+  loc: Loc
+}
+interface ElementNode {
+  type: number
+  tag: string
+  props: (AttributeNode | DirectiveNode)[]
+  loc: Loc
+}
+type NodeTransform = (node: { type: number }) => void | (() => void)
 
 const ELEMENT = 1
 const ATTRIBUTE = 6
 const DIRECTIVE = 7
 const TAGS = new Set(['view', 'text', 'image', 'label'])
 
-const attribute = (name: string, value: string, loc: ElementNode['loc']): AttributeNode =>
-  ({ type: ATTRIBUTE, name, nameLoc: loc, value: { type: 2, content: value, loc }, loc }) as AttributeNode
+const attribute = (name: string, value: string, loc: Loc): AttributeNode => ({ type: ATTRIBUTE, name, nameLoc: loc, value: { type: 2, content: value, loc }, loc }) as AttributeNode
 
 function isTapHandler(p: ElementNode['props'][number]): boolean {
   if (p.type !== DIRECTIVE) return false
   const d = p as DirectiveNode
-  const arg = d.arg && 'content' in d.arg ? d.arg.content : ''
+  const arg = d.arg?.content ?? ''
   if (d.name !== 'on' || (arg !== 'tap' && arg !== 'click')) return false
   // The source as written: by the time a parent looks, its children's expressions are already rewritten.
   const exp = d.exp ? d.exp.loc.source.trim() : ''
@@ -26,7 +49,7 @@ function isTapHandler(p: ElementNode['props'][number]): boolean {
   return exp !== '' && !/^\(\)\s*=>\s*\{\s*\}$/.test(exp)
 }
 
-const named = (node: ElementNode, name: string) => node.props.some((p) => (p.type === ATTRIBUTE && p.name === name) || (p.type === DIRECTIVE && (p as DirectiveNode).arg && 'content' in (p as DirectiveNode).arg! && ((p as DirectiveNode).arg as { content: string }).content === name))
+const named = (node: ElementNode, name: string) => node.props.some((p) => (p.type === ATTRIBUTE && p.name === name) || (p.type === DIRECTIVE && (p as DirectiveNode).arg?.content === name))
 
 type Child = { type: number; tag?: string; props?: ElementNode['props']; children?: unknown[]; branches?: unknown[] }
 

@@ -84,6 +84,44 @@ describe('accessibility of the web edition', () => {
     assert.deepEqual(grave, [])
   })
 
+  it('pictures are named by what they show: the goods, the post, the avatar', async () => {
+    const goods = (await h.api('post641987361d887', { goods_id: 1 })).data
+    const page = await signedIn.newPage()
+    try {
+      await page.goto(`${h.baseUrl}/h5/#/pages/fl/shopDetail/shopDetail?id=1`)
+      const picture = page.locator('[data-testid="goods-gallery"] uni-image img').first()
+      await picture.waitFor({ state: 'attached' })
+      assert.equal(await picture.getAttribute('alt'), goods.name)
+
+      await page.goto(`${h.baseUrl}/h5/#/pages/tabBar/supply_demand/supply_demand`)
+      const card = page.getByTestId('post-card').first()
+      const avatar = card.locator('.post-card__avatar img')
+      await avatar.waitFor({ state: 'attached' })
+      assert.equal(await avatar.getAttribute('alt'), '头像')
+      const title = (await card.locator('.post-card__title').innerText()).trim()
+      const pictures = card.locator('[data-testid="post-picture"] img, .post-card__cover img')
+      await pictures.first().waitFor({ state: 'attached' })
+      assert.equal(await pictures.first().getAttribute('alt'), title)
+    } finally {
+      await page.close()
+    }
+  })
+
+  it('the keyboard reaches a tappable element and Enter presses it', async () => {
+    const page = await signedIn.newPage()
+    try {
+      await page.goto(`${h.baseUrl}/h5/#/pages/tabBar/home/home`)
+      const bell = page.getByTestId('home-bell')
+      await bell.waitFor()
+      assert.equal(await bell.getAttribute('role'), 'button')
+      await bell.focus()
+      await page.keyboard.press('Enter')
+      await page.waitForURL(/#\/pages\/wd\/myNews\/myNews/)
+    } finally {
+      await page.close()
+    }
+  })
+
   it('the page can be zoomed and names its language', async () => {
     const page = await signedIn.newPage()
     try {

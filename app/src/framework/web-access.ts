@@ -32,24 +32,32 @@ function labelInput(host: Element) {
   if (label && field.getAttribute('aria-label') !== label) field.setAttribute('aria-label', label)
 }
 
+/** A subtree that was added: its pictures and inputs, and the input it was added to. */
 function visit(root: Element) {
   if (root instanceof HTMLImageElement) labelImage(root)
   else root.querySelectorAll('img').forEach(labelImage)
+  root.querySelectorAll(INPUT_HOSTS).forEach(labelInput)
   const host = root.closest(INPUT_HOSTS)
   if (host) labelInput(host)
-  root.querySelectorAll(INPUT_HOSTS).forEach(labelInput)
-  if (root.matches('uni-image')) root.querySelectorAll('img').forEach(labelImage)
+}
+
+/** A changed element (a placeholder's text, a picture's alt): only what it labels, not its subtree. */
+function changed(el: Element) {
+  if (el.matches('uni-image')) el.querySelectorAll(':scope > img').forEach((img) => labelImage(img as HTMLImageElement))
+  const host = el.closest(INPUT_HOSTS)
+  if (host) labelInput(host)
 }
 
 export function startWebAccess(doc: Document, locale: () => string, onLocale: (fn: () => void) => void): void {
   const setLang = () => (doc.documentElement.lang = documentLang(locale()))
   setLang()
   onLocale(setLang)
+  visit(doc.body)
   new MutationObserver((records) => {
     for (const r of records) {
-      const target = r.target instanceof Element ? r.target : r.target.parentElement
-      if (target) visit(target)
       r.addedNodes.forEach((n) => n instanceof Element && visit(n))
+      const target = r.target instanceof Element ? r.target : r.target.parentElement
+      if (target) changed(target)
     }
   }).observe(doc.body, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['alt', 'aria-label'] })
   doc.addEventListener('keydown', (e) => {
