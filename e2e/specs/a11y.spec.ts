@@ -15,19 +15,27 @@ interface Violation {
   targets: string[]
 }
 
+/** Brings a page to a state worth checking (suggestions under a typed word). */
+type Step = (page: Page) => Promise<void>
+const typeWord: Step = async (page) => {
+  await page.locator('[data-testid="search-input"] input, input[data-testid="search-input"]').first().fill('瓷砖')
+  await page.getByTestId('suggestion-0').waitFor()
+}
+
 /** Pages a user reaches first, each with whether it needs a signed-in user. */
-const PAGES: [string, string, boolean][] = [
+const PAGES: [string, string, boolean, Step?][] = [
   ['home', '/pages/tabBar/home/home', false],
   ['goods detail', '/pages/fl/shopDetail/shopDetail?id=1', false],
   ['community feed', '/pages/tabBar/supply_demand/supply_demand', true],
   ['personal centre', '/pages/tabBar/myhb/myhb', true],
   ['sign-in', '/pages/tabBar/login/login', false],
   ['search', '/pages/sy/search/search', false],
+  ['search suggestions', '/pages/sy/search/search', false, typeWord],
   ['settle-in', '/pages/wd/settlementMerchant/settlementMerchant', true],
 ]
 
 /** Opens a route in a fresh tab of `context`, waits for its replies and pictures, and runs axe on it. */
-async function audit(h: Harness, context: BrowserContext, route: string): Promise<Violation[]> {
+async function audit(h: Harness, context: BrowserContext, route: string, step?: Step): Promise<Violation[]> {
   const page: Page = await context.newPage()
   try {
     await page.goto(`${h.baseUrl}/h5/#${route}`)
@@ -36,6 +44,7 @@ async function audit(h: Harness, context: BrowserContext, route: string): Promis
     await page
       .waitForFunction(() => [...document.querySelectorAll('uni-image')].every((el) => el.querySelector('img') || !/url\(/.test((el.firstElementChild as HTMLElement | null)?.style.backgroundImage ?? '')), undefined, { timeout: 3000 })
       .catch(() => undefined)
+    await step?.(page)
     // Evaluated, not added as a script tag: the content security policy allows no inline script.
     await page.evaluate(axeSource)
     return await page.evaluate(async () => {
@@ -77,7 +86,7 @@ describe('accessibility of the web edition', () => {
   afterEach((t) => h.explain(t))
 
   it('axe finds no critical or serious violation on the first pages a user meets', async () => {
-    const results = await Promise.all(PAGES.map(async ([name, route, auth]) => [name, await audit(h, auth ? signedIn : h.context, route)] as const))
+    const results = await Promise.all(PAGES.map(async ([name, route, auth, step]) => [name, await audit(h, auth ? signedIn : h.context, route, step)] as const))
     const report = results.map(([name, v]) => `${name}: ${v.map((x) => `${x.id}(${x.impact}) ×${x.nodes}`).join(', ') || 'none'}`).join('\n')
     process.stdout.write(`axe violations by page:\n${report}\n`)
     const grave = results.flatMap(([name, v]) => v.filter((x) => x.impact === 'critical' || x.impact === 'serious').map((x) => `${name}: ${x.id} (${x.impact}) ×${x.nodes} ${x.targets.slice(0, 40).join(' | ')}`))
