@@ -5,6 +5,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
 import pagesJson from './src/pages.json'
 import { pageIdentsPlugin, pagePaths } from './page-idents'
+import { tappableTransform } from './tappable'
 
 // The plugin ships as CommonJS; under ESM its default export may be nested.
 const uni = ((uniPlugin as unknown as { default?: typeof uniPlugin }).default ?? uniPlugin) as typeof uniPlugin
@@ -223,7 +224,7 @@ export default defineConfig(({ mode }) => {
   const platform = process.env.UNI_PLATFORM
   const host = productHost(platform, { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env })
   return {
-    plugins: [uni(), pageIdentsPlugin(() => pagePaths(pagesJson)), noOutsideLoads(), preloadStartTab(), ...(platform === 'app' ? [privacyLinks(host)] : []), ...(platform === 'app' || platform === 'mp-weixin' ? [packagedOnly(platform)] : []), ...(process.env.BUNDLE_REPORT ? [bundleReport()] : [])],
+    plugins: [uni(platform === 'h5' ? { vueOptions: { template: { compilerOptions: { nodeTransforms: [tappableTransform] } } } } : {}), pageIdentsPlugin(() => pagePaths(pagesJson)), noOutsideLoads(), preloadStartTab(), ...(platform === 'app' ? [privacyLinks(host)] : []), ...(platform === 'app' || platform === 'mp-weixin' ? [packagedOnly(platform)] : []), ...(process.env.BUNDLE_REPORT ? [bundleReport()] : [])],
     ...(platform === 'h5' ? { build: { rollupOptions: { output: { manualChunks: startTabChunk() } } } } : {}),
   }
 })

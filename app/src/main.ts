@@ -3,6 +3,8 @@ import App from './App.vue'
 import { appServices } from './framework/services'
 import { frontPrice, laterPrice, richTextFormat } from './framework/filters'
 import { countText } from './languages/plural'
+import { startWebAccess } from './framework/web-access'
+import { watch } from 'vue'
 import { HOME_GOODS_KEY, firstGoodsParams, opensHomeTab } from './pages/tabBar/home/first-goods'
 
 export function createApp() {
@@ -19,6 +21,7 @@ export function createApp() {
   // #ifdef H5
   // The start tab's goods travel while its scripts are still loading; the tab takes the reply when it asks.
   if (opensHomeTab(location.hash)) s.api.prefetch(HOME_GOODS_KEY, firstGoodsParams(s.store.user?.id ?? ''))
+  startWebAccess(document, () => s.store.locale.value, (fn) => watch(() => s.store.locale.value, fn))
   // #endif
   return { app }
 }

@@ -185,6 +185,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}) {
     speechAvailable: rec('speechAvailable', false),
     stopPullDownRefresh: rec('stopPullDownRefresh', undefined),
     pageScrollTo: rec('pageScrollTo', undefined),
+    pageEndInView: rec('pageEndInView', Promise.resolve(false)),
     openAppSettings: rec('openAppSettings', true),
     cacheSize: rec('cacheSize', Promise.resolve(0)),
     clearCache: rec('clearCache', Promise.resolve()),

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createApi, EARLY_REPLY_MS, isSuccess, type TransportRequest, type TransportResponse } from '@/framework/request'
 import { firstGoodsParams, opensHomeTab } from '@/pages/tabBar/home/first-goods'
-import { createPaging } from '@/framework/paging'
+import { createPaging, listsTelling } from '@/framework/paging'
+import { createReachEnd } from '@/framework/reach-end'
 import { parseUrl, decodedQuery } from '@dcloudio/uni-shared'
 import { gate, buildUrl, createRouter, decodeOptions, failureText, openRedirect, type PageStack } from '@/framework/router'
 import { validate } from '@/framework/validate'
@@ -186,6 +187,51 @@ describe('paging', () => {
     await stale
     expect(paging.state.listData.map((r) => r.aid)).toEqual([200, 201])
     expect(paging.state.pagingListLoadedAll).toBe(true)
+  })
+})
+
+describe('a list whose end stays in view', () => {
+  const page = (rows: number, last: number, start = 0) => ({ code: 1, msg: '', data: { total: 99, per_page: 5, current_page: 1, last_page: last, data: Array.from({ length: rows }, (_, i) => ({ aid: start + i })) } })
+
+  /** A page module built as `usePage` builds it: its lists tell the reach-end check about each arrived page. */
+  function setup(inView: (rows: number) => boolean) {
+    const f = fakeApi()
+    const reach = { count: 0 }
+    let paging: ReturnType<typeof build> | undefined
+    const build = () => createPaging({ api: f.api, key: () => 'post64184ac1cafc3', method: () => 'post', params: () => ({}), pageSize: 5 })
+    const onReachBottom = () => (reach.count++, paging!.getLists())
+    const end = createReachEnd({ drawn: () => Promise.resolve(), endInView: async () => inView(paging!.state.listDataLength), reachBottom: onReachBottom })
+    paging = listsTelling(() => end.arrived(), build)
+    return { f, paging, end, reach }
+  }
+
+  it.each([
+    ['always in view: every page follows until the last', () => true, 4, 3],
+    ['in view until ten rows are drawn', (rows: number) => rows < 10, 2, 1],
+    ['never in view: only the first page', () => false, 1, 0],
+  ])('%s', async (_n, inView, pages, reaches) => {
+    const { f, paging, reach } = setup(inView)
+    f.reply('post64184ac1cafc3', page(5, 4), page(5, 4, 5), page(5, 4, 10), page(2, 4, 15))
+    await paging.toggle()
+    await flush()
+    expect(f.calls.map((c) => c.params.page)).toEqual([1, 2, 3, 4].slice(0, pages))
+    expect(reach.count).toBe(reaches)
+    expect(paging.state.pagingListLoadedAll).toBe(pages === 4)
+  })
+
+  it('a failed page asks for nothing more; a hidden page loads nothing by itself', async () => {
+    const failed = setup(() => true)
+    failed.f.reply('post64184ac1cafc3', page(5, 4), { code: 0, msg: '出错了', data: null })
+    await failed.paging.toggle()
+    await flush()
+    expect(failed.f.calls).toHaveLength(2)
+
+    const hidden = setup(() => true)
+    hidden.f.reply('post64184ac1cafc3', page(5, 4))
+    hidden.end.shown(false)
+    await hidden.paging.toggle()
+    await flush()
+    expect(hidden.reach.count).toBe(0)
   })
 })
 

@@ -81,6 +81,11 @@ describe('language tables', () => {
     }
   })
 
+  it.each(['en', 'ind', 'th'] as const)('the %s table writes Latin punctuation, not the Chinese full-width signs', (name) => {
+    const fullWidth = Object.entries(tables[name]).filter(([, v]) => /[？：！，。（）；、]/.test(v))
+    expect(fullWidth).toEqual([])
+  })
+
   it.each(NOT_KEYS)('"%s" is no key, so it shows in Chinese everywhere', (text) => {
     for (const table of Object.values(tables)) expect(Object.prototype.hasOwnProperty.call(table, text)).toBe(false)
   })

@@ -40,6 +40,6 @@ describe('app description', () => {
     const bar = plus.tabBar
     expect(bar.list.map((i: { pagePath: string }) => '/' + i.pagePath)).toEqual(DIY_TABBAR_CONFIG.list.map((i) => i.pagePath))
     expect(bar.list.map((i: { text: string }) => i.text)).toEqual(['首页', '分类', '发布', '供需', '个人中心'])
-    expect([bar.color, bar.selectedColor, bar.backgroundColor, bar.borderStyle, bar.height]).toEqual(['#666666', '#FF792E', '#FFFFFF', 'rgba(0,0,0,0.4)', '50px'])
+    expect([bar.color, bar.selectedColor, bar.backgroundColor, bar.borderStyle, bar.height]).toEqual(['#666666', '#C24600', '#FFFFFF', 'rgba(0,0,0,0.4)', '50px'])
   })
 })

@@ -88,9 +88,9 @@ describe('search suggestions', () => {
 
   it('marks the typed text in escaped HTML', async () => {
     const [typedTag] = (await t.call('searchSuggest', { keyword: '<b>复古' })).data
-    expect(typedTag.name).toBe('仿古砖 <span style="color:#ff792e;">&lt;b&gt;复古</span>&lt;/b&gt; &amp; 花砖')
+    expect(typedTag.name).toBe('仿古砖 <span style="color:#c24600;">&lt;b&gt;复古</span>&lt;/b&gt; &amp; 花砖')
     const [row] = (await t.call('searchSuggest', { keyword: '复古' })).data
-    expect(row.name).toBe('仿古砖 &lt;b&gt;<span style="color:#ff792e;">复古</span>&lt;/b&gt; &amp; 花砖')
+    expect(row.name).toBe('仿古砖 &lt;b&gt;<span style="color:#c24600;">复古</span>&lt;/b&gt; &amp; 花砖')
   })
 
   it.each([
@@ -100,7 +100,7 @@ describe('search suggestions', () => {
     ['a&b', ['x'], 'a&amp;b'],
   ])('markTerms(%j, %j)', (name, terms, expected) => {
     const html = markTerms(name === '砖' ? '仿古砖' : name, terms.map((s) => s.toLowerCase()))
-    expect(html.replace(/<span style="color:#ff792e;">/g, '<m>').replace(/<\/span>/g, '</m>')).toBe(expected)
+    expect(html.replace(/<span style="color:#c24600;">/g, '<m>').replace(/<\/span>/g, '</m>')).toBe(expected)
   })
 
   it('follows renames and deletes of goods', async () => {

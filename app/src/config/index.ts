@@ -122,11 +122,11 @@ export const cartNumEdit = ''
 const empty = ''
 export const themeColorConfig = [
   {
-    colorConfig: ['rgba(51, 51, 51, 1)', 'rgba(153, 153, 153, 1)', 'rgba(191, 191, 191, 1)', '#ffffff', 'rgba(47, 152, 254, 1)', 'rgba(250, 32, 51, 1)', null, null, null, null],
-    bgColorConfig: ['#F8F8F8', '#FFFFFF', '#F8F8F8', 'rgba(47, 152, 254, 1)', empty, empty, empty, empty, empty, empty],
-    bdColorConfig: ['rgba(237, 237, 237, 1)', 'rgba(248, 248, 248, 1)', 'rgba(47, 152, 254, 1)', null, null, null, null, null, null, null],
-    iconColorConfig: ['rgba(47, 152, 254, 1)', 'rgba(51, 51, 51, 1)', 'rgba(153, 153, 153, 1)', 'rgba(191, 191, 191, 1)', 'rgba(255, 255, 255, 1)', empty, empty, empty, empty, empty],
-    btnColorConfig: ['rgba(47, 152, 254, 1)', '#fff', 'rgba(47, 152, 254, 0.5)', '#F8F8F8', '#FD762E', empty, empty, empty, empty, empty],
+    colorConfig: ['rgba(51, 51, 51, 1)', 'rgba(110, 110, 110, 1)', 'rgba(191, 191, 191, 1)', '#ffffff', 'rgba(10, 110, 209, 1)', 'rgba(217, 0, 27, 1)', null, null, null, null],
+    bgColorConfig: ['#F8F8F8', '#FFFFFF', '#F8F8F8', 'rgba(10, 110, 209, 1)', empty, empty, empty, empty, empty, empty],
+    bdColorConfig: ['rgba(237, 237, 237, 1)', 'rgba(248, 248, 248, 1)', 'rgba(10, 110, 209, 1)', null, null, null, null, null, null, null],
+    iconColorConfig: ['rgba(10, 110, 209, 1)', 'rgba(51, 51, 51, 1)', 'rgba(110, 110, 110, 1)', 'rgba(191, 191, 191, 1)', 'rgba(255, 255, 255, 1)', empty, empty, empty, empty, empty],
+    btnColorConfig: ['rgba(10, 110, 209, 1)', '#fff', 'rgba(47, 152, 254, 0.5)', '#F8F8F8', '#FD762E', empty, empty, empty, empty, empty],
   },
 ]
 

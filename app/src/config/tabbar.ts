@@ -3,7 +3,7 @@ import type { TabItem } from './algorithms'
 // Apart from the rest of the configuration so build scripts can read it without the app kit.
 export const DIY_TABBAR_CONFIG: { color: string; selectedColor: string; backgroundColor: string; list: TabItem[] } = {
   color: '#666666',
-  selectedColor: '#FF792E',
+  selectedColor: '#C24600',
   backgroundColor: '#FFFFFF',
   list: [
     { pagePath: '/pages/tabBar/home/home', iconPath: 'tab_diy0.png', selectedIconPath: 'tab_diy0_active.png', visible: [0], text: '首页', messageEdit: 'home' },

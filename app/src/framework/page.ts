@@ -1,7 +1,10 @@
+import { nextTick } from 'vue'
 import { onHide, onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onShow, onUnload } from '@dcloudio/uni-app'
 import * as config from '../config'
 import { decodeOptions, kitPageDecodes, openRedirect } from './router'
 import { pageServices, type PageServices } from './services'
+import { listsTelling } from './paging'
+import { createReachEnd, REACH_BOTTOM_PX, type ReachEnd } from './reach-end'
 
 export type PageOptions = Record<string, string | undefined>
 
@@ -28,7 +31,13 @@ const REFRESH_LIMIT_MS = 10_000
  */
 export function usePage<M extends PageModule>(factory: PageFactory<M>): M & { s: PageServices } {
   const services = pageServices()
-  const page = factory(services)
+  let reachEnd: ReachEnd | undefined
+  const page = listsTelling(() => reachEnd?.arrived(), () => factory(services))
+  if (page.onReachBottom) {
+    reachEnd = createReachEnd({ drawn: () => nextTick(), endInView: () => services.platform.pageEndInView(REACH_BOTTOM_PX), reachBottom: () => page.onReachBottom!() })
+    onShow(() => reachEnd!.shown(true))
+    onHide(() => reachEnd!.shown(false))
+  }
   // A sign-in-only page opened outside the router (a deep link, a reload, an address changed in the web
   // edition) never passed its gate.
   let blocked = false

@@ -43,6 +43,21 @@ export interface Paging<T> {
   getLists(): Promise<void>
 }
 
+/** Told after a page of rows arrived while more remain (see `reach-end.ts`). */
+export type MoreRows = () => void
+let building: MoreRows | undefined
+
+/** Runs `build` (a page's factory) so that every list it creates tells `more` about each arrived page. */
+export function listsTelling<T>(more: MoreRows, build: () => T): T {
+  const outer = building
+  building = more
+  try {
+    return build()
+  } finally {
+    building = outer
+  }
+}
+
 /**
  * The paging mixin's behaviour: `toggle` restarts at page 1 with a fresh list, `getLists` appends the next
  * page. A reply that belongs to an earlier restart is dropped, never appended to the new list.
@@ -62,6 +77,7 @@ export function createPaging<T = never, K extends PagedKey = PagedKey>(opts: Pag
     page: 1,
   }) as PagingState<Row>
   let generation = 0
+  const more = building
 
   async function getLists(): Promise<void> {
     const key = opts.key()
@@ -89,6 +105,7 @@ export function createPaging<T = never, K extends PagedKey = PagedKey>(opts: Pag
     state.pagingListNoListData = page === 1 && rows.length === 0
     state.page = page + 1
     opts.onPage?.(rows, reply.data as Paged<Row>)
+    if (!state.pagingListLoadedAll) more?.()
   }
 
   /** Restart: a fresh list (the page keeps its alias to `state.listData`) and page 1. */

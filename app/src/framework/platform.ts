@@ -76,6 +76,8 @@ export interface Platform {
   speechAvailable(): boolean
   stopPullDownRefresh(): void
   pageScrollTo(top: number): void
+  /** Whether the page's end is on screen (within `distancePx` of the window's bottom), measured after the next frame. */
+  pageEndInView(distancePx: number): Promise<boolean>
   /** Opens the phone's settings page of this app's permissions; false where there is none (the web edition). */
   openAppSettings(): boolean
   /** Bytes of local storage outside the `keep` keys, plus the app's file cache where the platform has one. */
@@ -292,6 +294,24 @@ export function kitPlatform(): Platform {
     },
     stopPullDownRefresh: () => uni.stopPullDownRefresh(),
     pageScrollTo: (top) => uni.pageScrollTo({ scrollTop: top, duration: 200 }),
+    pageEndInView: (distancePx) =>
+      new Promise((resolve) => {
+        // #ifdef H5
+        requestAnimationFrame(() => {
+          const doc = document.documentElement
+          resolve(doc.scrollHeight - (window.scrollY + window.innerHeight) <= distancePx)
+        })
+        return
+        // #endif
+        uni
+          .createSelectorQuery()
+          .selectViewport()
+          .scrollOffset((r) => {
+            const { scrollTop = 0, scrollHeight = 0 } = (r ?? {}) as { scrollTop?: number; scrollHeight?: number }
+            resolve(scrollHeight - (scrollTop + uni.getSystemInfoSync().windowHeight) <= distancePx)
+          })
+          .exec()
+      }),
     openAppSettings: () => {
       // #ifdef APP-PLUS
       void uni.openAppAuthorizeSetting({})

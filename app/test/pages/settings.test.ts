@@ -292,7 +292,44 @@ describe('bound-phone change', () => {
     expect(f.toasts.map((t) => t.text)).toEqual(['修改成功'])
     await f.timers.advance(1000)
     expect(f.nav).toEqual([{ kind: 'navigateBack', url: 2 }])
-    expect(names(f)).toEqual([])
+  })
+
+  const oldUser = { user_token: 't', id: 7, is_cancel: 0, nickname: '小王', avatar: '', mobile: '138****8000', _mobile: '13800138000' }
+  it.each([
+    ['the account detail', ok({ mobile: '139****9001', _mobile: '13900139001' })],
+    ['the typed number when the detail cannot be read', no('网络异常')],
+  ])('after the change the stored user holds the new phone, from %s, and the cancellation notice names it', async (_n, detail) => {
+    const f = signedIn()
+    f.store.updateUserInfo(oldUser)
+    f.api.reply('post5f6c915d69d1f', ok(null)).reply('post5c78c4772da97', detail)
+    const page = createInputNewPhonePage(f.services)
+    page.onLoad({ ticket: 'tk-1' })
+    Object.assign(page.state, { mobile: '13900139001', code: '123456' })
+    await page.checkCodeFunc()
+    expect(f.messages).toEqual([])
+    expect(f.store.user).toEqual({ ...oldUser, mobile: '139****9001', _mobile: '13900139001' })
+    expect(f.store.isLogin).toBe(true)
+
+    f.api.always('post641568f1b6f87', ok({ aid: 6, name: '注销风险', content: '' })).reply('post637c4d70d3aa8', ok(null)).reply('post65e546aa76647', ok(null))
+    const risk = createLogOutRiskPage(f.services)
+    await risk.onLoad({})
+    await risk.submitzxFunc()
+    expect(f.nav.at(-1)).toEqual({ kind: 'navigateTo', url: '/pages/xtsz/loginOutHint/loginOutHint?mobile=13900139001' })
+  })
+
+  it('a sign-out while the detail is on its way stays a sign-out', async () => {
+    const f = signedIn()
+    f.store.updateUserInfo(oldUser)
+    f.api.reply('post5f6c915d69d1f', ok(null)).hold('post5c78c4772da97').reply('post5c78c4772da97', ok({ mobile: '139****9001', _mobile: '13900139001' }))
+    const page = createInputNewPhonePage(f.services)
+    page.onLoad({ ticket: 'tk-1' })
+    Object.assign(page.state, { mobile: '13900139001', code: '123456' })
+    const change = page.checkCodeFunc()
+    await flush()
+    f.store.logout()
+    await f.api.release('post5c78c4772da97')
+    await change
+    expect(f.store.user).toBeUndefined()
   })
 })
 
@@ -404,16 +441,33 @@ describe('account cancellation', () => {
     expect(page.block()).toBe(block)
   })
 
-  it('state "2" relaunches on the login page still signed in; "退出登录" signs out on the phone only', async () => {
+  it('state "2" relaunches on the login page still signed in', async () => {
     const f = signedIn()
     f.api.reply('post637c4deb97aa9', ok({ status: '2' }))
     const page = createLogOutSubmitPage(f.services)
     await page.onLoad({ type: '2' })
     expect(f.nav).toEqual([{ kind: 'reLaunch', url: LOGIN }])
     expect(f.store.isLogin).toBe(true)
+  })
+
+  it('"退出登录" ends the session on the server first, as the menu does; a failure keeps the sign-in; a second tap sends nothing', async () => {
+    const f = signedIn()
+    f.api.reply('post637c4deb97aa9', ok({ status: '1' })).reply('post65e546aa76647', no('服务器繁忙，请稍后重试'))
+    const page = createLogOutSubmitPage(f.services)
+    await page.onLoad({})
     await page.logOutFunc()
+    expect(f.messages).toEqual(['服务器繁忙，请稍后重试'])
+    expect(f.store.isLogin).toBe(true)
+    expect(f.nav).toEqual([])
+
+    f.api.hold('post65e546aa76647').reply('post65e546aa76647', ok(null))
+    const first = page.logOutFunc()
+    await page.logOutFunc()
+    await f.api.release('post65e546aa76647')
+    await first
+    expect(f.api.keys()).toEqual(['post637c4deb97aa9', 'post65e546aa76647', 'post65e546aa76647'])
     expect(f.store.isLogin).toBe(false)
-    expect(f.api.keys()).toEqual(['post637c4deb97aa9'])
+    expect(f.nav).toEqual([{ kind: 'reLaunch', url: LOGIN }])
   })
 })
 

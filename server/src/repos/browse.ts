@@ -40,7 +40,7 @@ export function markTerms(name: string, terms: string[]): string {
     let j = i
     while (j < name.length && marked[j] === marked[i]) j++
     const piece = escapeHtml(name.slice(i, j))
-    html += marked[i] ? `<span style="color:#ff792e;">${piece}</span>` : piece
+    html += marked[i] ? `<span style="color:#c24600;">${piece}</span>` : piece
     i = j
   }
   return html

@@ -2,6 +2,7 @@ import type { TextRows } from '../types'
 
 /** Category tab, goods search and hot board, brand stores, headlines and articles. */
 export const browse: TextRows = {
+  '清空': ['Clear', 'クリア', 'साफ़ करें', 'ล้าง'],
   '搜索你想要的商品': ['Search for goods', '商品を検索', 'अपना सामान खोजें', 'ค้นหาสินค้าที่คุณต้องการ'],
   '搜索': ['Search', '検索', 'खोजें', 'ค้นหา'],
   '历史搜索': ['Recent searches', '検索履歴', 'हाल की खोजें', 'ประวัติการค้นหา'],

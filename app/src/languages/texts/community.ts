@@ -2,6 +2,7 @@ import type { TextRows } from '../types'
 
 /** Texts of the community: feed and publish tabs, post detail, release form, publisher's pages, shared post pieces. */
 export const community: TextRows = {
+  '播放视频': ['Play video', '動画を再生', 'वीडियो चलाएँ', 'เล่นวิดีโอ'],
   '推荐': ['Recommended', 'おすすめ', 'अनुशंसित', 'แนะนำ'],
   '最新': ['Newest', '最新', 'नवीनतम', 'ล่าสุด'],
   '求购': ['Wanted', '購入希望', 'खरीद मांग', 'ต้องการซื้อ'],

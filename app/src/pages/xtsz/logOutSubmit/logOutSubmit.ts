@@ -10,7 +10,7 @@ const emptyApplication = (): Record<keyof CancelApplication, string> => ({
 })
 
 export function createLogOutSubmitPage(s: PageServices) {
-  const state = reactive({ type: '1', status: '1', dataDetails: emptyApplication() as Record<string, unknown> })
+  const state = reactive({ type: '1', status: '1', dataDetails: emptyApplication() as Record<string, unknown>, signingOut: false })
 
   function onLoad(options: PageOptions) {
     return getDetailFunc(options)
@@ -33,9 +33,17 @@ export function createLogOutSubmitPage(s: PageServices) {
     return 'none'
   }
 
-  function logOutFunc() {
-    s.store.logout()
-    return s.router.reLaunch(LOGIN_PAGE)
+  /** Ends the session on the server first, as the settings menu does; a failure shows and keeps the sign-in. */
+  async function logOutFunc() {
+    if (state.signingOut) return
+    state.signingOut = true
+    try {
+      if ((await s.load('post65e546aa76647', {})) === undefined) return
+      s.store.logout()
+      await s.router.reLaunch(LOGIN_PAGE)
+    } finally {
+      state.signingOut = false
+    }
   }
 
   const reapplyFunc = () => s.router.redirectTo(NOTICE_PAGE)
