@@ -1,0 +1,103 @@
+// Sized copies of stored pictures: beside `20270104/ab12.png` lie `20270104/ab12.w240.webp`, `.w480.webp` and
+// `.w960.webp`, so a page draws a tile or an avatar from a few kilobytes instead of the whole upload. The
+// app names a variant by the same rule (app/src/framework/picture-size.ts); the original stays for the
+// gallery and its zoom.
+import sharp from 'sharp'
+import { readSmall, type Storage } from './storage'
+
+export const VARIANT_WIDTHS = [240, 480, 960] as const
+export type VariantWidth = (typeof VARIANT_WIDTHS)[number]
+
+// GIFs stay as they are: a still copy would stop an animation the uploader meant.
+const SIZABLE = /^(.+)\.(png|jpg|jpeg|webp)$/
+const VARIANT = /^(.+)\.w(240|480|960)\.webp$/
+
+/** True for a stored picture that gets sized copies (never a copy itself). */
+export function isSizable(key: string): boolean {
+  return SIZABLE.test(key) && !VARIANT.test(key) && !key.split('/').some((p) => p.startsWith('.'))
+}
+
+export function variantKey(key: string, width: VariantWidth): string {
+  const m = SIZABLE.exec(key)
+  if (!m) throw new Error(`not a sizable picture: ${key}`)
+  return `${m[1]}.w${width}.webp`
+}
+
+/** The copies of a sizable picture, widest last. */
+export function variantKeys(key: string): string[] {
+  return isSizable(key) ? VARIANT_WIDTHS.map((w) => variantKey(key, w)) : []
+}
+
+/** For a copy's key, the originals it may have been made from (the extension is not in its name) and its width. */
+export function variantSource(key: string): { candidates: string[]; width: VariantWidth } | null {
+  const m = VARIANT.exec(key)
+  if (!m) return null
+  return { candidates: ['png', 'jpg', 'webp', 'jpeg'].map((ext) => `${m[1]}.${ext}`), width: Number(m[2]) as VariantWidth }
+}
+
+// A picture of more pixels than this is refused by the decoder (a small file can claim a huge canvas).
+const MAX_PIXELS = 60_000_000
+
+/** The WebP copies of `bytes` at every width (never wider than the picture), keyed by width. */
+export async function renderVariants(bytes: Buffer): Promise<Map<VariantWidth, Buffer>> {
+  const out = new Map<VariantWidth, Buffer>()
+  // One decode, turned upright by its orientation tag; each width is encoded from it.
+  const base = sharp(bytes, { limitInputPixels: MAX_PIXELS, failOn: 'error' }).rotate()
+  await Promise.all(
+    VARIANT_WIDTHS.map(async (width) => {
+      out.set(width, await base.clone().resize({ width, withoutEnlargement: true }).webp({ quality: 78, effort: 4 }).toBuffer())
+    }),
+  )
+  return out
+}
+
+/**
+ * Makes and stores the copies of the picture under `key` (its bytes given, or read from the storage).
+ * Answers false, storing nothing, when the key gets no copies or its bytes are no picture the decoder reads.
+ */
+export async function storeVariants(storage: Storage, key: string, bytes?: Buffer): Promise<boolean> {
+  if (!isSizable(key)) return false
+  const source = bytes ?? (await readSmall(storage, key))
+  if (!source) return false
+  let copies: Map<VariantWidth, Buffer>
+  try {
+    copies = await renderVariants(source)
+  } catch {
+    return false
+  }
+  await Promise.all([...copies].map(([width, body]) => storage.put(variantKey(key, width), body, 'image/webp')))
+  return true
+}
+
+/** Whether every copy of `key` is stored. */
+export async function hasVariants(storage: Storage, key: string): Promise<boolean> {
+  const keys = variantKeys(key)
+  if (!keys.length) return true
+  return (await Promise.all(keys.map((k) => storage.exists(k)))).every(Boolean)
+}
+
+// Copies being made on request, so that several requests for one picture make it once.
+const making = new Map<string, Promise<string | null>>()
+
+/**
+ * A copy asked for that is not stored (a picture stored before copies were made, or one whose copies failed):
+ * makes the copies from the original. Answers the key to serve: the copy, or the original when no copy could be
+ * made; null when there is neither.
+ */
+export function variantOnDemand(storage: Storage, key: string): Promise<string | null> {
+  const source = variantSource(key)
+  if (!source) return Promise.resolve(null)
+  const id = `${storage.kind}:${key}`
+  let found = making.get(id)
+  if (!found) {
+    found = (async () => {
+      for (const original of source.candidates) {
+        if (!(await storage.exists(original))) continue
+        return (await storeVariants(storage, original)) ? key : original
+      }
+      return null
+    })().finally(() => making.delete(id))
+    making.set(id, found)
+  }
+  return found
+}
