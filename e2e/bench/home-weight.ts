@@ -20,8 +20,12 @@ interface Visit {
   bytes: number
   pictureBytes: number
   requests: number
-  /** Requests answered by the server (a 304 counts: it crossed the network), not from the browser's cache. */
+  /**
+   * Requests for files (page, scripts, pictures, fonts) answered by the server, a 304 among them, not from the
+   * browser's cache; the API's data calls apart (`api`), as a visit asks for fresh data by design.
+   */
   toServer: number
+  api: number
   fcp: number
   lcp: number
   lcpWhat: string
@@ -87,7 +91,8 @@ async function visit(page: Page, cdp: CDPSession, baseUrl: string, route: string
     bytes: all.reduce((n, r) => n + r.bytes, 0),
     pictureBytes: all.filter((r) => r.type === 'Image').reduce((n, r) => n + r.bytes, 0),
     requests: all.length,
-    toServer: ours.filter((r) => !r.cached).length,
+    toServer: ours.filter((r) => !r.cached && !r.url.startsWith(`${baseUrl}/api/`)).length,
+    api: ours.filter((r) => !r.cached && r.url.startsWith(`${baseUrl}/api/`)).length,
     fcp: Math.round(paints.fcp),
     lcp: Math.round(paints.lcp),
     lcpWhat: paints.what.replace(baseUrl, ''),
@@ -127,14 +132,14 @@ async function main() {
         runs[second].push(await visit(page, cdp, h.baseUrl, route))
       }
     }
-    const m = (list: Visit[], key: 'bytes' | 'pictureBytes' | 'requests' | 'toServer' | 'fcp' | 'lcp') => median(list.map((v) => v[key]))
+    const m = (list: Visit[], key: 'bytes' | 'pictureBytes' | 'requests' | 'toServer' | 'api' | 'fcp' | 'lcp') => median(list.map((v) => v[key]))
     const all = (list: Visit[], key: 'bytes' | 'toServer' | 'lcp', f: (n: number) => string = String) => list.map((v) => f(v[key])).join(', ')
     const out = (s: string) => process.stdout.write(`${s}\n`)
     out(`4× CPU, 4G (9 Mbit/s, 80 ms); medians of ${RUNS} runs, each from an empty browser cache`)
     for (const [name, first, second] of [['home tab', runs.home, runs.again], ['bare page', runs.bare, runs.bareAgain]] as const) {
       out(`${name}, first visit: ${kb(m(first, 'bytes'))} on the wire (${all(first, 'bytes', kb)}) in ${m(first, 'requests')} requests, pictures ${kb(m(first, 'pictureBytes'))}`)
       out(`${name}, first visit: first contentful paint ${m(first, 'fcp')} ms, largest contentful paint ${m(first, 'lcp')} ms (${all(first, 'lcp')}): ${first[first.length - 1].lcpWhat}`)
-      out(`${name}, second visit: ${m(second, 'toServer')} requests reach the server (${all(second, 'toServer')}) of ${m(second, 'requests')}, ${kb(m(second, 'bytes'))} on the wire`)
+      out(`${name}, second visit: ${m(second, 'toServer')} requests for files reach the server (${all(second, 'toServer')}) and ${m(second, 'api')} API calls, of ${m(second, 'requests')} requests; ${kb(m(second, 'bytes'))} on the wire`)
     }
     if (process.env.LIST) {
       out('last first visit of the home tab:')
