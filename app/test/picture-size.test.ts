@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { copyWidth, pictureSrcset, sizedPicture } from '@/framework/picture-size'
+import { copyWidth, knownRatio, pictureSrcset, rememberRatio, sizedPicture } from '@/framework/picture-size'
 
 describe('the copy a box draws', () => {
   it.each([
@@ -33,5 +33,12 @@ describe('the copy a box draws', () => {
   it('offers every copy to the web edition, and none for a picture without copies', () => {
     expect(pictureSrcset('/upload/demo/cat-0.png')).toBe('/upload/demo/cat-0.w240.webp 240w, /upload/demo/cat-0.w480.webp 480w, /upload/demo/cat-0.w960.webp 960w')
     expect(pictureSrcset('/static/images/1679.png')).toBe('')
+  })
+
+  it('remembers the proportions of a picture drawn before, and nothing of one that had no size', () => {
+    rememberRatio('/upload/demo/goods-2-0-0.png', 750, 500)
+    rememberRatio('/upload/demo/broken.png', 0, 0)
+    expect(knownRatio('/upload/demo/goods-2-0-0.png')).toBe(1.5)
+    expect(knownRatio('/upload/demo/broken.png')).toBeUndefined()
   })
 })

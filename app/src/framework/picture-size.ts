@@ -36,3 +36,18 @@ export function pictureSrcset(src: string): string {
   const base = stem(src)
   return base ? PICTURE_WIDTHS.map((w) => `${base}.w${w}.webp ${w}w`).join(', ') : ''
 }
+
+// The proportions of pictures drawn so far, by address: a page shown again builds its boxes anew, and a box
+// fitted to its picture holds the picture's height from the first layout instead of growing once it arrives.
+const ratios = new Map<string, number>()
+
+export function rememberRatio(src: string, width: number, height: number): void {
+  if (!src || !(width > 0) || !(height > 0)) return
+  if (ratios.size >= 2000) ratios.clear()
+  ratios.set(src, width / height)
+}
+
+/** Width over height of a picture drawn before; undefined when none was. */
+export function knownRatio(src: string): number | undefined {
+  return ratios.get(src)
+}

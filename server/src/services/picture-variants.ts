@@ -3,7 +3,7 @@
 // app names a variant by the same rule (app/src/framework/picture-size.ts); the original stays for the
 // gallery and its zoom.
 import sharp from 'sharp'
-import { readSmall, type Storage } from './storage'
+import { withLocalFile, type Storage } from './storage'
 
 export const VARIANT_WIDTHS = [240, 480, 960] as const
 export type VariantWidth = (typeof VARIANT_WIDTHS)[number]
@@ -36,10 +36,31 @@ export function variantSource(key: string): { candidates: string[]; width: Varia
 }
 
 // A picture of more pixels than this is refused by the decoder (a small file can claim a huge canvas).
-const MAX_PIXELS = 60_000_000
+const MAX_PIXELS = 40_000_000
+// Large pictures decoded at once: each may take a few hundred megabytes while it is decoded, and a burst
+// of uploads must not hold them all.
+const AT_ONCE = 2
+let running = 0
+const queue: (() => void)[] = []
 
-/** The WebP copies of `bytes` at every width (never wider than the picture), keyed by width. */
-export async function renderVariants(bytes: Buffer): Promise<Map<VariantWidth, Buffer>> {
+async function limited<T>(fn: () => Promise<T>): Promise<T> {
+  if (running >= AT_ONCE) await new Promise<void>((resolve) => queue.push(resolve))
+  running++
+  try {
+    return await fn()
+  } finally {
+    running--
+    queue.shift()?.()
+  }
+}
+
+/** The WebP copies of a picture (its bytes, or a file holding them) at every width, never wider than it is. */
+export function renderVariants(source: Buffer | string): Promise<Map<VariantWidth, Buffer>> {
+  // Small pictures in memory (the demo's, drawn by the hundred) need no turn.
+  return Buffer.isBuffer(source) && source.length < 2 * 1024 * 1024 ? render(source) : limited(() => render(source))
+}
+
+async function render(bytes: Buffer | string): Promise<Map<VariantWidth, Buffer>> {
   const out = new Map<VariantWidth, Buffer>()
   // One decode, turned upright by its orientation tag; each width is encoded from it.
   const base = sharp(bytes, { limitInputPixels: MAX_PIXELS, failOn: 'error' }).rotate()
@@ -52,19 +73,15 @@ export async function renderVariants(bytes: Buffer): Promise<Map<VariantWidth, B
 }
 
 /**
- * Makes and stores the copies of the picture under `key` (its bytes given, or read from the storage).
- * Answers false, storing nothing, when the key gets no copies or its bytes are no picture the decoder reads.
+ * Makes and stores the copies of the picture under `key` (its bytes given, or read from the storage's file,
+ * never whole into memory). Answers false, storing nothing, when the key gets no copies or its bytes are no
+ * picture the decoder reads.
  */
 export async function storeVariants(storage: Storage, key: string, bytes?: Buffer): Promise<boolean> {
   if (!isSizable(key)) return false
-  const source = bytes ?? (await readSmall(storage, key))
-  if (!source) return false
-  let copies: Map<VariantWidth, Buffer>
-  try {
-    copies = await renderVariants(source)
-  } catch {
-    return false
-  }
+  const attempt = (source: Buffer | string) => renderVariants(source).catch(() => null)
+  const copies = bytes ? await attempt(bytes) : await withLocalFile(storage, key, attempt)
+  if (!copies) return false
   await Promise.all([...copies].map(([width, body]) => storage.put(variantKey(key, width), body, 'image/webp')))
   return true
 }
