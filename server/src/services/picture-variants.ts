@@ -93,8 +93,16 @@ export async function hasVariants(storage: Storage, key: string): Promise<boolea
   return (await Promise.all(keys.map((k) => storage.exists(k)))).every(Boolean)
 }
 
-// Copies being made on request, so that several requests for one picture make it once.
-const making = new Map<string, Promise<string | null>>()
+// Per storage: copies being made on request, so that several requests for one picture make it once; and
+// originals the decoder refused, which go to the original when asked again, without another decode.
+const making = new WeakMap<Storage, Map<string, Promise<string | null>>>()
+const unreadable = new WeakMap<Storage, Set<string>>()
+
+function of<T>(map: WeakMap<Storage, T>, storage: Storage, make: () => T): T {
+  let found = map.get(storage)
+  if (!found) map.set(storage, (found = make()))
+  return found
+}
 
 /**
  * A copy asked for that is not stored (a picture stored before copies were made, or one whose copies failed):
@@ -104,17 +112,22 @@ const making = new Map<string, Promise<string | null>>()
 export function variantOnDemand(storage: Storage, key: string): Promise<string | null> {
   const source = variantSource(key)
   if (!source) return Promise.resolve(null)
-  const id = `${storage.kind}:${key}`
-  let found = making.get(id)
+  const pending = of(making, storage, () => new Map<string, Promise<string | null>>())
+  const refused = of(unreadable, storage, () => new Set<string>())
+  let found = pending.get(key)
   if (!found) {
     found = (async () => {
       for (const original of source.candidates) {
+        if (refused.has(original)) return original
         if (!(await storage.exists(original))) continue
-        return (await storeVariants(storage, original)) ? key : original
+        if (await storeVariants(storage, original)) return key
+        if (refused.size >= 10_000) refused.clear()
+        refused.add(original)
+        return original
       }
       return null
-    })().finally(() => making.delete(id))
-    making.set(id, found)
+    })().finally(() => pending.delete(key))
+    pending.set(key, found)
   }
   return found
 }
