@@ -68,9 +68,15 @@ export function requestOrigin(req: FastifyRequest, settings: Settings): string {
   return `${req.protocol}://${req.host || `localhost:${settings.port}`}`
 }
 
-/** The build's assets/ hold only hashed names, which never change; everything else is checked on each use. */
+/** Static pictures and fonts keep their names from build to build: a browser keeps them a week, then asks again. */
+export const STATIC_CACHE = 'public, max-age=604800'
+
+/**
+ * The build's assets/ hold only hashed names, which never change; its static/ pictures and fonts are kept a
+ * week; the page itself is checked on each use, so a new build reaches the next visit.
+ */
 function h5CacheHeaders(res: { setHeader(name: string, value: string): void }, file: string): void {
-  res.setHeader('cache-control', /[\\/]assets[\\/]/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache')
+  res.setHeader('cache-control', /[\\/]assets[\\/]/.test(file) ? 'public, max-age=31536000, immutable' : /[\\/]static[\\/]/.test(file) ? STATIC_CACHE : 'no-cache')
 }
 
 export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
@@ -204,7 +210,7 @@ export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
     await app.register(fastifyStatic, { root: settings.h5Dir, prefix: '/h5/', decorateReply: false, preCompressed: true, cacheControl: false, setHeaders: h5CacheHeaders })
     // Pages name their pictures from the root ("/static/images/…"), so the build's static folder is served there too.
     const staticDir = path.join(settings.h5Dir, 'static')
-    if (fs.existsSync(staticDir)) await app.register(fastifyStatic, { root: staticDir, prefix: '/static/', decorateReply: false, index: false })
+    if (fs.existsSync(staticDir)) await app.register(fastifyStatic, { root: staticDir, prefix: '/static/', decorateReply: false, index: false, cacheControl: false, setHeaders: (res) => res.setHeader('cache-control', STATIC_CACHE) })
   }
   await app.register(agreementPage, { db })
   await app.register(privatePictures, { db, settings })

@@ -9,6 +9,8 @@ import { buildApp } from '../src/app'
 import { openDatabase } from '../src/db'
 import { devSmsSender } from '../src/services/sms'
 import { privateStorageOf, storageOf } from '../src/services/storage'
+import { variantKey, variantKeys } from '../src/services/picture-variants'
+import { PNG } from 'pngjs'
 import type { TextReader } from '../src/services/merchant/recognition'
 import { loadSettings, type Settings } from '../src/settings'
 import { testApp, type TestApp } from './helpers'
@@ -68,6 +70,24 @@ describe('uploads in a bucket', () => {
     token = (await t.user()).token
   })
   afterAll(() => t.close())
+
+  it('a picture is stored with its sized copies beside it; an older one gets them on its first request', async () => {
+    const png = new PNG({ width: 700, height: 400 })
+    for (let i = 0; i < png.data.length; i += 4) png.data.set([i % 251, 90, 200, 255], i)
+    const bytes = PNG.sync.write(png)
+    const up = (await upload(bytes)).json()
+    const key = (up.data.path as string).slice('/upload/'.length)
+    expect(await keysInBucket()).toEqual(expect.arrayContaining([key, ...variantKeys(key)].map((k) => `public/${k}`)))
+    const res = await t.app.inject({ url: `/upload/${variantKey(key, 480)}` })
+    expect([res.statusCode, res.headers['content-type'], res.headers['cache-control']]).toEqual([200, 'image/webp', 'public, max-age=31536000, immutable'])
+
+    const old = '20200101/00000000000000000000000000000001.png'
+    await storageOf(t.settings).put(old, bytes, 'image/png')
+    const made = await t.app.inject({ url: `/upload/${variantKey(old, 240)}` })
+    expect(made.statusCode).toBe(200)
+    expect(await keysInBucket()).toEqual(expect.arrayContaining(variantKeys(old).map((k) => `public/${k}`)))
+    for (const k of [key, old, ...variantKeys(key), ...variantKeys(old)]) await storageOf(t.settings).delete(k)
+  })
 
   it('stream through the server: upload, serve whole and in part, then gone once deleted', async () => {
     const picture = Buffer.concat([PNG_HEAD, Buffer.alloc(150_000, 9)])

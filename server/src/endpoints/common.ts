@@ -4,6 +4,8 @@ import { handlers } from '../http/handler'
 import { now } from '../db'
 import { take, uploadsPerHour, waitText } from '../services/limits'
 import { storeUploadStream } from '../services/uploads'
+import { storeVariants } from '../services/picture-variants'
+import { storageOf } from '../services/storage'
 
 export default handlers({
   health: async () => ok({ status: 'ok' }),
@@ -26,6 +28,8 @@ export default handlers({
       return fail('上传内容格式错误，请重新选择文件')
     }
     const { rel, mime, size } = stored
+    // Pages draw the sized copies; should making them fail, the first request for one makes it again.
+    await storeVariants(storageOf(settings), rel).catch((error: unknown) => req.log.warn(`sized copies of ${rel} not stored: ${error instanceof Error ? error.message : String(error)}`))
     await db.insertInto('upload').values({ user_id: user.id, path: rel, mime, size, create_time: now() }).execute()
     const url = `${origin}/upload/${rel.split(path.sep).join('/')}`
     return ok({ url, path: `/upload/${rel}` }, '上传成功')

@@ -6,6 +6,7 @@ import { createRequire } from 'node:module'
 import { Worker } from 'node:worker_threads'
 import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js'
 import { LocalStorage, readSmall, resolveStorage, type Storage, type StorageTarget } from './storage'
+import { storeVariants, VARIANT_WIDTHS } from './picture-variants'
 
 const require = createRequire(import.meta.url)
 
@@ -18,8 +19,8 @@ export const captionFont = {
   files: [path.join(fontPackage, '400Regular/NotoSansSC_400Regular.ttf'), path.join(fontPackage, '700Bold/NotoSansSC_700Bold.ttf')],
 }
 
-/** Names how demo pictures are drawn; pictures written under another value are drawn again. */
-export const PICTURE_VERSION = `noto-sans-sc@${fontVersion}`
+/** Names how demo pictures are drawn (and sized); pictures written under another value are drawn again. */
+export const PICTURE_VERSION = `noto-sans-sc@${fontVersion} webp-${VARIANT_WIDTHS.join('-')}`
 const MARKER = '.drawn-with'
 
 export function renderOptions(svg: string, width?: number): ResvgRenderOptions {
@@ -139,7 +140,9 @@ async function drawAndStore(storage: Storage, all: Job[]): Promise<void> {
           const worker = new Worker(workerSource, { eval: true, workerData: { resvg, jobs: share } })
           worker.on('message', (m: 'done' | { key: string; png: Uint8Array }) => {
             if (m === 'done') return resolve()
-            const put = storage.put(m.key, Buffer.from(m.png.buffer, m.png.byteOffset, m.png.byteLength), 'image/png')
+            const png = Buffer.from(m.png.buffer, m.png.byteOffset, m.png.byteLength)
+            // The sized copies are encoded on the decoder's own threads while the workers draw on.
+            const put = Promise.all([storage.put(m.key, png, 'image/png'), storeVariants(storage, m.key, png)]).then(() => undefined)
             put.catch(() => {})
             puts.push(put)
           })
@@ -219,12 +222,20 @@ export function ensureDefaultAvatar(target: StorageTarget): string {
     const file = path.join(storage.root, 'demo', DEFAULT_AVATAR)
     if (!fs.existsSync(file)) {
       fs.mkdirSync(path.dirname(file), { recursive: true })
-      fs.writeFileSync(file, svgToPng(defaultAvatarSvg))
+      const png = svgToPng(defaultAvatarSvg)
+      fs.writeFileSync(file, png)
+      // Its sized copies follow on the side; one asked for before they are there is made on request.
+      storeVariants(storage, key, png).catch(() => {})
     }
   } else if (!avatarStored.has(storage)) {
     const stored = storage
       .exists(key)
-      .then((found) => (found ? undefined : storage.put(key, svgToPng(defaultAvatarSvg), 'image/png')))
+      .then(async (found) => {
+        if (found) return
+        const png = svgToPng(defaultAvatarSvg)
+        await storage.put(key, png, 'image/png')
+        await storeVariants(storage, key, png)
+      })
       // A failure is tried again by the next sign-up.
       .catch(() => void avatarStored.delete(storage))
     avatarStored.set(storage, stored)

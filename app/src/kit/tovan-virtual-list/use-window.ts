@@ -44,8 +44,11 @@ export function useWindow(props: WindowProps, columnCount: () => number) {
   // When each row's box was first seen: a picture that never arrives (a broken address) stops counting. By
   // box, not by row: the web edition builds a page's boxes anew when it shows again.
   let firstSeen = new WeakMap<Element, number>()
-  // A picture of the kit's image has arrived once its box carries it as background.
-  const pictured = (el: Element) => Array.from(el.querySelectorAll('uni-image > div')).every((d) => (d as HTMLElement).style.backgroundImage.includes('url('))
+  // A picture of the base image has arrived once its box carries it as background; the kit's sized picture
+  // (a native img) once it is complete (a failed one too, and then it has fallen back to the original).
+  const pictured = (el: Element) =>
+    Array.from(el.querySelectorAll('uni-image > div')).every((d) => (d as HTMLElement).style.backgroundImage.includes('url(')) &&
+    Array.from(el.querySelectorAll('img.tovan-picture')).every((img) => (img as HTMLImageElement).complete)
   // #endif
   // Where the list's top edge stood in the page at the last measure.
   let measuredOffset: number | null = null
