@@ -273,7 +273,7 @@ export function fakeServices(opts: FakeOptions = {}) {
   const toast = (text: string, o: { duration?: number; mask?: boolean } = {}) => void toasts.push({ text, duration: o.duration ?? 1500, mask: o.mask ?? true })
   const sharedBus = memoryBus()
   const bus = pageBus(sharedBus)
-  const helpers = createHelpers({ router, platform: plat.platform, message, t, homePage: '/pages/tabBar/home/home', loginPage: LOGIN_PAGE_URL, timers })
+  const helpers = createHelpers({ router, platform: plat.platform, message, t, homePage: '/pages/tabBar/home/home', loginPage: LOGIN_PAGE_URL, timers, mediaServer: 'http://localhost' })
   const services: PageServices = {
     api: api.api,
     load: createLoad(api.api, message),

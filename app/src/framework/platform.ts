@@ -111,7 +111,8 @@ function detectTag(): PlatformTag {
   // #endif
 }
 
-export function kitPlatform(): Platform {
+/** `media` makes the server's picture addresses absolute before the kit's preview loads them (see media.ts). */
+export function kitPlatform(media: (address: string) => string = (a) => a): Platform {
   const info = (() => {
     try {
       return uni.getSystemInfoSync()
@@ -137,7 +138,7 @@ export function kitPlatform(): Platform {
     loading: (show, title) => (show ? uni.showLoading({ title: title ?? '', mask: true }) : uni.hideLoading()),
     setClipboard: (text) => new Promise((resolve) => uni.setClipboardData({ data: text, showToast: false, success: () => resolve(true), fail: () => resolve(false) })),
     makePhoneCall: (phone) => outcome((done) => uni.makePhoneCall({ phoneNumber: phone, success: () => done({ ok: true }), fail: (e) => done({ ok: false, errMsg: e.errMsg }) })),
-    previewImage: (current, urls) => uni.previewImage({ current, urls }),
+    previewImage: (current, urls) => uni.previewImage({ current: typeof current === 'string' ? media(current) : current, urls: urls.map(media) }),
     saveImageToAlbum: (path) =>
       outcome((done) => {
         // #ifdef H5

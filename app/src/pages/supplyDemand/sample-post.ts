@@ -12,6 +12,6 @@ export const SAMPLE = {
   telephone: '13800138000',
   reason: '信息涉及虚假内容',
   counts: { browses: 128, collects: 16, comments: 3 },
-  /** Under the server's upload address (`IMG_BASE_URL`): the demo video the seed stores. */
+  /** Under the server's upload folder: the demo video the seed stores. */
   video: 'demo/goods-demo.mp4',
 }

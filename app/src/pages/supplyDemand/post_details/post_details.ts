@@ -14,7 +14,7 @@ export function createPostDetailsSamplePage(s: PageServices) {
     shareShow: false,
     comments: SAMPLE_COMMENTS,
     telephone: SAMPLE.telephone,
-    video: s.env.IMG_BASE_URL + SAMPLE.video,
+    video: s.helpers.media(SAMPLE.video),
     postContent: { type: '供应', title: SAMPLE.postContent.title, content: SAMPLE.postContent.content },
   })
   const callFunc = () => s.helpers.callMobile(state.telephone)
