@@ -15,7 +15,7 @@ export function createPostDetailsSamplePage(s: PageServices) {
     comments: SAMPLE_COMMENTS,
     telephone: SAMPLE.telephone,
     video: s.helpers.media(SAMPLE.video),
-    postContent: { type: '供应', title: SAMPLE.postContent.title, content: SAMPLE.postContent.content },
+    postContent: { ...SAMPLE.videoContent },
   })
   const callFunc = () => s.helpers.callMobile(state.telephone)
   const shopFunc = () => s.router.navigateTo('/pages/fl/shopIndex/shopIndex')
