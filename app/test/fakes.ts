@@ -178,6 +178,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}) {
     wechatLogin: rec('wechatLogin', Promise.resolve({ ok: false, errMsg: 'login:unsupported' })),
     openMap: rec('openMap', Promise.resolve({ ok: true })),
     chooseLocation: rec('chooseLocation', Promise.resolve('unsupported' as const)),
+    currentPosition: rec('currentPosition', Promise.resolve('unavailable' as const)),
     openUrl: rec('openUrl', undefined),
     chooseImages: rec('chooseImages', Promise.resolve([])),
     chooseVideo: rec('chooseVideo', Promise.resolve(null)),
