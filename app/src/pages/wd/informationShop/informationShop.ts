@@ -111,12 +111,15 @@ export function createInformationShopPage(s: PageServices) {
   async function locateFunc() {
     if (state.position === 'locating') return
     state.position = 'locating'
+    const typed = `${state.pointForm.longitude}|${state.pointForm.latitude}`
     const here = await s.platform.currentPosition()
     if (here === 'denied' || here === 'unavailable') {
       state.position = here
       return
     }
     state.position = 'located'
+    // Coordinates the user typed while the browser was still asking stay.
+    if (`${state.pointForm.longitude}|${state.pointForm.latitude}` !== typed) return
     state.pointForm.longitude = here.longitude.toFixed(6)
     state.pointForm.latitude = here.latitude.toFixed(6)
   }
