@@ -11,6 +11,8 @@ declare module 'vue' {
       laterPrice: (price: unknown) => string
       richTextFormat: (html: unknown) => string
     }
+    /** A picture or video address of the server's, made absolute to the server. */
+    $media: (address: unknown) => string
     STATIC_URL: string
     StatusBarRpx: number
   }
@@ -26,6 +28,8 @@ declare module '@vue/runtime-core' {
       laterPrice: (price: unknown) => string
       richTextFormat: (html: unknown) => string
     }
+    /** A picture or video address of the server's, made absolute to the server. */
+    $media: (address: unknown) => string
     STATIC_URL: string
     StatusBarRpx: number
   }

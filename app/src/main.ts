@@ -17,6 +17,8 @@ export function createApp() {
   app.config.globalProperties.$tn = (n: unknown, text: string) => countText(s.t, s.store.locale.value, n, text)
   app.config.globalProperties.$filters = { frontPrice, laterPrice, richTextFormat }
   app.config.globalProperties.STATIC_URL = s.env.STATIC_URL
+  // Pictures and videos of the server's records, absolute to the server (a stored path would resolve under /h5/).
+  app.config.globalProperties.$media = s.helpers.media
   app.config.globalProperties.StatusBarRpx = s.env.StatusBarRpx
   // #ifdef H5
   // The start tab's goods travel while its scripts are still loading; the tab takes the reply when it asks.

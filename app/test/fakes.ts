@@ -178,6 +178,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}) {
     wechatLogin: rec('wechatLogin', Promise.resolve({ ok: false, errMsg: 'login:unsupported' })),
     openMap: rec('openMap', Promise.resolve({ ok: true })),
     chooseLocation: rec('chooseLocation', Promise.resolve('unsupported' as const)),
+    currentPosition: rec('currentPosition', Promise.resolve('unavailable' as const)),
     openUrl: rec('openUrl', undefined),
     chooseImages: rec('chooseImages', Promise.resolve([])),
     chooseVideo: rec('chooseVideo', Promise.resolve(null)),
@@ -274,7 +275,7 @@ export function fakeServices(opts: FakeOptions = {}) {
   const toast = (text: string, o: { duration?: number; mask?: boolean } = {}) => void toasts.push({ text, duration: o.duration ?? 1500, mask: o.mask ?? true })
   const sharedBus = memoryBus()
   const bus = pageBus(sharedBus)
-  const helpers = createHelpers({ router, platform: plat.platform, message, t, homePage: '/pages/tabBar/home/home', loginPage: LOGIN_PAGE_URL, timers })
+  const helpers = createHelpers({ router, platform: plat.platform, message, t, homePage: '/pages/tabBar/home/home', loginPage: LOGIN_PAGE_URL, timers, mediaServer: 'http://localhost' })
   const services: PageServices = {
     api: api.api,
     load: createLoad(api.api, message),

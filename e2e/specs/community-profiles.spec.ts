@@ -139,6 +139,75 @@ describe('community profiles: search and follow, fans, report, block', () => {
     await h.shot('community-blocked-search')
   })
 
+  // A touch held past the long press: Chromium fires the tap (click) when the finger lifts, as phones do.
+  async function longPress(target: ReturnType<Harness['page']['getByTestId']>) {
+    const box = (await target.boundingBox())!
+    const cdp = await h.context.newCDPSession(h.page)
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+    await h.page.waitForTimeout(600)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+  }
+
+  it('a long press on a history chip only marks it, in the community search and the goods search', async () => {
+    await as(A, '/pages/supplyDemand/searchye/searchye')
+    const input = h.page.getByTestId('sy-input').locator('input')
+    for (const word of ['地砖', '门槛石']) {
+      await input.fill(word)
+      await h.page.getByTestId('sy-search').click()
+      await h.page.waitForURL(/searchResultsPosts/)
+      await h.page.getByTestId('sr-back').click()
+      await h.page.waitForURL(/searchye/)
+    }
+    const chip = h.page.getByTestId('sy-chip').filter({ hasText: '地砖' })
+    await longPress(chip)
+    await chip.getByTestId('sy-chip-del').waitFor()
+    await h.page.waitForTimeout(300)
+    assert.match(h.page.url(), /searchye/)
+    await chip.getByTestId('sy-chip-del').click()
+    await h.page.waitForTimeout(300)
+    const left = await h.page.getByTestId('sy-chip').allInnerTexts()
+    assert.ok(left.includes('门槛石') && !left.includes('地砖'), left.join(','))
+    assert.match(h.page.url(), /searchye/)
+
+    await as(A, '/pages/sy/search/search')
+    const box = h.page.locator('[data-testid="search-input"] input')
+    await box.fill('岩板')
+    await box.press('Enter')
+    await h.page.waitForURL(/commodityList/)
+    await as(A, '/pages/sy/search/search')
+    const word = h.page.getByTestId('history-岩板')
+    await longPress(word)
+    await word.locator('.search__chip-remove').waitFor()
+    await h.page.waitForTimeout(300)
+    assert.match(h.page.url(), /sy\/search\/search/)
+  })
+
+  it('a block made on 我的主页 takes the user\u2019s posts out of the feed at once', async () => {
+    const rows = (await h.api('post64448e18f032c', { sort: '1', list_rows: 100 }, A.token)).data.data
+    const names = new Map<string, Set<number>>()
+    for (const r of rows) names.set(r.nickname, (names.get(r.nickname) ?? new Set()).add(r.user_id))
+    const target = rows.find((r) => r.user_id !== A.id && r.user_id !== B.id && !r.mer_info?.aid && names.get(r.nickname)!.size === 1)
+    assert.ok(target, 'a post of a third user without a shop')
+    await as(A, '/pages/tabBar/supply_demand/supply_demand')
+    await h.page.getByTestId('feed-tab-2').click()
+    const theirs = h.page.locator('[data-testid="post-card"]').filter({ has: h.page.locator('.post-card__name', { hasText: target.nickname }) })
+    await theirs.first().waitFor()
+    await theirs.first().getByTestId('post-author').click()
+    await h.page.waitForURL(/myHomepage/)
+    await h.page.getByTestId('mh-more').click()
+    await h.page.getByTestId('profile-block').click()
+    await h.page.getByTestId('confirm-ok').click()
+    await toast('拉黑成功').waitFor()
+    await h.page.waitForURL(/supply_demand/)
+    await h.page.getByTestId('post-card').first().waitFor()
+    await h.page.waitForLoadState('networkidle')
+    assert.equal(await theirs.count(), 0)
+    // Lift it again for the roads after this one.
+    await h.api('post6445027600ad7', { forbidden_user_id: target.user_id, is_forbidden: '0' }, A.token)
+  })
+
   it('the profile in English', async () => {
     await as(A, `/pages/supplyDemand/myHomepage/myHomepage?user_id=${A.id}`)
     await h.page.evaluate(() => localStorage.setItem('locale', JSON.stringify({ type: 'object', data: { name: 'English', value: 'en' } })))

@@ -188,6 +188,50 @@ describe('community: feed, post detail, publishing through review', () => {
     assert.equal(await h.page.locator('video').first().getAttribute('src'), video.video)
   })
 
+  it('the author reads the operator\u2019s reason under the rejected stamp; the stamp on 我的主页 clears the pictures', async () => {
+    const own = (await h.api('post6444fc5bad4df', { user_id: me, type: '0', zt_type: '1', list_rows: 50 }, token)).data.data
+    const post = own.find((p) => p.grass_type === '1' && p.images_url.length > 0)
+    assert.ok(post, 'an own picture post')
+    admin('posts', 'reject', String(post.aid), '图片与标题不符，请修改')
+    await fresh(`/pages/supplyDemand/postDetails/postDetails?aid=${post.aid}`)
+    await h.page.getByTestId('pd-stamp-rejected').waitFor()
+    assert.equal(await h.page.getByTestId('pd-reason').innerText(), '拒绝原因：图片与标题不符，请修改')
+    await h.shot('community-own-rejected-reason')
+
+    await fresh(`/pages/supplyDemand/myHomepage/myHomepage?user_id=${me}`)
+    const row = h.page.getByTestId('mh-row').filter({ has: h.page.getByTestId('mh-stamp-rejected') }).first()
+    await row.getByTestId('post-picture').first().waitFor()
+    const stamp = (await row.getByTestId('mh-stamp-rejected').boundingBox())!
+    for (const part of [row.getByTestId('post-picture').first(), row.locator('.post-card__title'), row.locator('.post-card__kind')]) {
+      const b = (await part.boundingBox())!
+      const overlaps = stamp.x < b.x + b.width && b.x < stamp.x + stamp.width && stamp.y < b.y + b.height && b.y < stamp.y + stamp.height
+      assert.ok(!overlaps, `the stamp ${JSON.stringify(stamp)} overlaps ${JSON.stringify(b)}`)
+    }
+    await h.shot('community-my-homepage-stamps')
+    admin('posts', 'pass', String(post.aid))
+  })
+
+  it('the post error state\u2019s button is the app\u2019s orange; the video tile stands apart from the title and can be removed', async () => {
+    await fresh('/pages/supplyDemand/postDetails/postDetails?aid=99999999')
+    await h.page.getByTestId('gone-back').waitFor()
+    assert.equal(await h.page.getByTestId('gone-back').evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(255, 121, 46)')
+
+    await fresh('/pages/supplyDemand/releasePost/releasePost?grass_type=2')
+    const tile = h.page.getByTestId('rp-video')
+    await tile.waitFor()
+    const [chooser] = await Promise.all([h.page.waitForEvent('filechooser'), tile.click()])
+    await chooser.setFiles(path.join(root, 'server/src/db/seed/assets/goods-demo.mp4'))
+    await h.page.getByTestId('rp-video-del').waitFor({ timeout: 30_000 })
+    const t = (await tile.boundingBox())!
+    const title = (await h.page.getByTestId('rp-title').boundingBox())!
+    assert.ok(title.y - (t.y + t.height) >= 8, `the tile ends at ${t.y + t.height}, the title starts at ${title.y}`)
+    await h.shot('community-release-video')
+    await h.page.getByTestId('rp-video-del').click()
+    await h.page.getByTestId('rp-video-del').waitFor({ state: 'detached' })
+    await h.page.getByTestId('rp-submit').click()
+    await h.page.getByText('请上传视频').waitFor()
+  })
+
   it('the publisher\u2019s sample pages and the sample video page draw, in English too', async () => {
     await fresh('/pages/supplyDemand/failedDetailsPublisher/failedDetailsPublisher')
     await h.page.getByTestId('sample-reason').waitFor()

@@ -102,6 +102,9 @@ describe('long personal lists (footprints, collected goods)', () => {
     await h.page.getByTestId(dayId).waitFor({ state: 'detached' })
     let total = Number((await h.api('footprintList', { list_rows: 1 }, token)).data.total)
     assert.equal(total, goods - ofDay, 'exactly that day went')
+    // A delete ends edit mode, as on the collections page; "编辑" starts it again.
+    await h.page.getByTestId('tr-edit').getByText('编辑', { exact: true }).waitFor()
+    await h.page.getByTestId('tr-edit').click()
 
     // Two single rows on the screen: they go, the row above them stays where it was.
     let seen = new Map<string, number>()
@@ -130,7 +133,9 @@ describe('long personal lists (footprints, collected goods)', () => {
     assert.equal(await scrollY(), y, 'the page did not scroll')
     const top = await h.page.getByTestId(keep).evaluate((e) => Math.round(e.getBoundingClientRect().top))
     assert.ok(Math.abs(top - keepTop) <= 2, `the row above stayed (${keepTop} then ${top})`)
-    await h.page.getByTestId('tr-edit').click()
+    await h.page.getByTestId('tr-edit').getByText('编辑', { exact: true }).waitFor()
+    // (The confirmation's mask takes taps until it is gone.)
+    await toast('删除成功').waitFor({ state: 'hidden' })
 
     // A goods detail and back: the same rows at the same places, nothing loaded again.
     await h.settle()

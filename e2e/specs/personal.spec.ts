@@ -50,8 +50,17 @@ describe('personal centre as the demo buyer', () => {
     const counts = (await h.api('post657c0f93428d9', {}, token)).data
     assert.equal(await num('my-num-collect'), counts.collection_count)
     assert.equal(await num('my-num-track'), counts.browse_count)
-    const unread = (await h.api('post64241ca6cf066', {}, token)).data.all
-    assert.ok(unread > 0)
+    const counts0 = (await h.api('post64241ca6cf066', {}, token)).data
+    const unread = counts0.all
+    // The chat part is what the chat service (the demo stand-in) holds unread for the buyer.
+    const me = (await h.api('post5c78c4772da97', {}, token)).data
+    const chat = async (p: string, body: unknown, headers: Record<string, string> = {}) =>
+      (await fetch(`${h.baseUrl}/chat-demo/index/api/${p}`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) })).json()
+    const ticket = (await chat('getToken', { seller_code: me.seller_code })).data.token
+    const rows = (await chat('getSellerList', { customer_id: me.id, member_id: me.seller_member_id }, { token: ticket, time: String(Math.floor(Date.now() / 1000)) })).data as { user_noread: number }[]
+    const chats = rows.reduce((n, r) => n + Number(r.user_noread), 0)
+    assert.ok(chats > 0, 'the demo buyer has unread chats')
+    assert.deepEqual([counts0.chat, unread], [chats, counts0.article + counts0.message + chats])
     await h.page.getByTestId('my-bell').getByTestId('message-num').filter({ hasText: String(unread) }).waitFor()
     await h.page.getByTestId('tab-myhb').locator('.page-body__badge').filter({ hasText: String(unread) }).waitFor()
     await h.page.waitForTimeout(500)
@@ -183,11 +192,29 @@ describe('personal centre as the demo buyer', () => {
     await h.shot('personal-chat')
   })
 
-  it('the interaction notices list what others did with the buyer\'s posts', async () => {
+  it('the interaction notices list what others did with the buyer\'s posts, newest first', async () => {
     for (const [route, id] of [['/pages/wd/received_comments/received_comments', 'notice-comment'], ['/pages/wd/PraiseandCollection/PraiseandCollection', 'notice-collect'], ['/pages/wd/newAddAttention/newAddAttention', 'notice-follower']] as const) {
       await h.open(route)
       await h.page.getByTestId(id).first().waitFor()
+      const times = (await h.page.getByTestId(id).locator('.nt__time').allInnerTexts()).map((t) => t.trim())
+      assert.deepEqual(times, [...times].sort().reverse(), `${id}: ${times.join(', ')}`)
       await h.shot(`personal-${id}`)
     }
+  })
+
+  it('a fast double tap on a new follower\'s button follows once', async () => {
+    await h.open('/pages/wd/newAddAttention/newAddAttention')
+    const row = h.page.getByTestId('notice-follower').first()
+    await row.waitFor()
+    const was = (await row.getByTestId('notice-follow').innerText()).trim()
+    const toggles: string[] = []
+    h.page.on('request', (r) => void (r.url().includes('/api/') && r.method() === 'POST' && (r.postData() ?? '').includes('idol_user_id') && toggles.push(r.postData() ?? '')))
+    await row.getByTestId('notice-follow').dblclick()
+    await toast(was === '关注' ? '关注成功' : '已取消').waitFor()
+    await h.page.waitForTimeout(1000)
+    assert.equal(toggles.length, 1)
+    await row.getByTestId('notice-follow').getByText(was === '关注' ? '互相关注' : '关注', { exact: true }).waitFor()
+    // Back as it was for whoever reads the demo data next.
+    await h.api('post6444eb51a4236', JSON.parse(toggles[0]), token)
   })
 })

@@ -234,16 +234,40 @@ describe('signed-in keys', () => {
     expect((await h.call(key, { id: 1, goods_id: 1, num: 1 })).status).toBe(401)
   })
 
-  it('counts unread notices of the token\'s user only', async () => {
+  it('counts unread notices of the token\'s user only, and the chats the demo stand-in holds unread for them', async () => {
     const u = await h.user()
+    const t = '2026-01-01 00:00:00'
     await h.app.db.insertInto('user_message').values([
-      { user_id: u.id, kind: 'message', is_read: 0, create_time: '2026-01-01 00:00:00' },
-      { user_id: u.id, kind: 'chat', is_read: 0, create_time: '2026-01-01 00:00:00' },
-      { user_id: u.id, kind: 'chat', is_read: 1, create_time: '2026-01-01 00:00:00' },
+      { user_id: u.id, kind: 'message', is_read: 0, create_time: t },
+      // Chat rows of our own are nobody's: the chat service keeps the chats.
+      { user_id: u.id, kind: 'chat', is_read: 0, create_time: t },
     ]).execute()
-    expect((await h.call('post64241ca6cf066', {}, { token: u.token })).data).toEqual({ article: 0, message: 1, chat: 1, all: 2 })
+    const shop = await h.app.db.selectFrom('store').select('id').where('status', '=', 1).where('id', '!=', 1).executeTakeFirstOrThrow()
+    await h.app.db.insertInto('chat_demo_message').values([
+      { user_id: u.id, store_id: 1, sender: 'shop', content: '您好', is_read: 0, create_time: t },
+      { user_id: u.id, store_id: shop.id, sender: 'shop', content: '有货', is_read: 0, create_time: t },
+      { user_id: u.id, store_id: shop.id, sender: 'shop', content: '已读', is_read: 1, create_time: t },
+      { user_id: u.id, store_id: shop.id, sender: 'user', content: '在吗', is_read: 0, create_time: t },
+      // A shop that is gone shows in no chat list, so its messages count nowhere.
+      { user_id: u.id, store_id: 987654, sender: 'shop', content: '旧店', is_read: 0, create_time: t },
+    ]).execute()
+    expect((await h.call('post64241ca6cf066', {}, { token: u.token })).data).toEqual({ article: 0, message: 1, chat: 2, all: 3 })
     const other = await h.user()
     expect((await h.call('post64241ca6cf066', {}, { token: other.token })).data.all).toBe(0)
+    // Opening the chat reads it: the bell follows.
+    await h.app.db.updateTable('chat_demo_message').set({ is_read: 1 }).where('user_id', '=', u.id).where('store_id', '=', 1).execute()
+    expect((await h.call('post64241ca6cf066', {}, { token: u.token })).data).toMatchObject({ chat: 1, all: 2 })
+  })
+
+  it('with an outside chat service the bell leaves chats out', async () => {
+    const outside = await testApp({ settings: { chatBaseUrl: 'https://chat.example.com' } })
+    try {
+      const u = await outside.user()
+      await outside.app.db.insertInto('chat_demo_message').values({ user_id: u.id, store_id: 1, sender: 'shop', content: '您好', is_read: 0, create_time: '2026-01-01 00:00:00' }).execute()
+      expect((await outside.call('post64241ca6cf066', {}, { token: u.token })).data).toEqual({ article: 0, message: 0, chat: 0, all: 0 })
+    } finally {
+      await outside.close()
+    }
   })
 
   it('account detail belongs to the token, never to a user_id sent along', async () => {

@@ -2,6 +2,7 @@ import { buildUrl, type Router } from './router'
 import type { Platform } from './platform'
 import type { Lookup } from '../languages'
 import { realTimers, type Timers } from './timers'
+import { mediaAddress } from './media'
 
 export interface JumpTap {
   currentTarget?: { dataset?: Record<string, string | undefined> }
@@ -20,6 +21,8 @@ export interface Helpers {
   multiImagePreview(current: string | number, urls: string[]): void
   handleNavigation(shop: { latitude?: number | string; longitude?: number | string; store_name?: string; name?: string; address?: string }): void
   mixinToPlayVideo(src: string): void
+  /** A picture or video address made absolute to the server (see media.ts); every drawn media address goes through it. */
+  media(address: unknown): string
   /**
    * Renders a poster painter element to a picture path. With `target` and `flag`, the layer flag is switched
    * on for the render and off afterwards. Rejects with a readable message; never waits past `timeoutMs`.
@@ -49,6 +52,8 @@ export interface HelperDeps {
   homePage: string
   loginPage: string
   timers?: Timers
+  /** The server's origin that media addresses are made absolute to. */
+  mediaServer?: string
 }
 
 const isWebAddress = (s: string) => /^https?:\/\//i.test(s)
@@ -98,6 +103,7 @@ export function createHelpers(d: HelperDeps): Helpers {
     mixinToPlayVideo(src) {
       if (src) void d.router.navigateTo(buildUrl('/pages/tovan-built-in/playVideo/playVideo', { src }))
     },
+    media: (address) => mediaAddress(address, d.mediaServer ?? ''),
     async painterGenerateImages(painter, param = {}) {
       if (!painter || typeof painter.render !== 'function') throw new Error(d.t('海报生成失败'))
       const { target, flag } = param

@@ -1,4 +1,6 @@
 /** The phone's and the kit's services that pages reach through the framework (never `uni.*` directly). */
+import { wgs84ToGcj02 } from './geo'
+
 export type PlatformTag = 'IOS' | 'Android' | 'Web' | 'Wechat'
 
 export interface ModalOptions {
@@ -67,6 +69,11 @@ export interface Platform {
    * platform has none (the web edition), so the page takes the point from its own map-search form.
    */
   chooseLocation(): Promise<ChosenPlace | null | 'unsupported'>
+  /**
+   * Where the phone is now, in the coordinates of maps of China: the browser asks the user first in the web
+   * edition. "denied" when the user refused, "unavailable" when no position came.
+   */
+  currentPosition(): Promise<{ latitude: number; longitude: number } | 'denied' | 'unavailable'>
   openUrl(url: string): void
   chooseImages(count: number): Promise<string[]>
   chooseVideo(): Promise<{ path: string; thumb?: string; duration?: number } | null>
@@ -113,7 +120,8 @@ function detectTag(): PlatformTag {
   // #endif
 }
 
-export function kitPlatform(): Platform {
+/** `media` makes the server's picture addresses absolute before the kit's preview loads them (see media.ts). */
+export function kitPlatform(media: (address: string) => string = (a) => a): Platform {
   const info = (() => {
     try {
       return uni.getSystemInfoSync()
@@ -139,7 +147,7 @@ export function kitPlatform(): Platform {
     loading: (show, title) => (show ? uni.showLoading({ title: title ?? '', mask: true }) : uni.hideLoading()),
     setClipboard: (text) => new Promise((resolve) => uni.setClipboardData({ data: text, showToast: false, success: () => resolve(true), fail: () => resolve(false) })),
     makePhoneCall: (phone) => outcome((done) => uni.makePhoneCall({ phoneNumber: phone, success: () => done({ ok: true }), fail: (e) => done({ ok: false, errMsg: e.errMsg }) })),
-    previewImage: (current, urls) => uni.previewImage({ current, urls }),
+    previewImage: (current, urls) => uni.previewImage({ current: typeof current === 'string' ? media(current) : current, urls: urls.map(media) }),
     saveImageToAlbum: (path) =>
       outcome((done) => {
         // #ifdef H5
@@ -244,6 +252,22 @@ export function kitPlatform(): Platform {
           success: (r) => resolve(r.name || r.address ? { name: r.name || r.address, address: r.address, latitude: r.latitude, longitude: r.longitude } : null),
           fail: () => resolve(null),
         })
+        // #endif
+      }),
+    currentPosition: () =>
+      new Promise((resolve) => {
+        // #ifdef H5
+        if (typeof navigator === 'undefined' || !navigator.geolocation) return resolve('unavailable')
+        navigator.geolocation.getCurrentPosition(
+          (p) => resolve(wgs84ToGcj02(p.coords.longitude, p.coords.latitude)),
+          (e) => resolve(e.code === e.PERMISSION_DENIED ? 'denied' : 'unavailable'),
+          { enableHighAccuracy: true, timeout: 15_000, maximumAge: 60_000 },
+        )
+        return
+        // #endif
+        // The phone's own chooser gives the point there (its location permission is the chooser's).
+        // #ifndef H5
+        resolve('unavailable')
         // #endif
       }),
     openUrl: (url) => {

@@ -13,6 +13,7 @@ import { createAppStore, type AppStore } from './store'
 import { tovanStorage, type Storage } from './storage'
 import { realTimers, type Timers } from './timers'
 import { createUploader, type Uploader } from './upload'
+import { mediaAddress, mediaServer } from './media'
 
 export interface Message {
   /** Transient prompt of a text the caller has already looked up (or a server `msg`, shown as sent). */
@@ -53,7 +54,8 @@ let app: AppServices | undefined
 
 export function appServices(): AppServices {
   if (app) return app
-  const platform = kitPlatform()
+  const server = mediaServer(config.BASE_URL)
+  const platform = kitPlatform((address) => mediaAddress(address, server))
   const pinia = createPinia()
   setActivePinia(pinia)
   // The api needs the store's token and the store's cart action needs the api: tie them through `get`.
@@ -92,7 +94,7 @@ export function appServices(): AppServices {
     loginPage: config.LOGIN_PAGE_URL,
     onFailure: (_url, reason) => toast(failureText(reason)),
   })
-  const helpers = createHelpers({ router, platform, message, t, homePage: config.HOME_PAGE_URL[0], loginPage: config.LOGIN_PAGE_URL })
+  const helpers = createHelpers({ router, platform, message, t, homePage: config.HOME_PAGE_URL[0], loginPage: config.LOGIN_PAGE_URL, mediaServer: server })
   const upload = createUploader({ platform, url: config.API_BASE_URL + '/common/upload', privateUrl: config.API_BASE_URL + '/merchant/upload-private', tokenName: config.tokenName, getToken: () => store.token, t })
   const rpxPerPx = 750 / (uni.getSystemInfoSync().windowWidth || 375)
   app = {

@@ -21,3 +21,25 @@ export function guardTap<A extends unknown[], R>(timers: Timers, fn: (...args: A
     }
   }
 }
+
+/**
+ * A long press marks and must not also tap: the web edition fires the tap when the finger lifts after a long
+ * press. `press` is called as a touch starts, `long` by the long press; `ended()` at the tap tells whether it
+ * only ends that long press (and forgets it), so a long press costs no detour.
+ */
+export function longPressTaps() {
+  let long = false
+  return {
+    press() {
+      long = false
+    },
+    long() {
+      long = true
+    },
+    ended() {
+      const was = long
+      long = false
+      return was
+    },
+  }
+}

@@ -65,6 +65,24 @@ describe('search history', () => {
     expect(callsOf(r, 'post64448e18f032c')[0].params.keywords).toBe('a&b=#1 100%')
   })
 
+  // The web edition's order of events: the touch starts, the long press fires, the finger lifts and taps.
+  it.each<[string, ('press' | 'long' | 'tap')[], number]>([
+    ['a tap opens the results', ['press', 'tap'], 1],
+    ['a long press only marks', ['press', 'long', 'tap'], 0],
+    ['a long press where the platform fires no tap, then a tap, opens once', ['press', 'long', 'press', 'tap'], 1],
+  ])('chips: %s', async (_n, events, opened) => {
+    const t = fakeServices({ storage: { [HISTORY_KEY]: [{ name: 'a' }, { name: 'b' }] } })
+    const page = createSearchyePage(t.services)
+    page.onLoad()
+    for (const e of events) {
+      if (e === 'press') page.pressFunc()
+      else if (e === 'long') page.markFunc(1)
+      else await page.chipFunc(page.state.appSearchHistory[1])
+    }
+    expect(t.nav.length).toBe(opened)
+    expect(page.state.removeIndex).toBe(events.includes('long') ? 1 : -1)
+  })
+
   it('the mark stays with the position after a removal', () => {
     const t = fakeServices({ storage: { [HISTORY_KEY]: [{ name: 'a' }, { name: 'b' }, { name: 'c' }] } })
     const page = createSearchyePage(t.services)
@@ -274,14 +292,18 @@ describe('profiles', () => {
     expect(callsOf(t, 'post6445027600ad7')).toEqual([])
   })
 
-  it('the other user\u2019s page tells of follows and blocks, goes back two pages and copies its link', async () => {
+  // A block on either face tells the feed at once; only the other user's page goes back past its opener.
+  it.each([
+    ['the other user\u2019s page', createOtherHomePage, '', 2],
+    ['我的主页 of another user', createMyHomepagePage, '1', 1],
+  ])('%s tells of follows and blocks, goes back and copies its link', async (_n, create, ztType, back) => {
     const t = fakeServices({ signedIn: true })
     t.api.always('post6444f4903142d', profile())
     t.api.always('post6444fc5bad4df', paged([{ aid: 1, title: '帖' }]))
-    const page = createOtherHomePage(t.services)
+    const page = create(t.services)
     page.onLoad({ user_id: '7' })
     await page.onShow()
-    expect(callsOf(t, 'post6444fc5bad4df')[0].params).toMatchObject({ user_id: 7, type: '0', zt_type: '' })
+    expect(callsOf(t, 'post6444fc5bad4df')[0].params).toMatchObject({ user_id: 7, type: '0', zt_type: ztType })
     expect(page.paging.state.listData).toHaveLength(1)
     const heard: unknown[] = []
     t.bus.on('guanzhu', (p) => heard.push(['guanzhu', p]))
@@ -293,7 +315,7 @@ describe('profiles', () => {
     await page.setBlackFunc()
     expect(callsOf(t, 'post6445027600ad7')[0].params).toEqual({ forbidden_user_id: 7, is_forbidden: '1' })
     await t.timers.advance(500)
-    expect([heard, t.nav.at(-1)]).toEqual([[['guanzhu', 7], ['block', 7]], { kind: 'navigateBack', url: 2 }])
+    expect([heard, t.nav.at(-1)]).toEqual([[['guanzhu', 7], ['block', 7]], { kind: 'navigateBack', url: back }])
     page.copyLinkFunc()
     expect(t.platform.calls('setClipboard')[0][0]).toMatch(/\/h5\/#\/pages\/supplyDemand\/myHomepage\/myHomepage\?user_id=7$/)
   })

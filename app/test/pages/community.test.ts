@@ -90,6 +90,15 @@ describe('post detail', () => {
     expect([c.share, c.follow, c.stamp, c.interact, c.authorTools, c.report]).toEqual(expected)
   })
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ['the author of a rejected post reads why', { status: 3, is_self: '1', reject_reason: '内容含联系方式' }, '内容含联系方式'],
+    ['a rejected post without a reason shows no empty line', { status: 3, is_self: '1', reject_reason: ' ' }, ''],
+    ['a reason never shows to another user', { status: 3, is_self: '0', reject_reason: '内容含联系方式' }, ''],
+    ['a passed post has no reason', { status: 2, is_self: '1', reject_reason: '旧的原因' }, ''],
+  ])('rejection reason: %s', (_n, fields, reason) => {
+    expect(controlsOf({ is_follow: '0', ...fields } as Parameters<typeof controlsOf>[0], true).reason).toBe(reason)
+  })
+
   it('before the detail arrives nothing is offered, not even to delete or edit', async () => {
     const t = setup(post({ status: 1, is_self: '1' }))
     t.api.hold('post644498467c74b')
@@ -316,6 +325,17 @@ describe('publish tab and the publisher pages', () => {
     expect(callsOf(f, 'post64462d8c51482')[0].params).toEqual({ aid: 5 })
     await f.timers.advance(500)
     expect(f.nav).toEqual([{ kind: 'navigateTo', url: '/pages/supplyDemand/myHomepage/myHomepage' }])
+  })
+
+  it('the sample pages dial a number that reaches nobody, and the video sample\u2019s label agrees with its title', async () => {
+    const { createPostDetailsSamplePage } = await import('@/pages/supplyDemand/post_details/post_details')
+    const f = fakeServices({ signedIn: true })
+    const video = createPostDetailsSamplePage(f.services)
+    video.callFunc()
+    createDetailsPassedPublisherPage(f.services).callFunc()
+    const dialled = f.platform.calls('makePhoneCall').map((c) => c[0])
+    expect(dialled).toEqual(['0571-00000000', '0571-00000000'])
+    expect(video.state.postContent.title.startsWith(video.state.postContent.type)).toBe(true)
   })
 
   it('the rejected page\u2019s like sends is_like with the new state', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createSettlementMerchantPage } from '@/pages/wd/settlementMerchant/settlementMerchant'
-import { certificationCheck, createInformationAuthenticationPage } from '@/pages/wd/informationAuthentication/informationAuthentication'
-import { createInformationShopPage } from '@/pages/wd/informationShop/informationShop'
+import { CERTIFICATION_DRAFT, certificationCheck, createInformationAuthenticationPage } from '@/pages/wd/informationAuthentication/informationAuthentication'
+import { createInformationShopPage, storeCheck } from '@/pages/wd/informationShop/informationShop'
 import { createReviewSubmitPage } from '@/pages/wd/reviewSubmit/reviewSubmit'
 import { emptyJoinin, forgetRegions, splitAddress } from '@/pages/wd/merchant-common'
 import { fakeServices } from '../fakes'
@@ -92,15 +92,67 @@ describe('certification step', () => {
     })
   })
 
-  it('a failed record load leaves an empty company form, silently', async () => {
+  it('a failed record load shows its message with a retry, never an empty form; the retry brings the application', async () => {
     forgetRegions()
     const t = fakeServices({ signedIn: true })
     t.api.always('merchantRegions', ok([]))
-    t.api.reply('post62be7019e6ae4', bad('登录失效'))
+    t.api.reply('post62be7019e6ae4', bad('网络超时(504)'), bad(''), ok({ ...emptyJoinin(), apply_type: '2', company_name: '岚川建材有限公司', joinin_state: 3 }))
     const page = createInformationAuthenticationPage(t.services)
     await page.onLoad()
-    expect(page.isCompany()).toBe(true)
-    expect(t.messages).toEqual([])
+    expect([page.state.loadError, page.formShown(), page.isCompany()]).toEqual(['网络超时(504)', false, false])
+    await page.submitMessageFunc()
+    expect(t.api.keys()).not.toContain('post62bd90cc2f5d0')
+    await page.queryDetailFunc()
+    expect(page.state.loadError).toBe('申请信息读取失败，请重试')
+    await page.queryDetailFunc()
+    expect([page.state.loadError, page.formShown(), page.state.dataMessage.company_name]).toEqual(['', true, '岚川建材有限公司'])
+  })
+
+  describe('the draft on the device', () => {
+    const draftOf = (t: ReturnType<typeof fakeServices>) => t.storage.get<{ user: string; fields: Record<string, string>; address?: string }>(CERTIFICATION_DRAFT)
+    function opened(storage: Record<string, unknown> = {}, record: Record<string, unknown> = {}) {
+      forgetRegions()
+      const t = fakeServices({ signedIn: true, storage })
+      t.store.updateUserInfo({ id: 7, nickname: '', avatar: '', mobile: '', _mobile: '', is_cancel: 0, user_token: 't' } as never)
+      t.api.always('merchantRegions', ok([]))
+      t.api.always('post62be7019e6ae4', ok({ ...emptyJoinin(), apply_type: '2', company_name: '服务器上的公司', range: '服务器上的范围', ...record }))
+      return { ...t, page: createInformationAuthenticationPage(t.services) }
+    }
+
+    it('what was typed and chosen comes back over the server\u2019s record after leaving the step', async () => {
+      const first = opened()
+      await first.page.onLoad()
+      first.page.setField('company_name', '半填的公司')
+      first.page.setField('idcard_no', '350102198806150011')
+      first.page.setRegion(['350000', '350100', '350102'], '福建省福州市鼓楼区')
+      const kept = first.storage.data
+      const again = opened(kept)
+      await again.page.onLoad()
+      expect(again.page.state.dataMessage).toMatchObject({ company_name: '半填的公司', idcard_no: '350102198806150011', company_district_id: '350102', range: '服务器上的范围' })
+      expect(again.page.state.address).toBe('福建省福州市鼓楼区')
+    })
+
+    it.each([
+      ['another user\u2019s draft', { user: '8', fields: { company_name: '别人的公司' } }],
+      ['a damaged draft', { user: '7', fields: 'x' }],
+      ['fields the step does not edit', { user: '7', fields: { store_name: '店', joinin_state: '5' } }],
+    ])('%s is not laid over the form', async (_n, draft) => {
+      const t = opened({ [CERTIFICATION_DRAFT]: draft })
+      await t.page.onLoad()
+      expect(t.page.state.dataMessage).toMatchObject({ company_name: '服务器上的公司', store_name: '', joinin_state: 0 })
+    })
+
+    it('is gone once the server took the step, and stays while it refuses', async () => {
+      const full = { apply_type: '1', idcard_front: 'f', idcard_reverse: 'b', contacts_name: 'n', contacts_phone: '13800138000', idcard_no: '11010519491231002X' }
+      const t = opened({}, full)
+      await t.page.onLoad()
+      t.page.setField('contacts_name', '林建华')
+      t.api.reply('post62bd90cc2f5d0', bad('请输入正确的身份证号'), ok({ ...emptyJoinin(), ...full }))
+      await t.page.submitMessageFunc()
+      expect(draftOf(t)?.fields).toEqual({ contacts_name: '林建华' })
+      await t.page.submitMessageFunc()
+      expect(draftOf(t)).toBeUndefined()
+    })
   })
 
   describe('recognition fill rules', () => {
@@ -209,10 +261,14 @@ describe('store step', () => {
     await t.page.onLoad()
     expect(t.page.state.dataMoney.service_fee).toBe('500.00')
     expect(t.page.regionByHand()).toBe(true)
-    t.api.reply('post649e954010762', ok({ lng: '119.3', lat: '26.08', area: '', province: '', city: '', district: '', available: false }))
+    t.api.always('post649e954010762', ok({ lng: '119.3', lat: '26.08', area: '', province: '', city: '', district: '', available: false }))
     await t.page.pointChosen({ name: '五一广场', address: '福州五一广场', longitude: 119.3, latitude: 26.08 })
-    expect(t.page.state.dataMessage).toMatchObject({ store_address: '五一广场', store_province_id: '350000' })
+    // The typed detailed address stays; the place's name is the location row's.
+    expect(t.page.state.dataMessage).toMatchObject({ store_address: '五四路88号', store_province_id: '350000' })
     expect(t.page.pointLabel()).toBe('五一广场')
+    t.page.setField('store_address', ' ')
+    await t.page.pointChosen({ name: '五一广场', address: '福州五一广场', longitude: 119.3, latitude: 26.08 })
+    expect(t.page.state.dataMessage.store_address).toBe('五一广场')
     const g = setup({ geocoding_available: true })
     await g.page.onLoad()
     g.api.reply('post649e954010762', ok({ lng: '119.3', lat: '26.08', area: '福建省福州市台江区', province: '350000', city: '350100', district: '350103', available: true }))
@@ -222,6 +278,26 @@ describe('store step', () => {
     g.api.reply('post62bd977cbc707', ok(record))
     await g.page.submitMessageFunc()
     expect(g.api.calls.find((c) => c.key === 'post62bd977cbc707')!.params).toMatchObject({ lng: '119.3', lat: '26.08', service_fee: '500.00' })
+  })
+
+  it.each([
+    ['the browser\u2019s position fills the coordinates', { latitude: 26.0745123, longitude: 119.3034567 }, 'located', '119.303457', '26.074512'],
+    ['refused, the user types them', 'denied' as const, 'denied', '', ''],
+    ['no position, the user types them', 'unavailable' as const, 'unavailable', '', ''],
+  ])('the web edition asks the browser first: %s', async (_n, here, position, lng, lat) => {
+    forgetRegions()
+    const t = fakeServices({ signedIn: true, platform: { currentPosition: () => Promise.resolve(here) } })
+    t.api.always('post6412db1998d7a', ok([])).always('post6371eeabae0df', ok([])).always('merchantRegions', ok([]))
+    t.api.reply('post62be7019e6ae4', ok({ ...record }))
+    const page = createInformationShopPage(t.services)
+    await page.onLoad()
+    await page.mapSelectFunc()
+    expect([page.state.pointShow, page.state.position, page.state.pointForm.longitude, page.state.pointForm.latitude]).toEqual([true, position, lng, lat])
+    // A point already given is kept when the form opens again: no new question.
+    page.state.pointShow = false
+    page.state.mapMessage = { name: '五一广场', address: '', longitude: 119.3, latitude: 26.07 }
+    await page.mapSelectFunc()
+    expect([t.platform.calls('currentPosition').length, page.state.pointForm.longitude]).toEqual([1, '119.3'])
   })
 
   it('the web edition takes the point from its own form and checks it', async () => {
@@ -239,11 +315,29 @@ describe('store step', () => {
     expect(t.page.state.datamap.lng).toBe('119.3')
   })
 
-  it('fails on a missing location before the address', async () => {
-    const t = setup({ store_province_id: '', store_address: '' })
+  it.each([
+    ['without geocoding the missing row is the region picked by hand', false, '请选择所在地区'],
+    ['with geocoding it is the map point', true, '请选择店铺所在地地址'],
+  ])('fails on a missing location before the address: %s', async (_n, geocoding, message) => {
+    const t = setup({ store_province_id: '', store_address: '', geocoding_available: geocoding })
     await t.page.onLoad()
     await t.page.submitMessageFunc()
-    expect(t.messages).toEqual(['请选择店铺所在地地址'])
+    expect(t.messages).toEqual([message])
+  })
+
+  // What the server keeps as typed (5 to 20 digits and "-") passes; anything else is refused here, with a word.
+  it.each([
+    ['', null],
+    ['057188886666', null],
+    ['0571-88886666', null],
+    ['400-820-8820', null],
+    ['13800138000', null],
+    ['1234', '请输入正确的客服电话'],
+    ['0571 8888 6666', '请输入正确的客服电话'],
+    ['(0571)88886666', '请输入正确的客服电话'],
+    ['0571-8888-6666-0000-1', '请输入正确的客服电话'],
+  ])('service phone %j', (phone, problem) => {
+    expect(storeCheck({ ...record, service_phone: phone })).toBe(problem)
   })
 })
 
@@ -262,6 +356,30 @@ describe('review page', () => {
     expect(page.status()).toBe(status)
     expect(page.reasonShown()).toBe(reason)
     expect(page.applicant()).toBe('2')
+  })
+
+  it.each([
+    ['an address', 'https://b.example/member/index/indexhome', [['https://b.example/member/index/indexhome']], ['复制成功']],
+    ['no address set up', '', [], ['商家后台地址尚未配置']],
+  ])('a passed merchant copies only a real back-office address: %s', async (_n, url, copied, said) => {
+    const t = fakeServices({ signedIn: true })
+    t.api.reply('post62be7019e6ae4', ok({ ...emptyJoinin(), joinin_state: 5, back_office_url: url }))
+    const page = createReviewSubmitPage(t.services)
+    await page.onShow()
+    page.copyBackOffice()
+    await Promise.resolve()
+    expect([t.platform.calls('setClipboard'), t.messages]).toEqual([copied, said])
+  })
+
+  it('a user without an application is offered to apply, not an empty review', async () => {
+    const t = fakeServices({ signedIn: true })
+    t.api.reply('post62be7019e6ae4', ok({ ...emptyJoinin(), joinin_state: 0 }))
+    const page = createReviewSubmitPage(t.services)
+    expect(page.noApplication()).toBe(false)
+    await page.onShow()
+    expect([page.noApplication(), page.status()]).toEqual([true, ''])
+    await page.resubmit()
+    expect(t.nav).toEqual([{ kind: 'redirectTo', url: '/pages/wd/settlementMerchant/settlementMerchant' }])
   })
 
   it('goes back to the personal centre and resubmits from the agreement', async () => {

@@ -78,6 +78,49 @@ describe('personal-centre tab', () => {
     expect(t.nav.at(-1)?.url).toBe(target)
   })
 
+  // The tab's show starts the state read; the user taps the row before it answers.
+  it.each([
+    ['no application', 0, '/pages/wd/settlementMerchant/settlementMerchant'],
+    ['an application under review', 1, '/pages/wd/reviewSubmit/reviewSubmit'],
+  ])('a tap before the state arrived waits for it: %s', async (_n, stateValue, target) => {
+    const t = setup()
+    t.api.hold('post63732dbecbc14').reply('post63732dbecbc14', ok(stateValue))
+    void t.page.onShow()
+    await flush()
+    const tap = t.page.goShopComeFunc()
+    await flush()
+    expect(t.nav).toEqual([])
+    await t.api.release('post63732dbecbc14')
+    await tap
+    expect(t.nav.map((n) => n.url)).toEqual([target])
+  })
+
+  it('a tap with no state yet asks again; a second failure says so and opens nothing', async () => {
+    const t = setup()
+    t.api.reply('post63732dbecbc14', bad('忙'), ok(0))
+    await t.page.queryShopStateFunc()
+    await t.page.goShopComeFunc()
+    expect(t.nav.map((n) => n.url)).toEqual(['/pages/wd/settlementMerchant/settlementMerchant'])
+    const failing = setup()
+    failing.api.always('post63732dbecbc14', bad('忙'))
+    await failing.page.goShopComeFunc()
+    expect([failing.nav, failing.messages]).toEqual([[], ['入驻状态读取失败，请稍后重试']])
+  })
+
+  it.each([
+    ['an address', 'https://b.example/login', [['https://b.example/login']], ['复制成功']],
+    ['no address set up', '', [], ['商家后台地址尚未配置']],
+  ])('the merchant popup copies only a real back-office address: %s', async (_n, url, copied, said) => {
+    const t = setup()
+    t.api.always('post5c78c4772da97', ok(detail({ login_url: url })))
+    t.api.always('post63732dbecbc14', ok(5))
+    await t.page.onShow()
+    await t.page.goShopComeFunc()
+    t.page.stortOptionsFunc(2)
+    await flush()
+    expect([t.platform.calls('setClipboard'), t.messages, t.page.state.popupShow]).toEqual([copied, said, false])
+  })
+
   it('an approved merchant opens the popup, whose button copies the back-office address and closes it', async () => {
     const t = setup()
     t.api.always('post63732dbecbc14', ok(5))
@@ -350,8 +393,22 @@ describe('new followers', () => {
     f.api.reply('post6444eb51a4236', ok({ is_follow: 0 }), ok({ is_follow: 1 }))
     await page.clickAttentionFunc(3)
     expect([f.messages.at(-1), page.paging.listData[0].is_follow]).toEqual(['已取消', 0])
+    await f.timers.advance(1000)
     await page.clickAttentionFunc(3)
     expect([f.messages.at(-1), page.paging.listData[0].is_follow]).toEqual(['关注成功', 2])
+  })
+
+  it('a fast double tap follows once: no unfollow sent behind it', async () => {
+    const f = fakeServices({ signedIn: true })
+    f.api.always('post6446533817dad', ok(pageOf([{ id: 3, avatar: '', nickname: 'A', is_follow: 0, create_time: '' }])))
+    f.api.always('post6444eb51a4236', ok({ is_follow: 1 }))
+    const page = createNewAddAttentionPage(f.services)
+    await page.onShow()
+    await page.clickAttentionFunc(3)
+    await f.timers.advance(100)
+    await page.clickAttentionFunc(3)
+    expect(f.api.calls.filter((c) => c.key === 'post6444eb51a4236')).toHaveLength(1)
+    expect([f.messages, page.paging.listData[0].is_follow]).toEqual([['关注成功'], 2])
   })
 })
 
@@ -464,6 +521,14 @@ describe('long personal lists delete in place and keep their place', () => {
       },
     },
   ]
+
+  it.each(cases.slice(0, 2))('$name: a delete returns the list from edit mode to normal, as in the other list', async ({ gone, open }) => {
+    const t = open()
+    await t.page.onShow()
+    await t.remove(gone)
+    const page = t.page as { state: { is_edit?: boolean; status?: string } }
+    expect(page.state.is_edit ?? page.state.status === '2').toBe(false)
+  })
 
   it.each(cases)('$name: the loaded pages stay, the next page follows on without repeats, coming back reloads nothing', async ({ gone, open }) => {
     const t = open()

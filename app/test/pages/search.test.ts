@@ -90,6 +90,17 @@ describe('search page: confirming and history', () => {
     expect(nav).toEqual([])
   })
 
+  it('the tap that ends a long press opens nothing; the next tap searches', () => {
+    const { page, nav } = open({ history: ['瓷砖'] })
+    page.pressFunc()
+    page.handleLongpressFunc('瓷砖')
+    page.openHistoryFunc('瓷砖')
+    expect([page.state.removeIndex, nav.length]).toEqual(['瓷砖', 0])
+    page.pressFunc()
+    page.openHistoryFunc('瓷砖')
+    expect(nav).toEqual([{ kind: 'navigateTo', url: '/pages/fl/commodityList/commodityList?keyword=瓷砖' }])
+  })
+
   it('clearing empties the history and closes the confirmation', () => {
     const { page, store } = open({ history: ['瓷砖'] })
     page.openClearFunc()

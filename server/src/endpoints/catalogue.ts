@@ -3,7 +3,7 @@ import { handlers } from '../http/handler'
 import { acceptedEncoding } from '../http/compression'
 import { sendSerialized } from '../http/serialized'
 import { merchantBackOffice } from '../repos/merchant'
-import { chatIdentity } from '../http/chat-demo'
+import { chatIdentity, chatUnread } from '../http/chat-demo'
 import * as repo from '../repos/catalogue'
 import * as community from '../repos/community'
 import { addToCart, cartRows } from '../repos/goods'
@@ -26,7 +26,8 @@ export default handlers({
 
   post64448e18f032c: async ({ params, db, user, origin }) => ok(await community.feed(db, params, user?.id, origin)),
 
-  post64241ca6cf066: async ({ db, user }) => ok(await repo.messageCounts(db, user.id)),
+  // Unread chats come from the chat service: the stand-in's own count; an outside service's is left out.
+  post64241ca6cf066: async ({ db, user, settings }) => ok(await repo.messageCounts(db, user.id, settings.chatBaseUrl ? 0 : await chatUnread(db, user.id))),
 
   post6758eb9165329: async ({ params, db }) => ok(await repo.shopType(db, params.path)),
 

@@ -149,6 +149,23 @@ export async function conversationsOf(db: DB, userId: number, origin: string): P
   return out
 }
 
+/**
+ * The messages of shops the user has not read yet, over the conversations the list shows (the platform's and
+ * open shops'); the bell's unread total takes its chat part from here while the stand-in serves the chat.
+ */
+export async function chatUnread(db: DB, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom('chat_demo_message as m')
+    .leftJoin('store as s', 's.id', 'm.store_id')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('m.user_id', '=', userId)
+    .where('m.sender', '=', 'shop')
+    .where('m.is_read', '=', 0)
+    .where((eb) => eb.or([eb('m.store_id', '=', PLATFORM_SERVICE), eb('s.status', '=', 1)]))
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
+}
+
 const refuse = (msg: string) => ({ code: 1, msg, data: null })
 const success = (data: unknown) => ({ code: 0, msg: 'ok', data })
 

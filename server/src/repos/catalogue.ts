@@ -158,10 +158,21 @@ export async function stores(db: DB, q: StoreQuery, address: Address): Promise<P
   return paged(data, Number(n), q.page, q.list_rows)
 }
 
-export async function messageCounts(db: DB, userId: number): Promise<MessageNum> {
-  const rows = await db.selectFrom('user_message').select(['kind', sql<number>`count(*)`.as('n')]).where('user_id', '=', userId).where('is_read', '=', 0).groupBy('kind').execute()
+/**
+ * The bell's unread counts. Chats are the chat service's, not rows of ours: `chat` is what the caller counted
+ * there (the demo stand-in's unread shop messages), 0 for an outside service, whose unread count is its own.
+ */
+export async function messageCounts(db: DB, userId: number, chat: number): Promise<MessageNum> {
+  const rows = await db
+    .selectFrom('user_message')
+    .select(['kind', sql<number>`count(*)`.as('n')])
+    .where('user_id', '=', userId)
+    .where('is_read', '=', 0)
+    .where('kind', 'in', ['article', 'message'])
+    .groupBy('kind')
+    .execute()
   const count = (kind: string) => Number(rows.find((r) => r.kind === kind)?.n ?? 0)
-  const out = { article: count('article'), message: count('message'), chat: count('chat'), all: 0 }
+  const out = { article: count('article'), message: count('message'), chat, all: 0 }
   out.all = out.article + out.message + out.chat
   return out
 }

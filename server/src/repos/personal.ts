@@ -300,6 +300,7 @@ export async function commentNotices(db: DB, userId: number, page: number, perPa
     base.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow(),
     base
       .select(['c.id as cid', 'u.id', 'u.avatar', 'u.nickname', 'c.create_time', 'p.id as grass_id', 'p.user_id', 'p.images', 'p.video_thumb', 'p.grass_type', 'c.content'])
+      .orderBy('c.create_time', 'desc')
       .orderBy('c.id', 'desc')
       .limit(perPage)
       .offset((page - 1) * perPage)
@@ -326,6 +327,7 @@ export async function collectNotices(db: DB, userId: number, page: number, perPa
     base.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow(),
     base
       .select(['u.id as user_id', 'u.avatar', 'u.nickname', 'c.create_time', 'p.id as grass_id', 'p.images', 'p.video_thumb', 'p.grass_type'])
+      .orderBy('c.create_time', 'desc')
       .orderBy('c.id', 'desc')
       .limit(perPage)
       .offset((page - 1) * perPage)
@@ -356,6 +358,7 @@ export async function followerNotices(db: DB, userId: number, page: number, perP
         'f.create_time',
         eb.exists(eb.selectFrom('user_follow as back').select('back.id').where('back.user_id', '=', userId).whereRef('back.idol_user_id', '=', 'f.user_id')).as('mutual'),
       ])
+      .orderBy('f.create_time', 'desc')
       .orderBy('f.id', 'desc')
       .limit(perPage)
       .offset((page - 1) * perPage)

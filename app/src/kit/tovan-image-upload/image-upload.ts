@@ -47,17 +47,20 @@ export function createImageUpload(d: ImageUploadDeps, options: () => ImageUpload
     waiting = undefined
   }
 
+  // The indicator is hidden before anything else is shown: a message (or what the page starts on success, such
+  // as its own indicator) after it would leave the kit's loading and toast unpaired.
   async function send(localPath: string) {
     busy = true
     d.platform.loading(true, d.t('上传中'))
+    let result
     try {
-      const result = await d.upload(localPath, { private: options().private })
-      if (result.ok && result.url) on.uploaded(result.url)
-      else d.message.info(result.msg || d.t('上传失败'))
+      result = await d.upload(localPath, { private: options().private })
     } finally {
       d.platform.loading(false)
       busy = false
     }
+    if (result.ok && result.url) on.uploaded(result.url)
+    else d.message.info(result.msg || d.t('上传失败'))
   }
 
   async function chooseImage() {

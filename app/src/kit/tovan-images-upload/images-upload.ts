@@ -34,12 +34,13 @@ export function createImagesUpload(d: ImagesUploadDeps, props: () => { imgList: 
       const picked = (await d.platform.chooseImages(room)).slice(0, room)
       if (!picked.length) return
       let list = asList(props().imgList)
+      let failure = ''
       d.platform.loading(true, d.t('上传中'))
       try {
         for (const path of picked) {
           const result = await d.upload(path)
           if (!result.ok || !result.url) {
-            d.message.info(result.msg || d.t('上传失败'))
+            failure = result.msg || d.t('上传失败')
             break
           }
           list = [...list, result.url].slice(0, max)
@@ -48,6 +49,8 @@ export function createImagesUpload(d: ImagesUploadDeps, props: () => { imgList: 
       } finally {
         d.platform.loading(false)
       }
+      // Said once the indicator is gone, so the kit's loading and toast stay paired.
+      if (failure) d.message.info(failure)
     } finally {
       busy = false
     }

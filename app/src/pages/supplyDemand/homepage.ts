@@ -6,7 +6,7 @@ import { emptyProfile, profileLink } from './profile-common'
 import { SHAREURL } from '@/config'
 
 export interface HomepageVariant {
-  /** The other user's page: no type filter, tells other pages of follows and blocks, goes back two pages after a block. */
+  /** The other user's page: no type filter, goes back two pages after a block. */
   other: boolean
   /** Origin of the web edition, for the copied link when the share address has no host. */
   origin?: () => string
@@ -85,7 +85,8 @@ export function createMyHomepagePage(s: PageServices, variant: HomepageVariant =
       const data = await s.load('post6444eb51a4236', { idol_user_id: state.userInfo.id }, { method: 'post' })
       if (data === undefined) return
       s.toast(same(data?.is_follow, 1) ? '关注成功' : '已取消')
-      if (variant.other) s.bus.emit('guanzhu', state.userInfo.id)
+      // Both faces tell the pages that list this user (the search results' user rows).
+      s.bus.emit('guanzhu', state.userInfo.id)
       await getUserInfoFunc()
     } finally {
       state.busy.follow = false
@@ -115,7 +116,8 @@ export function createMyHomepagePage(s: PageServices, variant: HomepageVariant =
       if (data === undefined) return
       state.blockShow = false
       s.toast('拉黑成功')
-      if (variant.other) s.bus.emit('block', state.userInfo.id)
+      // Both faces tell the feed and the search results, which drop the blocked user's posts at once.
+      s.bus.emit('block', state.userInfo.id)
       s.timers.after(500, () => void s.router.navigateBack(variant.other ? 2 : 1))
     } finally {
       state.busy.block = false

@@ -24,6 +24,8 @@ export type Controls = {
   /** Follow button at the author row's end: "关注", "已关注" or none. */
   follow: '' | '关注' | '已关注'
   stamp: '' | 'review' | 'rejected'
+  /** Under the rejected stamp, to the author alone: why the operator refused the post. */
+  reason: string
   /** Bottom bar: comment input and counts. */
   interact: boolean
   /** Bottom bar: "删除" and "编辑", only for the author of a loaded post. */
@@ -33,13 +35,14 @@ export type Controls = {
 }
 
 /** What the post detail offers, from the loaded record only: before it arrives, nothing. */
-export function controlsOf(info: Pick<PostDetail, 'status' | 'is_self' | 'is_follow'>, loaded: boolean): Controls {
+export function controlsOf(info: Pick<PostDetail, 'status' | 'is_self' | 'is_follow'> & Partial<Pick<PostDetail, 'reject_reason'>>, loaded: boolean): Controls {
   const passed = loaded && same(info.status, 2)
   const self = loaded && isOn(info.is_self)
   return {
     share: passed,
     follow: passed && !self && same(info.is_self, 0) ? (flagOff(info.is_follow) ? '关注' : same(info.is_follow, 1) ? '已关注' : '') : '',
     stamp: loaded && same(info.status, 1) ? 'review' : loaded && same(info.status, 3) ? 'rejected' : '',
+    reason: loaded && same(info.status, 3) && self ? String(info.reject_reason ?? '').trim() : '',
     interact: passed,
     authorTools: loaded && !passed && self,
     report: passed && !self,

@@ -14,8 +14,8 @@ export function createPostDetailsSamplePage(s: PageServices) {
     shareShow: false,
     comments: SAMPLE_COMMENTS,
     telephone: SAMPLE.telephone,
-    video: s.env.IMG_BASE_URL + SAMPLE.video,
-    postContent: { type: '供应', title: SAMPLE.postContent.title, content: SAMPLE.postContent.content },
+    video: s.helpers.media(SAMPLE.video),
+    postContent: { ...SAMPLE.videoContent },
   })
   const callFunc = () => s.helpers.callMobile(state.telephone)
   const shopFunc = () => s.router.navigateTo('/pages/fl/shopIndex/shopIndex')

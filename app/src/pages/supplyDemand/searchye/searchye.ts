@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { SearchKeyword } from '@lanchuan/contract/types'
-import { buildUrl, type PageServices } from '@/framework'
+import { buildUrl, longPressTaps, type PageServices } from '@/framework'
 
 export const HISTORY_KEY = 'appZcSearchHistory'
 export const HISTORY_MAX = 10
@@ -54,9 +54,16 @@ export function createSearchyePage(s: PageServices) {
     return open(state.keyword)
   }
 
-  const chipFunc = (entry: HistoryEntry) => open(entry.name)
+  const press = longPressTaps()
+
+  /** A tap opens the results; the tap that ends a long press does not. */
+  function chipFunc(entry: HistoryEntry) {
+    if (press.ended()) return
+    return open(entry.name)
+  }
 
   function markFunc(index: number) {
+    press.long()
     state.removeIndex = index
   }
 
@@ -71,5 +78,5 @@ export function createSearchyePage(s: PageServices) {
     state.clearShow = false
   }
 
-  return { state, onLoad, onShow, searchForFunc, chipFunc, markFunc, removeFunc, clearFunc }
+  return { state, onLoad, onShow, searchForFunc, pressFunc: press.press, chipFunc, markFunc, removeFunc, clearFunc }
 }

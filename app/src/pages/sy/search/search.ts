@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { DiscoveryWord, SearchSuggestion } from '@lanchuan/contract/types'
-import { buildUrl, latest, type PageOptions, type PageServices } from '@/framework'
+import { buildUrl, latest, longPressTaps, type PageOptions, type PageServices } from '@/framework'
 import type { SpeechRecognizer } from './speech'
 
 export interface HotRow {
@@ -105,11 +105,16 @@ export function createSearchPage(s: PageServices, speech?: SpeechRecognizer) {
     state.associateList = []
   }
 
+  const press = longPressTaps()
+
+  /** A tap searches the word; the tap that ends a long press (which marks it) does not. */
   function openHistoryFunc(name: string) {
+    if (press.ended()) return
     searchWith(name)
   }
 
   function handleLongpressFunc(name: string) {
+    press.long()
     state.removeIndex = name
   }
 
@@ -195,7 +200,7 @@ export function createSearchPage(s: PageServices, speech?: SpeechRecognizer) {
   return {
     state, history, showSuggestions, discoveryWords,
     onLoad, onUnload, onPullDownRefresh,
-    queryDiscoveryFunc, queryHotFunc, addSearchHistoryFunc, searchFunc, ClearInputFunc, openHistoryFunc, handleLongpressFunc,
+    queryDiscoveryFunc, queryHotFunc, addSearchHistoryFunc, searchFunc, ClearInputFunc, pressFunc: press.press, openHistoryFunc, handleLongpressFunc,
     deleteSearchHistoryFunc, openClearFunc, emptySearchHistoryFunc, changeSweetGrilFunc, clickDiscoverFunc, goCommodityListFunc,
     goHotFunc, goHotListFunc, openVoiceFunc, closeVoiceFunc, startRecordFunc, stopRecordFunc, rankPicture,
   }

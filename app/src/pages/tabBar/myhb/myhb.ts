@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ChatMessage, CollectNum, MessageNum, OrderNum, ShopType, UserInfoMessage } from '@lanchuan/contract/types'
-import { type PageServices } from '@/framework'
+import { guardTap, type PageServices } from '@/framework'
 import type { LocaleRecord } from '@/config/algorithms'
 
 export const MY_HOME = '/pages/supplyDemand/myHomepage/myHomepage'
@@ -71,11 +71,23 @@ export function createMyhbPage(s: PageServices) {
     if (data !== undefined) state.dataMessage = data
   }
 
-  async function queryShopStateFunc() {
+  /** The state read on its way: a tap on the merchant row waits for it rather than acting on an old state. */
+  let stateRead: Promise<void> | null = null
+
+  function queryShopStateFunc(): Promise<void> {
     if (!isLogin()) {
       state.shopStateTitle = '商家入驻'
-      return
+      return Promise.resolve()
     }
+    const read = readShopState()
+    stateRead = read
+    void read.finally(() => {
+      if (stateRead === read) stateRead = null
+    })
+    return read
+  }
+
+  async function readShopState() {
     const reply = await s.api.post('post63732dbecbc14', {}).catch(() => undefined)
     if (!reply) return console.warn('queryShopStateError')
     if (String(reply.code) !== '1') return
@@ -134,18 +146,30 @@ export function createMyhbPage(s: PageServices) {
     if (!isLogin()) s.platform.stopPullDownRefresh()
   }
 
-  function goShopComeFunc() {
+  /**
+   * The merchant row goes where the application state says: a read on its way is waited for, a state not had
+   * yet is asked again, so a tap made early never lands a user without an application on the review page.
+   */
+  const goShopComeFunc = guardTap(s.timers, async () => {
     if (!isLogin()) return s.helpers.toLoginDiy()
+    if (stateRead) await stateRead
+    if (state.shopStat === '') await queryShopStateFunc()
+    if (state.shopStat === '') return s.message.info(s.t('入驻状态读取失败，请稍后重试'))
     if (state.shopStat === 0) return s.router.navigateTo(SETTLE_IN)
     if (state.shopStat === 5) {
       state.popupShow = true
       return
     }
     return s.router.navigateTo(REVIEW)
-  }
+  })
 
+  /** Copies the back office's address; without one it says the address is not set up rather than "复制成功". */
   function stortOptionsFunc(kind: number) {
-    if (kind === 2) s.helpers.copyText(state.dataMessage.login_url ?? '')
+    if (kind === 2) {
+      const url = String(state.dataMessage.login_url ?? '').trim()
+      if (url) s.helpers.copyText(url)
+      else s.message.info(s.t('商家后台地址尚未配置'))
+    }
     state.popupShow = false
   }
 

@@ -42,6 +42,33 @@ export function certificationCheck(d: JoininInfo): string | null {
   return null
 }
 
+/** What the user typed on this step and has not submitted yet, kept on the device (one draft, of one user). */
+export const CERTIFICATION_DRAFT = 'merchantCertificationDraft'
+
+interface Draft {
+  user: string
+  fields: Partial<Record<EditKey, string>>
+  /** The region label, when the user chose a region. */
+  address?: string
+}
+
+const EDIT_KEYS: readonly EditKey[] = [
+  'apply_type', 'business_licence', 'company_name', 'company_address_id', 'credit_code', 'range', 'idcard_front', 'idcard_reverse',
+  'contacts_name', 'contacts_phone', 'idcard_no', 'company_province_id', 'company_city_id', 'company_district_id',
+]
+
+function readDraft(value: unknown, user: string): Draft | null {
+  if (!user || !value || typeof value !== 'object') return null
+  const d = value as Partial<Draft>
+  if (String(d.user ?? '') !== user || !d.fields || typeof d.fields !== 'object') return null
+  const fields: Draft['fields'] = {}
+  for (const k of EDIT_KEYS) {
+    const v = (d.fields as Record<string, unknown>)[k]
+    if (typeof v === 'string') fields[k] = v
+  }
+  return { user, fields, address: typeof d.address === 'string' ? d.address : undefined }
+}
+
 export function createInformationAuthenticationPage(s: PageServices) {
   const state = reactive({
     dataMessage: emptyJoinin(),
@@ -57,12 +84,42 @@ export function createInformationAuthenticationPage(s: PageServices) {
     regions: [] as RegionOption[],
     /** Recognitions in flight: the indicator stays while any runs. */
     recognising: 0,
+    /** The application could not be read: its message, shown with a retry instead of an empty form. */
+    loadError: '',
+    /** The application has been read (or the user has a draft of it): the form may show. */
+    loaded: false,
   })
   // Fields the user changed before the record arrived: a late record reply leaves them as the user made them.
   const touched = new Set<EditKey>()
   let labelTouched = false
 
+  const userKey = () => String(s.store.user?.id ?? '')
+
+  /** Every change goes to the draft at once, so leaving the step half-filled loses nothing. */
+  function saveDraft() {
+    const user = userKey()
+    if (!user) return
+    const fields = Object.fromEntries([...touched].map((k) => [k, String(state.dataMessage[k] ?? '')]))
+    const draft: Draft = { user, fields, ...(labelTouched ? { address: state.address } : {}) }
+    s.storage.set(CERTIFICATION_DRAFT, draft)
+  }
+
+  /** The draft of this user, laid over whatever the server's record brings. */
+  function restoreDraft() {
+    const draft = readDraft(s.storage.get(CERTIFICATION_DRAFT), userKey())
+    if (!draft) return
+    for (const [k, v] of Object.entries(draft.fields) as [EditKey, string][]) {
+      ;(state.dataMessage as unknown as Record<string, string>)[k] = v
+      touched.add(k)
+    }
+    if (draft.address !== undefined) {
+      state.address = draft.address
+      labelTouched = true
+    }
+  }
+
   function onLoad() {
+    restoreDraft()
     const first = queryDetailFunc()
     setTypeFunc()
     void loadRegions(s).then((tree) => tree && (state.regions = tree))
@@ -88,14 +145,17 @@ export function createInformationAuthenticationPage(s: PageServices) {
     state.Application_type = state.Application_type.map((o) => ({ ...o, name: o.value === '2' ? s.t('公司') : s.t('个人') }))
   }
 
+  /** The application as the server holds it; a failed read says so and offers a retry, never an empty form. */
   async function queryDetailFunc() {
+    state.loadError = ''
     const reply = await s.api.get('post62be7019e6ae4', {})
     if (String(reply.code) !== '1') {
-      if (!touched.has('apply_type')) state.dataMessage.apply_type = '2'
+      state.loadError = reply.msg || s.t('申请信息读取失败，请重试')
       return
     }
     const kept = Object.fromEntries([...touched].map((k) => [k, state.dataMessage[k]]))
     state.dataMessage = { ...emptyJoinin(), ...reply.data, ...kept }
+    state.loaded = true
     if (is(state.dataMessage.apply_type, '0') || is(state.dataMessage.apply_type, '')) state.dataMessage.apply_type = '2'
     if (!labelTouched) state.address = `${reply.data.company_province_name ?? ''}${reply.data.company_city_name ?? ''}${reply.data.company_district_name ?? ''}`
   }
@@ -103,6 +163,7 @@ export function createInformationAuthenticationPage(s: PageServices) {
   function setField(key: EditKey, value: string) {
     ;(state.dataMessage as unknown as Record<string, string>)[key] = value ?? ''
     touched.add(key)
+    saveDraft()
   }
 
   /** What the region picker reports goes straight into the page. */
@@ -112,6 +173,7 @@ export function createInformationAuthenticationPage(s: PageServices) {
     setField('company_district_id', String(ids[2] ?? ''))
     state.address = label
     labelTouched = true
+    saveDraft()
   }
 
   async function openRegion() {
@@ -163,6 +225,7 @@ export function createInformationAuthenticationPage(s: PageServices) {
     }
     // A label never claims a region the form does not hold: without region codes the region is to be picked.
     if (!state.dataMessage.company_province_id) state.address = ''
+    saveDraft()
   }
 
   function onLicence(path: string) {
@@ -175,6 +238,7 @@ export function createInformationAuthenticationPage(s: PageServices) {
   }
 
   async function submitMessageFunc() {
+    if (!state.loaded || state.loadError) return
     const problem = certificationCheck(state.dataMessage)
     if (problem) return s.message.info(s.t(problem))
     const d = state.dataMessage
@@ -195,6 +259,8 @@ export function createInformationAuthenticationPage(s: PageServices) {
       credit_code: d.credit_code,
     })
     if (String(reply.code) !== '1') return s.message.info(reply.msg)
+    // The server holds the step now: the device keeps nothing of it.
+    s.storage.remove(CERTIFICATION_DRAFT)
     return s.router.redirectTo(STORE_STEP)
   }
 
@@ -211,6 +277,8 @@ export function createInformationAuthenticationPage(s: PageServices) {
     onLicence,
     onPortrait,
     submitMessageFunc,
+    /** The form shows once the application was read; a failed read shows its message and a retry instead. */
+    formShown: () => state.loaded && !state.loadError,
     isCompany: () => is(state.dataMessage.apply_type, '2'),
     isPersonal: () => is(state.dataMessage.apply_type, '1'),
     regionIds: () => [state.dataMessage.company_province_id, state.dataMessage.company_city_id, state.dataMessage.company_district_id],

@@ -13,8 +13,21 @@ const STORE_CHECKS: [keyof JoininInfo, string][] = [
   ['store_introduce', '请输入店铺简介'],
 ]
 
+/** What the server takes as a customer-service phone: a mobile or a landline with its area code, "-" allowed. */
+export const SERVICE_PHONE = /^[\d-]{5,20}$/
+
+/**
+ * The first failing check of the store form, or null. Without reverse geocoding the region is the row
+ * "所在地区" the user picks, and the message names that row; a customer-service phone is optional but must be
+ * one the server keeps as typed.
+ */
 export function storeCheck(d: JoininInfo): string | null {
-  for (const [field, message] of STORE_CHECKS) if (!validate(d[field], 'require')) return message
+  for (const [field, message] of STORE_CHECKS) {
+    if (validate(d[field], 'require')) continue
+    return field === 'store_province_id' && !d.geocoding_available ? '请选择所在地区' : message
+  }
+  const phone = String(d.service_phone ?? '').trim()
+  if (phone && !SERVICE_PHONE.test(phone)) return '请输入正确的客服电话'
   return null
 }
 
@@ -35,6 +48,8 @@ export function createInformationShopPage(s: PageServices) {
     /** The web edition's own point form (its map is a search page that cannot hand a point back). */
     pointShow: false,
     pointForm: { name: '', longitude: '', latitude: '' },
+    /** The browser's own position for that form: asked first, the typed coordinates are the fallback. */
+    position: '' as '' | 'locating' | 'located' | 'denied' | 'unavailable',
     regionShow: false,
     regions: [] as RegionOption[],
   })
@@ -85,9 +100,28 @@ export function createInformationShopPage(s: PageServices) {
     if (chosen === 'unsupported') {
       state.pointForm = { name: state.mapMessage.name, longitude: String(state.mapMessage.longitude || ''), latitude: String(state.mapMessage.latitude || '') }
       state.pointShow = true
+      // A point already given is kept; otherwise the browser's position comes first (it asks the user).
+      if (!state.pointForm.longitude && !state.pointForm.latitude) await locateFunc()
       return
     }
     if (chosen) await pointChosen(chosen)
+  }
+
+  /** The browser's position into the point form; refused or missing, the user types the coordinates. */
+  async function locateFunc() {
+    if (state.position === 'locating') return
+    state.position = 'locating'
+    const typed = `${state.pointForm.longitude}|${state.pointForm.latitude}`
+    const here = await s.platform.currentPosition()
+    if (here === 'denied' || here === 'unavailable') {
+      state.position = here
+      return
+    }
+    state.position = 'located'
+    // Coordinates the user typed while the browser was still asking stay.
+    if (`${state.pointForm.longitude}|${state.pointForm.latitude}` !== typed) return
+    state.pointForm.longitude = here.longitude.toFixed(6)
+    state.pointForm.latitude = here.latitude.toFixed(6)
   }
 
   /** The web edition's point form: the place and its coordinates, looked up in the map search. */
@@ -109,7 +143,8 @@ export function createInformationShopPage(s: PageServices) {
     const data = await s.load('post649e954010762', { lng: place.longitude, lat: place.latitude }, { latest: geocode })
     if (data === undefined) return
     state.datamap = data
-    setField('store_address', place.name)
+    // The place's name only fills an empty detailed address: what the user typed stays.
+    if (!String(state.dataMessage.store_address ?? '').trim()) setField('store_address', place.name)
     if (data.available === false) return
     state.address = data.area
     labelTouched = true
@@ -167,6 +202,7 @@ export function createInformationShopPage(s: PageServices) {
     getindustryFunc,
     getMoneyFunc,
     mapSelectFunc,
+    locateFunc,
     confirmPoint,
     searchMap,
     pointChosen,

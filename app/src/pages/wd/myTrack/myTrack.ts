@@ -65,6 +65,8 @@ export function createMyTrackPage(s: PageServices) {
     if (String(reply.code) !== '1') return s.message.info(reply.msg)
     state.popupShow = false
     state.detele_id = []
+    // Back to the plain list after a delete, as the collections do.
+    state.is_edit = false
     s.toast('删除成功')
     // The rows go from where they are: the pages loaded and the place on the screen stay.
     removeLoaded(prints, PAGE_SIZE, (r) => r.aid, ids)

@@ -3,12 +3,20 @@ import type { PageServices } from '@/framework'
 import { emptyJoinin, is, PERSONAL_TAB, PRIVATE_PICTURES, samePicture, SETTLE_IN } from '../merchant-common'
 
 export function createReviewSubmitPage(s: PageServices) {
-  const state = reactive({ dataMessage: emptyJoinin() })
+  const state = reactive({ dataMessage: emptyJoinin(), loaded: false })
 
   async function getDetailFunc() {
     const data = await s.load('post62be7019e6ae4', {})
     if (data === undefined) return
     state.dataMessage = { ...emptyJoinin(), ...data }
+    state.loaded = true
+  }
+
+  /** The merchant back office's address, or a plain word that it is not set up: never "复制成功" for nothing. */
+  function copyBackOffice() {
+    const url = String(state.dataMessage.back_office_url ?? '').trim()
+    if (!url) return s.message.info(s.t('商家后台地址尚未配置'))
+    s.helpers.copyText(url)
   }
 
   const st = (v: string) => is(state.dataMessage.joinin_state, v)
@@ -23,7 +31,9 @@ export function createReviewSubmitPage(s: PageServices) {
     applicant: (): '1' | '2' | '' => (is(state.dataMessage.apply_type, '1') ? '1' : is(state.dataMessage.apply_type, '2') ? '2' : ''),
     gotomypage: () => s.router.switchTab(PERSONAL_TAB),
     resubmit: () => s.router.redirectTo(SETTLE_IN),
-    copyBackOffice: () => s.helpers.copyText(state.dataMessage.back_office_url),
+    copyBackOffice,
+    /** A user with no application yet (state 0) is offered the way to apply, not an empty review. */
+    noApplication: () => state.loaded && st('0'),
     /** Owner-only pictures' addresses last minutes: the preview asks for a fresh one of the same picture first. */
     preview: async (url: string) => {
       if (!url) return
