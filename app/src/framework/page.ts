@@ -1,6 +1,7 @@
 import { onHide, onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onShow, onUnload } from '@dcloudio/uni-app'
 import * as config from '../config'
 import { decodeOptions, kitPageDecodes, openRedirect } from './router'
+import { clearReady, markReady } from './ready'
 import { pageServices, type PageServices } from './services'
 
 export type PageOptions = Record<string, string | undefined>
@@ -32,18 +33,32 @@ export function usePage<M extends PageModule>(factory: PageFactory<M>): M & { s:
   // A sign-in-only page opened outside the router (a deep link, a reload, an address changed in the web
   // edition) never passed its gate.
   let blocked = false
-  onLoad((options) => {
+  let here = ''
+  let self: unknown
+  let loaded: unknown
+  const onScreen = () => {
     const pages = getCurrentPages()
-    const here = pages[pages.length - 1]?.route ?? ''
+    return pages[pages.length - 1] === self
+  }
+  onLoad((options) => {
+    clearReady()
+    const pages = getCurrentPages()
+    self = pages[pages.length - 1]
+    here = pages[pages.length - 1]?.route ?? ''
     const redirect = openRedirect(here, services.store.isLogin, config.needLoginPages, config.LOGIN_PAGE_URL)
     if (redirect) {
       blocked = true
       void services.router.redirectTo(redirect)
       return
     }
-    void page.onLoad?.(decodeOptions(options, kitPageDecodes()) as PageOptions)
+    loaded = page.onLoad?.(decodeOptions(options, kitPageDecodes()) as PageOptions)
   })
-  if (page.onShow) onShow(() => void (blocked || page.onShow!()))
+  // Each show marks the page ready (web edition only) once its handlers and their requests ended.
+  onShow(() => {
+    if (blocked) return
+    const shown = page.onShow?.()
+    void markReady(here, [loaded, shown], onScreen)
+  })
   if (page.onHide) onHide(() => void page.onHide!())
   onUnload(() => {
     try {

@@ -34,8 +34,7 @@ async function forget(h: Harness) {
     localStorage.removeItem('userInfo')
   })
   // The store read the storage at start; a reload starts the app signed out.
-  await h.page.reload()
-  await h.page.waitForLoadState('networkidle')
+  await h.loaded(() => h.page.reload())
 }
 
 const type = (h: Harness, testId: string, text: string) => h.page.getByTestId(testId).locator('input').fill(text)

@@ -29,8 +29,7 @@ describe('home tab and goods list', () => {
   /** Opens a route afresh, so its load handler reads the options again. */
   async function openFresh(route: string) {
     await h.open(route)
-    await h.page.reload()
-    await h.page.waitForLoadState('networkidle')
+    await h.loaded(() => h.page.reload())
   }
 
   async function scrollToEnd() {

@@ -28,8 +28,7 @@ async function keepSignIn(h: Harness, userinfo: { user_token: string }) {
     localStorage.setItem('userInfo', JSON.stringify({ type: 'object', data: u }))
   }, userinfo)
   // The store reads the storage when the app starts.
-  await h.page.reload()
-  await h.page.waitForLoadState('networkidle')
+  await h.loaded(() => h.page.reload())
 }
 
 const type = (h: Harness, testId: string, text: string) => h.page.getByTestId(testId).locator('input').fill(text)
@@ -93,8 +92,7 @@ describe('settings and account security', () => {
     await h.page.waitForTimeout(200)
     assert.equal(await stored(h, 'notice'), '1')
     await h.shot('settings-notice-on')
-    await h.page.reload()
-    await h.page.waitForLoadState('networkidle')
+    await h.loaded(() => h.page.reload())
     await h.page.getByTestId('notificationSet-page').waitFor()
     assert.equal(await h.page.locator('.wd-switch.is-checked').count(), 1, 'the switch shows on after the reload')
     await h.page.getByTestId('switch').click()
@@ -103,8 +101,7 @@ describe('settings and account security', () => {
 
     await h.open('/pages/xtsz/personalizedSettings/personalizedSettings')
     await h.page.getByTestId('switch').click()
-    await h.page.reload()
-    await h.page.waitForLoadState('networkidle')
+    await h.loaded(() => h.page.reload())
     assert.equal(await stored(h, 'personalization'), '1')
     assert.equal(await h.page.locator('.wd-switch.is-checked').count(), 1)
     await h.shot('settings-personalized-on')
