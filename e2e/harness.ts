@@ -17,6 +17,8 @@ const STILL_MS = 200
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 export const shotsDir = path.join(root, 'e2e/screenshots')
+// The page the web edition shows at its bare address ("#/").
+const entryRoute = `/${(JSON.parse(fs.readFileSync(path.join(root, 'app/src/pages.json'), 'utf8')) as { pages: { path: string }[] }).pages[0].path}`
 
 function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -276,7 +278,15 @@ export async function startHarness(opts: { seed?: boolean } = {}): Promise<Harne
     async open(route) {
       // A new address of the page on screen (only its options differ) opens no page: its mark stays.
       const path = route.split('?')[0]
-      const samePage = await page.evaluate((p) => location.pathname.endsWith('/h5/') && location.hash.slice(1).split('?')[0] === p, path).catch(() => false)
+      const samePage = await page
+        .evaluate(
+          ([p, entry]) => {
+            const here = location.hash.slice(1).split('?')[0]
+            return location.pathname.endsWith('/h5/') && (here === '' || here === '/' ? entry : here) === p
+          },
+          [path, entryRoute] as const,
+        )
+        .catch(() => false)
       await loaded(() => page.goto(`${baseUrl}/h5/#${route}`), samePage)
     },
     loaded,

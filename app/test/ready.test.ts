@@ -39,11 +39,20 @@ describe('the page ready mark', () => {
     expect(root.dataset.pageReady).not.toBe(once)
   })
 
-  it('a page that left the screen before it settled marks nothing, and a page that starts loading takes the mark away', async () => {
+  it('a page that starts loading takes the mark away, and a page overtaken by another before it settled marks nothing', async () => {
     await markReady('pages/a/a', [])
     clearReady()
     expect(root.dataset.pageReady).toBeUndefined()
-    await markReady('pages/a/a', [], () => false)
+    const slow = pending()
+    const first = markReady('pages/a/a', [slow.promise])
+    const second = markReady('pages/b/b', [])
+    slow.resolve()
+    await Promise.all([first, second])
+    expect(root.dataset.pageReady).toMatch(/ pages\/b\/b$/)
+    clearReady()
+    const third = markReady('pages/a/a', [slow.promise])
+    clearReady()
+    await third
     expect(root.dataset.pageReady).toBeUndefined()
   })
 

@@ -156,6 +156,8 @@ describe('community: feed, post detail, publishing through review', () => {
     await fresh(`/pages/supplyDemand/releasePost/releasePost?id=${post.aid}&grass_type=1`)
     await h.page.getByTestId('rp-picture').nth(1).waitFor()
     const title = h.page.getByTestId('rp-title').locator('textarea')
+    // The form takes the post's text into its fields a frame after its pictures.
+    await h.until(async () => (await title.inputValue()) !== '', 'the title in its field')
     assert.equal(await title.inputValue(), '求购大理石门槛石10块')
     await title.fill('求购大理石门槛石12块')
     await h.page.getByTestId('rp-submit').click()

@@ -34,16 +34,10 @@ export function usePage<M extends PageModule>(factory: PageFactory<M>): M & { s:
   // edition) never passed its gate.
   let blocked = false
   let here = ''
-  let self: unknown
   let loaded: unknown
-  const onScreen = () => {
-    const pages = getCurrentPages()
-    return pages[pages.length - 1] === self
-  }
   onLoad((options) => {
     clearReady()
     const pages = getCurrentPages()
-    self = pages[pages.length - 1]
     here = pages[pages.length - 1]?.route ?? ''
     const redirect = openRedirect(here, services.store.isLogin, config.needLoginPages, config.LOGIN_PAGE_URL)
     if (redirect) {
@@ -57,7 +51,7 @@ export function usePage<M extends PageModule>(factory: PageFactory<M>): M & { s:
   onShow(() => {
     if (blocked) return
     const shown = page.onShow?.()
-    void markReady(here, [loaded, shown], onScreen)
+    void markReady(here, [loaded, shown])
   })
   if (page.onHide) onHide(() => void page.onHide!())
   onUnload(() => {

@@ -8,6 +8,9 @@
 let inFlight = 0
 let idle: (() => void)[] = []
 let marks = 0
+// Counts the pages that started loading or showing: only the newest may mark (the page stack does not tell,
+// since the web edition brings a page back on an address change without changing the stack).
+let shows = 0
 
 /** Counts a request while it is on its way. */
 function count(by: number) {
@@ -31,15 +34,17 @@ const nextFrame = () => new Promise<void>((resolve) => (typeof requestAnimationF
 
 /** A page starts loading: no page is ready until it is. */
 export function clearReady(): void {
+  shows += 1
   if (typeof document !== 'undefined') delete document.documentElement.dataset.pageReady
 }
 
 /**
- * Sets the mark for `route` once `handlers` settled and the requests on their way ended, if its page is still
- * the one on screen (`onScreen`) by then.
+ * A page shows: sets the mark for `route` once `handlers` settled and the requests on their way ended, unless
+ * another page started loading or showing meanwhile.
  */
-export async function markReady(route: string, handlers: unknown[], onScreen: () => boolean = () => true): Promise<void> {
+export async function markReady(route: string, handlers: unknown[]): Promise<void> {
   if (typeof document === 'undefined') return
+  const mine = ++shows
   // A handler that failed is still reported as an unhandled rejection, as it was before anyone waited on it.
   await Promise.all(handlers.map((h) => Promise.resolve(h).catch((e: unknown) => void Promise.reject(e))))
   // A frame lets the screen draw what the handlers set and the components it mounted send their requests.
@@ -48,7 +53,7 @@ export async function markReady(route: string, handlers: unknown[], onScreen: ()
     if (inFlight === 0) break
     await new Promise<void>((resolve) => idle.push(resolve))
   }
-  if (!onScreen()) return
+  if (mine !== shows) return
   marks += 1
   document.documentElement.dataset.pageReady = `${marks} ${route}`
 }
