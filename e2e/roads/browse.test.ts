@@ -148,3 +148,40 @@ describe('browse', () => {
     await h.shot('browse-guide')
   })
 })
+
+describe('search words and stored links reach the goods list whole', () => {
+  let h: Harness
+
+  /** A fresh start of the app on `route` (a hash change alone does not reopen a page in the stack). */
+  async function openFresh(route: string) {
+    await h.page.goto('about:blank')
+    await h.open(route)
+  }
+
+  before(async () => {
+    h = await startHarness()
+  })
+  after(() => h.close())
+  afterEach((t) => h.explain(t))
+
+  it('a search word with "&", "#", "=" and "%" reaches the goods list whole, also after a reload', async () => {
+    const word = '门&窗 #1 a=b 100%'
+    await openFresh('/pages/sy/search/search')
+    await h.page.getByTestId('search-discovery').waitFor()
+    const input = h.page.locator('[data-testid="search-input"] input, input[data-testid="search-input"]').first()
+    await input.fill(word)
+    const asked = h.page.waitForRequest((r) => r.url().includes('/api/goods/list'))
+    await input.press('Enter')
+    assert.equal(new URL((await asked).url()).searchParams.get('keyword'), word)
+    const again = h.page.waitForRequest((r) => r.url().includes('/api/goods/list'))
+    await h.page.reload()
+    assert.equal(new URL((await again).url()).searchParams.get('keyword'), word)
+    await h.shot('browse-search-encoded')
+  })
+
+  it('a stored link, encoded once, opens the goods list with its word', async () => {
+    const asked = h.page.waitForRequest((r) => r.url().includes('/api/goods/list'))
+    await openFresh('/pages/fl/commodityList/commodityList?keyword=%E9%97%A8%26%E7%AA%97')
+    assert.equal(new URL((await asked).url()).searchParams.get('keyword'), '门&窗')
+  })
+})
