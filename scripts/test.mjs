@@ -34,10 +34,10 @@ const steps = [
   { name: 'app build', run: ['npm', 'run', 'build:app', '-w', 'app'], env: hostEnv, after: ['component copies'] },
   { name: 'mini program build', run: ['npm', 'run', 'build:mp-weixin', '-w', 'app'], env: hostEnv, after: ['component copies'] },
   { name: 'mini program package sizes', run: ['node', 'scripts/check-mp-size.mjs'], after: ['mini program build'] },
-  { name: 'e2e', run: ['npm', 'test', '-w', 'e2e'], env: { E2E_SHARE: '2' }, after: ['web build'] },
+  { name: 'e2e', run: ['npm', 'test', '-w', 'e2e'], after: ['web build'] },
   // The second engine: the same server tests, and the e2e roads with two server processes on one database.
   { name: 'server tests on PostgreSQL', run: ['npm', 'test', '-w', 'server'], env: { TEST_DATABASE_URL: pgUrl } },
-  { name: 'e2e on PostgreSQL, two server processes', run: ['npm', 'test', '-w', 'e2e'], env: { E2E_DATABASE_URL: pgUrl, WORKERS: '2', E2E_SHARE: '2' }, after: ['web build'] },
+  { name: 'e2e on PostgreSQL, two server processes', run: ['npm', 'test', '-w', 'e2e'], env: { E2E_DATABASE_URL: pgUrl, WORKERS: '2' }, after: ['web build'] },
 ]
 
 // `node scripts/test.mjs e2e` runs the e2e roads on SQLite; the PostgreSQL steps run when named.
@@ -52,6 +52,8 @@ const chosenNames = new Set(chosen.map((s) => s.name))
 // take as "colour on" whatever its value.
 const baseEnv = { ...process.env, NO_COLOR: '1' }
 delete baseEnv.FORCE_COLOR
+// The e2e passes that run side by side share the machine (e2e/run.mjs divides its parallelism by this).
+baseEnv.E2E_SHARE = String(chosen.filter((s) => s.run.includes('e2e')).length || 1)
 
 const began = Date.now()
 const results = new Map() // name → { status: 'ok' | 'FAILED' | 'skipped' | 'not run', seconds, note }
