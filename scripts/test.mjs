@@ -6,6 +6,7 @@
 //   node scripts/test.mjs e2e          the steps whose name contains "e2e" (a PostgreSQL step only when the
 //                                      name given says PostgreSQL), without the steps they wait for
 import { spawn, execFileSync } from 'node:child_process'
+import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { findBinaries, startCluster } from './pg-cluster.mjs'
@@ -20,19 +21,21 @@ const pgUrl = Symbol('PostgreSQL URL')
 // edition is not: it talks to the origin that serves it.
 const hostEnv = { VITE_PRODUCT_HOST: process.env.VITE_PRODUCT_HOST || 'http://127.0.0.1:8080' }
 
-// name, command, env (optional), after: the steps whose results this one needs (optional).
+// name, command, env (optional), after: the steps whose results this one needs (optional), low: runs at a lower
+// CPU priority, yielding to the steps on the way to the e2e roads (the web build, the roads themselves); only
+// steps that time nothing, so a test with a deadline never runs starved.
 const steps = [
   { name: 'generated files', run: ['npx', 'tsx', 'scripts/gen-api-paths.ts', '--check'] },
   { name: 'route table', run: ['npx', 'tsx', 'scripts/gen-pages.ts', '--check'] },
-  { name: 'type check', run: ['npm', 'run', 'check'] },
-  { name: 'lint', run: ['npm', 'run', 'lint'] },
+  { name: 'type check', run: ['npm', 'run', 'check'], low: true },
+  { name: 'lint', run: ['npm', 'run', 'lint'], low: true },
   { name: 'app tests', run: ['npm', 'test', '-w', 'app'] },
   { name: 'server tests', run: ['npm', 'test', '-w', 'server'] },
   // The builds copy component packages into app/node_modules first; once, before the three run side by side.
   { name: 'component copies', run: ['node', 'scripts/localise-ui-deps.mjs'] },
   { name: 'web build', run: ['npm', 'run', 'build:h5', '-w', 'app'], after: ['component copies'] },
-  { name: 'app build', run: ['npm', 'run', 'build:app', '-w', 'app'], env: hostEnv, after: ['component copies'] },
-  { name: 'mini program build', run: ['npm', 'run', 'build:mp-weixin', '-w', 'app'], env: hostEnv, after: ['component copies'] },
+  { name: 'app build', run: ['npm', 'run', 'build:app', '-w', 'app'], env: hostEnv, after: ['component copies'], low: true },
+  { name: 'mini program build', run: ['npm', 'run', 'build:mp-weixin', '-w', 'app'], env: hostEnv, after: ['component copies'], low: true },
   { name: 'mini program package sizes', run: ['node', 'scripts/check-mp-size.mjs'], after: ['mini program build'] },
   { name: 'e2e', run: ['npm', 'test', '-w', 'e2e'], after: ['web build'] },
   // The second engine: the same server tests, and the e2e roads with two server processes on one database.
@@ -91,6 +94,13 @@ async function runStep(step) {
   const chunks = []
   const code = await new Promise((resolve) => {
     const child = spawn(cmd, args, { cwd: root, env: { ...baseEnv, ...env }, stdio: ['ignore', 'pipe', 'pipe'] })
+    if (step.low && child.pid) {
+      try {
+        os.setPriority(child.pid, 10)
+      } catch {
+        /* a platform that will not: the same priority */
+      }
+    }
     child.stdout.on('data', (d) => chunks.push(d))
     child.stderr.on('data', (d) => chunks.push(d))
     child.on('error', (e) => {
