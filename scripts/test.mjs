@@ -81,7 +81,12 @@ async function runStep(step) {
   let env = step.env ?? {}
   if (Object.values(env).includes(pgUrl)) {
     // CI must have PostgreSQL; a developer's machine without it skips these steps and says so.
-    const c = await cluster()
+    let c
+    try {
+      c = await cluster()
+    } catch (e) {
+      return { status: 'FAILED', seconds: 0, note: `the PostgreSQL cluster did not start: ${e.message}` }
+    }
     if (!c) {
       const note = 'no PostgreSQL server here; Debian: apt-get install postgresql'
       return { status: process.env.CI ? 'FAILED' : 'skipped', seconds: 0, note }
@@ -150,7 +155,7 @@ function start(step) {
 }
 for (const step of steps) if (step.after?.some((n) => !steps.some((s) => s.name === n))) throw new Error(`${step.name} waits for a step that is not in the table`)
 await Promise.all(chosen.map(start))
-await (await clusterStart)?.stop()
+await (await clusterStart?.catch(() => null))?.stop()
 
 const rows = [...steps.filter((s) => results.has(s.name)).map((s) => [s.name, results.get(s.name)]), ...[...results].filter(([n]) => !chosenNames.has(n))]
 const width = Math.max(...rows.map(([n]) => n.length), 'total'.length)

@@ -224,7 +224,8 @@ describe('goods detail: the removed state, the English rows', () => {
     assert.equal(await h.page.getByTestId('gone-text').innerText(), '商品不存在或已下架')
     for (const id of ['goods-price', 'goods-counter', 'goods-bottom', 'goods-spec-row', 'goods-share']) assert.equal(await h.page.getByTestId(id).count(), 0, `${id} is not drawn`)
     await h.shot('goods-removed')
-    await h.page.getByTestId('gone-back').click()
+    // Home shown and loaded: its show writes the store's language, which must not land on the next test's.
+    await h.loaded(() => h.page.getByTestId('gone-back').click())
     // The home tab is the entry page, whose address is "#/".
     await h.page.waitForURL(/#\/(pages\/tabBar\/home\/home)?$/, { waitUntil: 'commit' })
   })
