@@ -21,6 +21,12 @@ const files = named.length
       .readdirSync(path.join(here, 'roads'))
       .filter((f) => f.endsWith('.test.ts'))
       .map((f) => path.join(here, 'roads', f))
+// Road files under the old folder name would silently not run: say where they belong.
+const stray = fs.existsSync(path.join(here, 'specs')) ? fs.readdirSync(path.join(here, 'specs')).filter((f) => f.endsWith('.ts')) : []
+if (!named.length && stray.length) {
+  process.stderr.write(`e2e/specs/ holds ${stray.join(', ')}: road files live in e2e/roads/ as <name>.test.ts\n`)
+  process.exit(1)
+}
 // The longest roads first, so that none starts last and holds the run up alone; size stands for length.
 files.sort((a, b) => fs.statSync(b).size - fs.statSync(a).size)
 
