@@ -1,5 +1,7 @@
 // Starts a real server on a free port with a fresh data folder and drives Debian's Chromium against
-// the built web edition. One harness per spec file.
+// the built web edition. One harness per road file. Under run.mjs the demo market is seeded once and each
+// harness starts from a copy of it (`E2E_TEMPLATE_DIR`, and `E2E_TEMPLATE_DB` on PostgreSQL); a file run
+// alone seeds its own.
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -15,6 +17,8 @@ const STILL_MS = 200
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 export const shotsDir = path.join(root, 'e2e/screenshots')
+// The page the web edition shows at its bare address ("#/").
+const entryRoute = `/${(JSON.parse(fs.readFileSync(path.join(root, 'app/src/pages.json'), 'utf8')) as { pages: { path: string }[] }).pages[0].path}`
 
 function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -44,8 +48,15 @@ export interface Harness {
   sql(statement: string): Promise<void>
   /** The newest SMS code the development sender printed for a phone. */
   smsCode(phone: string): Promise<string>
-  /** Opens a route of the web edition, e.g. `/pages/tabBar/home/home?x=1`. */
+  /** Opens a route of the web edition, e.g. `/pages/tabBar/home/home?x=1`, and waits until its page is ready. */
   open(route: string): Promise<void>
+  /**
+   * Runs `action` (a reload, a tap that opens a page) and waits for the app's ready mark of the page then on
+   * screen: its load and show handlers ended and no request they started is on its way.
+   */
+  loaded(action: () => Promise<unknown>): Promise<void>
+  /** After a tap that loads in place (a tab of a list, a search): waits a few frames with no request on its way. */
+  quiet(): Promise<void>
   /** Waits until the screen is still (see `settle`), then saves a screenshot. */
   shot(name: string): Promise<string>
   /**
@@ -70,7 +81,7 @@ export interface Harness {
  * With `E2E_DATABASE_URL` (a PostgreSQL server whose role may create databases) each test file's server gets a
  * database of its own there; otherwise its SQLite file in the data folder.
  */
-async function specDatabase(dataDir: string): Promise<{ env: Record<string, string>; exec: (statement: string) => Promise<void>; drop: () => Promise<void> }> {
+async function roadDatabase(dataDir: string, seeded: boolean): Promise<{ env: Record<string, string>; exec: (statement: string) => Promise<void>; drop: () => Promise<void> }> {
   const base = process.env.E2E_DATABASE_URL
   if (!base) {
     return {
@@ -96,7 +107,8 @@ async function specDatabase(dataDir: string): Promise<{ env: Record<string, stri
       await client.end()
     }
   }
-  await admin(`CREATE DATABASE ${name}`)
+  const template = seeded && process.env.E2E_TEMPLATE_DB
+  await admin(template ? `CREATE DATABASE ${name} TEMPLATE ${template}` : `CREATE DATABASE ${name}`)
   const url = new URL(base)
   url.pathname = `/${name}`
   const exec = async (statement: string) => {
@@ -113,11 +125,14 @@ async function specDatabase(dataDir: string): Promise<{ env: Record<string, stri
 
 export async function startHarness(opts: { seed?: boolean } = {}): Promise<Harness> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanchuan-e2e-'))
-  const database = await specDatabase(dataDir)
+  const seeded = opts.seed !== false
+  // The seeded market's files (its SQLite database, the uploads the seed drew); the server finds it filled.
+  if (seeded && process.env.E2E_TEMPLATE_DIR) fs.cpSync(process.env.E2E_TEMPLATE_DIR, dataDir, { recursive: true })
+  const database = await roadDatabase(dataDir, seeded)
   let out = ''
   const server: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, ...database.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, SEED_DEMO: opts.seed === false ? 'false' : 'true', LOG_LEVEL: 'warn' },
+    env: { ...process.env, ...database.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, SEED_DEMO: seeded ? 'true' : 'false', LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   server.stdout!.on('data', (d) => (out += d))
@@ -170,6 +185,44 @@ export async function startHarness(opts: { seed?: boolean } = {}): Promise<Harne
   })
   fs.mkdirSync(shotsDir, { recursive: true })
   const { endpoints } = (await import('@lanchuan/contract')) as { endpoints: Record<string, { path: string }> }
+  async function loaded(action: () => Promise<unknown>, anyMark = false) {
+    // The mark before the action, and this document's token: a new document starts its marks afresh.
+    const before = anyMark
+      ? null
+      : await page
+          .evaluate(() => {
+            const w = window as unknown as { __e2eDocument?: number }
+            w.__e2eDocument ??= Math.random()
+            return { mark: document.documentElement.dataset.pageReady ?? '', document: w.__e2eDocument }
+          })
+          .catch(() => null)
+    await action()
+    await page.waitForFunction(
+      (was) => {
+        const mark = document.documentElement.dataset.pageReady
+        if (!mark) return false
+        return !was || (window as unknown as { __e2eDocument?: number }).__e2eDocument !== was.document || mark !== was.mark
+      },
+      before,
+      { timeout: 30_000, polling: 50 },
+    )
+  }
+  let quietCalls = 0
+  async function quiet() {
+    await page.waitForFunction(
+      (call) => {
+        const w = window as unknown as { __quietCall?: number; __quietFrames?: number }
+        if (w.__quietCall !== call) {
+          w.__quietCall = call
+          w.__quietFrames = 0
+        }
+        w.__quietFrames = (document.documentElement.dataset.requests ?? '0') === '0' ? (w.__quietFrames ?? 0) + 1 : 0
+        return w.__quietFrames >= 3
+      },
+      ++quietCalls,
+      { timeout: 30_000, polling: 'raf' },
+    )
+  }
   let settleCalls = 0
   async function settle(timeoutMs = 5000) {
     await page
@@ -223,9 +276,21 @@ export async function startHarness(opts: { seed?: boolean } = {}): Promise<Harne
       throw new Error(`no SMS code printed for ${phone}`)
     },
     async open(route) {
-      await page.goto(`${baseUrl}/h5/#${route}`)
-      await page.waitForLoadState('networkidle')
+      // A new address of the page on screen (only its options differ) opens no page: its mark stays.
+      const path = route.split('?')[0]
+      const samePage = await page
+        .evaluate(
+          ([p, entry]) => {
+            const here = location.hash.slice(1).split('?')[0]
+            return location.pathname.endsWith('/h5/') && (here === '' || here === '/' ? entry : here) === p
+          },
+          [path, entryRoute] as const,
+        )
+        .catch(() => false)
+      await loaded(() => page.goto(`${baseUrl}/h5/#${route}`), samePage)
     },
+    loaded,
+    quiet,
     settle,
     async until(check, what, timeoutMs = 5000) {
       const end = Date.now() + timeoutMs
@@ -237,7 +302,8 @@ export async function startHarness(opts: { seed?: boolean } = {}): Promise<Harne
     async shot(name) {
       await settle()
       const file = path.join(shotsDir, `${name}.png`)
-      await page.screenshot({ path: file })
+      // At CSS pixels: a screenshot is for looking at; a test about device pixels takes its own.
+      await page.screenshot({ path: file, scale: 'css' })
       return file
     },
     async api(key, params = {}, token) {

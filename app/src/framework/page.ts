@@ -2,6 +2,7 @@ import { nextTick } from 'vue'
 import { onHide, onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onShow, onUnload } from '@dcloudio/uni-app'
 import * as config from '../config'
 import { decodeOptions, kitPageDecodes, openRedirect } from './router'
+import { clearReady, markReady } from './ready'
 import { pageServices, type PageServices } from './services'
 import { listsTelling } from './paging'
 import { createReachEnd, REACH_BOTTOM_PX, type ReachEnd } from './reach-end'
@@ -41,18 +42,26 @@ export function usePage<M extends PageModule>(factory: PageFactory<M>): M & { s:
   // A sign-in-only page opened outside the router (a deep link, a reload, an address changed in the web
   // edition) never passed its gate.
   let blocked = false
+  let here = ''
+  let loaded: unknown
   onLoad((options) => {
+    clearReady()
     const pages = getCurrentPages()
-    const here = pages[pages.length - 1]?.route ?? ''
+    here = pages[pages.length - 1]?.route ?? ''
     const redirect = openRedirect(here, services.store.isLogin, config.needLoginPages, config.LOGIN_PAGE_URL)
     if (redirect) {
       blocked = true
       void services.router.redirectTo(redirect)
       return
     }
-    void page.onLoad?.(decodeOptions(options, kitPageDecodes()) as PageOptions)
+    loaded = page.onLoad?.(decodeOptions(options, kitPageDecodes()) as PageOptions)
   })
-  if (page.onShow) onShow(() => void (blocked || page.onShow!()))
+  // Each show marks the page ready (web edition only) once its handlers and their requests ended.
+  onShow(() => {
+    if (blocked) return
+    const shown = page.onShow?.()
+    void markReady(here, [loaded, shown])
+  })
   if (page.onHide) onHide(() => void page.onHide!())
   onUnload(() => {
     try {

@@ -1,3 +1,4 @@
+import { tracked } from './ready'
 import type { EndpointKey, Endpoints, Envelope, InputOf, ReplyOf } from '@lanchuan/contract/types'
 import { apiPaths } from './api-paths.gen'
 
@@ -161,7 +162,7 @@ export function createApi(config: ApiConfig): Api {
 }
 
 export const kitTransport: Transport = (req) =>
-  new Promise((resolve, reject) => {
+  tracked(new Promise((resolve, reject) => {
     uni.request({
       url: req.url,
       method: req.method,
@@ -171,4 +172,4 @@ export const kitTransport: Transport = (req) =>
       success: (res) => resolve({ statusCode: res.statusCode, data: res.data }),
       fail: (err) => reject(err),
     })
-  })
+  }))

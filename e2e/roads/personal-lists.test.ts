@@ -29,6 +29,12 @@ describe('long personal lists (footprints, collected goods)', () => {
       ),
     )
 
+  /** Lets the page draw `n` frames (a scroll event is delivered with the next frame). */
+  const frames = (n: number) =>
+    h.page.evaluate(async (k) => {
+      for (let i = 0; i < k; i++) await new Promise((resolve) => requestAnimationFrame(resolve))
+    }, n)
+
   /** Scrolls to the end, as a finger does, until the list says it has no more. */
   async function loadAll() {
     for (let i = 0; i < 120 && (await listState()) !== 'end'; i++) {
@@ -42,7 +48,8 @@ describe('long personal lists (footprints, collected goods)', () => {
 
   async function toMiddle() {
     await h.page.evaluate(() => window.scrollTo(0, Math.round(document.documentElement.scrollHeight / 2)))
-    await h.page.waitForTimeout(600)
+    await frames(2)
+    await h.quiet()
     await h.settle()
   }
 
@@ -145,9 +152,8 @@ describe('long personal lists (footprints, collected goods)', () => {
     await h.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
     await h.page.waitForURL(/\/pages\/fl\/shopDetail\/shopDetail\?id=\d+$/)
     await h.settle()
-    await h.page.goBack()
+    await h.loaded(() => h.page.goBack())
     await h.page.waitForURL(/\/pages\/wd\/myTrack\/myTrack/)
-    await h.page.waitForTimeout(800)
     await h.settle()
     assert.deepEqual([...(await onScreen('data-testid', '.tovan-footprint__goods'))], [...before], 'the same rows at the same places')
     assert.equal(await listState(), 'end', 'the loaded pages are kept')
@@ -209,9 +215,8 @@ describe('long personal lists (footprints, collected goods)', () => {
     await h.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
     await h.page.waitForURL(new RegExp(`/pages/fl/shopDetail/shopDetail\\?id=${open}$`))
     await h.settle()
-    await h.page.goBack()
+    await h.loaded(() => h.page.goBack())
     await h.page.waitForURL(/\/pages\/wd\/myCollections\/myCollections/)
-    await h.page.waitForTimeout(800)
     await h.settle()
     assert.deepEqual([...(await onScreen('data-id', '[data-testid="col-card"]'))], [...before], 'the same cards at the same places')
     assert.equal(await listState(), 'end', 'the loaded pages are kept')

@@ -34,8 +34,7 @@ async function forget(h: Harness) {
     localStorage.removeItem('userInfo')
   })
   // The store read the storage at start; a reload starts the app signed out.
-  await h.page.reload()
-  await h.page.waitForLoadState('networkidle')
+  await h.loaded(() => h.page.reload())
 }
 
 const type = (h: Harness, testId: string, text: string) => h.page.getByTestId(testId).locator('input').fill(text)
@@ -214,5 +213,43 @@ describe('sign-in roads', () => {
     const res = await fetch(`${h.baseUrl}/automatic/40562.agreement/content.html?id=8&version=40562`)
     assert.equal(res.status, 200)
     assert.match(await res.text(), /岚川建材城用户注册协议/)
+  })
+})
+
+describe('sign-in-only pages opened outside the router', () => {
+  let h: Harness
+
+  /** A fresh start of the app on `route` (a hash change alone does not reopen a page in the stack). */
+  async function openFresh(route: string) {
+    await h.page.goto('about:blank')
+    await h.open(route)
+  }
+
+  before(async () => {
+    h = await startHarness()
+  })
+  after(() => h.close())
+  afterEach((t) => h.explain(t))
+
+  it('a signed-out deep link to the article page opens the sign-in page instead', async () => {
+    const article = h.page.waitForRequest((r) => r.url().includes('/api/article/detail'), { timeout: 3000 }).then(
+      () => true,
+      () => false,
+    )
+    await openFresh('/pages/sy/articleDetails/articleDetails?id=1')
+    await h.page.waitForURL(/pages\/tabBar\/login\/login/)
+    assert.equal(await article, false, 'the article was not asked for')
+  })
+
+  it('a signed-out address typed in the running app for the article page opens the sign-in page instead', async () => {
+    await openFresh('/pages/fl/shopDetail/shopDetail?id=1')
+    await h.page.getByTestId('goods-price').waitFor()
+    const article = h.page.waitForRequest((r) => r.url().includes('/api/article/detail'), { timeout: 3000 }).then(
+      () => true,
+      () => false,
+    )
+    await h.page.evaluate(() => (location.hash = '#/pages/sy/articleDetails/articleDetails?id=1'))
+    await h.page.waitForURL(/pages\/tabBar\/login\/login/)
+    assert.equal(await article, false, 'the article was not asked for')
   })
 })

@@ -53,8 +53,7 @@ describe('browse', () => {
     const route = await waitForRoute(h, /commodityList/)
     assert.equal(route, `#/pages/fl/commodityList/commodityList?keyword=${word}`)
     await h.open('/pages/sy/search/search')
-    await h.page.reload()
-    await h.page.waitForLoadState('networkidle')
+    await h.loaded(() => h.page.reload())
     await h.page.getByTestId(`history-${word}`).waitFor()
     await h.shot('browse-search-history')
   })
@@ -123,8 +122,7 @@ describe('browse', () => {
     await h.open('/pages/sy/articleList/articleList')
     // The store reads its token from the kit's storage, which keeps text values as they are.
     await h.page.evaluate((token) => localStorage.setItem('token', token), login.data.userinfo.user_token)
-    await h.page.reload()
-    await h.page.waitForLoadState('networkidle')
+    await h.loaded(() => h.page.reload())
     const row = h.page.locator('[data-testid^="article-"]').first()
     await row.waitFor()
     await h.shot('browse-headlines')
@@ -148,5 +146,42 @@ describe('browse', () => {
     const directory = (await h.api('post6421a00e4fa4e', { category_id: 21 })).data as { introduce: string }[]
     await h.page.waitForFunction((t) => document.querySelector('[data-testid="guide-right"]')?.textContent?.includes(t), directory[1].introduce)
     await h.shot('browse-guide')
+  })
+})
+
+describe('search words and stored links reach the goods list whole', () => {
+  let h: Harness
+
+  /** A fresh start of the app on `route` (a hash change alone does not reopen a page in the stack). */
+  async function openFresh(route: string) {
+    await h.page.goto('about:blank')
+    await h.open(route)
+  }
+
+  before(async () => {
+    h = await startHarness()
+  })
+  after(() => h.close())
+  afterEach((t) => h.explain(t))
+
+  it('a search word with "&", "#", "=" and "%" reaches the goods list whole, also after a reload', async () => {
+    const word = '门&窗 #1 a=b 100%'
+    await openFresh('/pages/sy/search/search')
+    await h.page.getByTestId('search-discovery').waitFor()
+    const input = h.page.locator('[data-testid="search-input"] input, input[data-testid="search-input"]').first()
+    await input.fill(word)
+    const asked = h.page.waitForRequest((r) => r.url().includes('/api/goods/list'))
+    await input.press('Enter')
+    assert.equal(new URL((await asked).url()).searchParams.get('keyword'), word)
+    const again = h.page.waitForRequest((r) => r.url().includes('/api/goods/list'))
+    await h.page.reload()
+    assert.equal(new URL((await again).url()).searchParams.get('keyword'), word)
+    await h.shot('browse-search-encoded')
+  })
+
+  it('a stored link, encoded once, opens the goods list with its word', async () => {
+    const asked = h.page.waitForRequest((r) => r.url().includes('/api/goods/list'))
+    await openFresh('/pages/fl/commodityList/commodityList?keyword=%E9%97%A8%26%E7%AA%97')
+    assert.equal(new URL((await asked).url()).searchParams.get('keyword'), '门&窗')
   })
 })

@@ -11,8 +11,7 @@ describe('start', () => {
   afterEach((t) => h.explain(t))
 
   it('opens on the home route with the custom tab bar drawn', async () => {
-    await h.page.goto(`${h.baseUrl}/`)
-    await h.page.waitForLoadState('networkidle')
+    await h.loaded(() => h.page.goto(`${h.baseUrl}/`))
     assert.match(h.page.url(), /\/h5\/(#\/(pages\/tabBar\/home\/home)?)?$/)
     const tab = h.page.getByTestId('tab-home')
     await tab.waitFor()

@@ -47,8 +47,8 @@ describe('community: feed, post detail, publishing through review', () => {
     await h.shot('community-feed')
     for (const [tab, kind] of [[3, '求购'], [4, '供应']] as const) {
       await h.page.getByTestId(`feed-tab-${tab}`).click()
+      await h.quiet()
       await cards.first().waitFor()
-      await h.page.waitForLoadState('networkidle')
       const kinds = await h.page.locator('.post-card__kind').allInnerTexts()
       assert.ok(kinds.length > 0 && kinds.every((k) => k === kind), kinds.join(','))
     }
@@ -78,7 +78,7 @@ describe('community: feed, post detail, publishing through review', () => {
     assert.equal(before, 10)
     for (let i = 0; i < 20 && (await h.page.getByTestId('pd-comment').count()) === before; i++) {
       await h.page.mouse.wheel(0, 4000)
-      await h.page.waitForLoadState('networkidle')
+      await h.quiet()
     }
     assert.ok((await h.page.getByTestId('pd-comment').count()) > before)
 
@@ -156,6 +156,8 @@ describe('community: feed, post detail, publishing through review', () => {
     await fresh(`/pages/supplyDemand/releasePost/releasePost?id=${post.aid}&grass_type=1`)
     await h.page.getByTestId('rp-picture').nth(1).waitFor()
     const title = h.page.getByTestId('rp-title').locator('textarea')
+    // The form takes the post's text into its fields a frame after its pictures.
+    await h.until(async () => (await title.inputValue()) !== '', 'the title in its field')
     assert.equal(await title.inputValue(), '求购大理石门槛石10块')
     await title.fill('求购大理石门槛石12块')
     await h.page.getByTestId('rp-submit').click()

@@ -1,5 +1,6 @@
 import { after, afterEach, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
+import { PNG } from 'pngjs'
 import { startHarness, type Harness } from '../harness'
 
 const DEMO = { account: '13800138000', password: 'lc123456', user_source: 'Web' }
@@ -29,8 +30,7 @@ describe('home tab and goods list', () => {
   /** Opens a route afresh, so its load handler reads the options again. */
   async function openFresh(route: string) {
     await h.open(route)
-    await h.page.reload()
-    await h.page.waitForLoadState('networkidle')
+    await h.loaded(() => h.page.reload())
   }
 
   async function scrollToEnd() {
@@ -203,5 +203,82 @@ describe('home tab and goods list', () => {
     const all = (await h.api('post641960f31d0f4', { method: '1' })).data as { name: string; id: number }[]
     const again = await h.api('post64196d6a86d0d', { id: all.find((c) => c.name === firstName)!.id }, user.user_token)
     assert.deepEqual([again.code, again.msg], [0, '您已领取过该优惠券'])
+  })
+})
+
+describe('home tab: banner links, edges at every width, post cards', () => {
+  let h: Harness
+  const toast = (text: string) => h.page.locator('uni-toast').getByText(text, { exact: true })
+
+  /** A fresh start of the app on `route` (a hash change alone does not reopen a page in the stack). */
+  async function openFresh(route: string) {
+    await h.page.goto('about:blank')
+    await h.open(route)
+  }
+
+  before(async () => {
+    h = await startHarness()
+  })
+  after(() => h.close())
+  afterEach((t) => h.explain(t))
+
+  it('a link to a page this app does not have says so', async () => {
+    // The server's banners may name a page this build of the app does not carry.
+    await h.sql("update ad set href = '/pages/nope/nope', sort = -1 where id = (select id from ad where position = '1' and status = 1 order by sort, id limit 1)")
+    await openFresh('/pages/tabBar/home/home')
+    const coupons = h.page.getByTestId('coupon-close')
+    if (await coupons.isVisible()) await coupons.click()
+    await h.page.locator('.home__banner-img').first().click()
+    await toast('该页面暂未开放，敬请期待').waitFor()
+    assert.match(h.page.url(), /tabBar\/home\/home/)
+  })
+
+
+  /** Colours of the outermost device-pixel columns of `selector` and of the columns 3 px inside. */
+  async function edges(selector: string) {
+    const box = (await h.page.locator(selector).first().boundingBox())!
+    const png = PNG.sync.read(await h.page.screenshot())
+    const scale = png.width / h.page.viewportSize()!.width
+    const y = Math.round((box.y + box.height / 2) * scale)
+    const at = (x: number) => {
+      const i = (png.width * y + x) << 2
+      return [png.data[i], png.data[i + 1], png.data[i + 2]]
+    }
+    const far = (a: number[], b: number[]) => a.some((v, i) => Math.abs(v - b[i]) > 40)
+    const left = Math.ceil(box.x * scale)
+    const right = Math.floor((box.x + box.width) * scale) - 1
+    return { left: far(at(left), at(left + 6)), right: far(at(right), at(right - 6)) }
+  }
+
+  for (const width of [360, 390, 414]) {
+    it(`at ${width} px the home banner and the category adverts show no sliver of their neighbours`, async () => {
+      await h.page.setViewportSize({ width, height: 844 })
+      await openFresh('/pages/tabBar/home/home')
+      await h.page.getByTestId('home-banner').waitFor()
+      await h.settle()
+      assert.deepEqual(await edges('.home__banner'), { left: false, right: false })
+      await openFresh('/pages/tabBar/classification/classification')
+      await h.page.locator('.goods-classify__ad').first().waitFor()
+      await h.settle()
+      assert.deepEqual(await edges('.goods-classify__swiper-box'), { left: false, right: false })
+    })
+  }
+
+
+  it('the post card sets three pictures on a row at every width', async () => {
+    for (const width of [320, 375, 430]) {
+      await h.page.setViewportSize({ width, height: 844 })
+      await openFresh('/pages/tabBar/home/home')
+      await h.page.getByTestId('post-card').first().waitFor()
+      // The demo posts have up to two pictures: the card's own picture is repeated to six, as a post may have.
+      const tops = await h.page.locator('.post-card__pics').first().evaluate((box) => {
+        const pic = box.querySelector('[data-testid="post-picture"]')!
+        while (box.querySelectorAll('[data-testid="post-picture"]').length < 6) box.appendChild(pic.cloneNode(true))
+        return [...box.querySelectorAll('[data-testid="post-picture"]')].map((p) => Math.round(p.getBoundingClientRect().top))
+      })
+      assert.equal(new Set(tops.slice(0, 3)).size, 1, `three pictures on the first row at ${width} px: ${tops}`)
+      assert.ok(tops[3] > tops[0] && tops[3] === tops[5], `the next three on the second row at ${width} px: ${tops}`)
+    }
+    await h.page.setViewportSize({ width: 390, height: 844 })
   })
 })

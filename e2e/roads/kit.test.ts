@@ -4,8 +4,7 @@ import { startHarness, type Harness } from '../harness'
 
 /** Pushes a route on the history after the current one, so "back" has somewhere to go. */
 async function navigate(h: Harness, url: string) {
-  await h.page.evaluate((u) => void (location.hash = '#' + u), url)
-  await h.page.waitForLoadState('networkidle')
+  await h.loaded(() => h.page.evaluate((u) => void (location.hash = '#' + u), url))
 }
 
 describe('kit and built-in pages', () => {

@@ -198,3 +198,54 @@ describe('goods detail, favourites and sharing', () => {
     await h.page.waitForURL(/pages\/fl\/afterShare\/afterShare/)
   })
 })
+
+describe('goods detail: the removed state, the English rows', () => {
+  let h: Harness
+
+  async function setLocale(value: string) {
+    await h.page.evaluate((v) => localStorage.setItem('locale', JSON.stringify({ type: 'object', data: { name: v, value: v } })), value)
+  }
+
+  /** A fresh start of the app on `route` (a hash change alone does not reopen a page in the stack). */
+  async function openFresh(route: string) {
+    await h.page.goto('about:blank')
+    await h.open(route)
+  }
+
+  before(async () => {
+    h = await startHarness()
+  })
+  after(() => h.close())
+  afterEach((t) => h.explain(t))
+
+  it('a missing goods shows the removed state, whose way back leads home', async () => {
+    await openFresh('/pages/fl/shopDetail/shopDetail?id=99999')
+    await h.page.getByTestId('gone-state').waitFor()
+    assert.equal(await h.page.getByTestId('gone-text').innerText(), '商品不存在或已下架')
+    for (const id of ['goods-price', 'goods-counter', 'goods-bottom', 'goods-spec-row', 'goods-share']) assert.equal(await h.page.getByTestId(id).count(), 0, `${id} is not drawn`)
+    await h.shot('goods-removed')
+    // Home shown and loaded: its show writes the store's language, which must not land on the next test's.
+    await h.loaded(() => h.page.getByTestId('gone-back').click())
+    // The home tab is the entry page, whose address is "#/".
+    await h.page.waitForURL(/#\/(pages\/tabBar\/home\/home)?$/, { waitUntil: 'commit' })
+  })
+
+
+  it('in English the specification label keeps clear of its value and a count of one reads "1 answer"', async () => {
+    await setLocale('en')
+    try {
+      await openFresh('/pages/fl/shopDetail/shopDetail?id=1')
+      const row = h.page.getByTestId('goods-spec-row')
+      await row.locator('.gd-row__label').filter({ hasText: 'Specification' }).waitFor()
+      const label = (await row.locator('.gd-row__label').boundingBox())!
+      const value = (await row.locator('.gd-row__value').boundingBox())!
+      assert.ok(label.x + label.width <= value.x, `label ends at ${label.x + label.width}, value starts at ${value.x}`)
+      const counts = await h.page.locator('.gd-qa__count').allInnerTexts()
+      assert.ok(counts.length > 0)
+      for (const text of counts) assert.match(text.trim(), /^(1 answer|\d+ answers)$/)
+      await h.shot('goods-en-spec-row')
+    } finally {
+      await setLocale('zh-Hans')
+    }
+  })
+})

@@ -48,8 +48,8 @@ describe('blacklist, help and feedback, about and licence', () => {
 
     await fresh('/pages/tabBar/supply_demand/supply_demand')
     await h.page.getByTestId('feed-tab-2').click()
+    await h.quiet()
     await h.page.getByTestId('post-card').first().waitFor()
-    await h.page.waitForLoadState('networkidle')
     assert.equal(await h.page.getByTestId('post-card').filter({ hasText: author.nickname }).count(), 0)
 
     await fresh('/pages/xtsz/system/system')
