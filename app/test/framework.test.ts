@@ -106,9 +106,9 @@ describe('request client', () => {
       await api.post('health', { a: 1 } as never)
       expect(sent).toHaveLength(4)
       const stale = counting([() => Promise.resolve(ok(1))])
-      const now = Date.now()
       stale.api.prefetch('health', {})
-      const spy = vi.spyOn(Date, 'now').mockReturnValue(now + EARLY_REPLY_MS + 1)
+      // Read after the prefetch took its own time, so a millisecond passing in between cannot keep it fresh.
+      const spy = vi.spyOn(Date, 'now').mockReturnValue(Date.now() + EARLY_REPLY_MS + 1)
       try {
         expect(await stale.api.get('health', {})).toMatchObject({ data: 2 })
       } finally {

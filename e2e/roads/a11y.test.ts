@@ -104,11 +104,11 @@ describe('accessibility of the web edition', () => {
 
       await page.goto(`${h.baseUrl}/h5/#/pages/tabBar/supply_demand/supply_demand`)
       const card = page.getByTestId('post-card').first()
-      const avatar = card.locator('.post-card__avatar img')
+      const avatar = card.locator('.post-card__avatar img, img.post-card__avatar')
       await avatar.waitFor({ state: 'attached' })
       assert.equal(await avatar.getAttribute('alt'), '头像')
       const title = (await card.locator('.post-card__title').innerText()).trim()
-      const pictures = card.locator('[data-testid="post-picture"] img, .post-card__cover img')
+      const pictures = card.locator('[data-testid="post-picture"] img, img[data-testid="post-picture"], .post-card__cover img, img.post-card__cover')
       await pictures.first().waitFor({ state: 'attached' })
       assert.equal(await pictures.first().getAttribute('alt'), title)
     } finally {

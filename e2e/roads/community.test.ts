@@ -216,7 +216,7 @@ describe('community: feed, post detail, publishing through review', () => {
   it('the post error state\u2019s button is the app\u2019s orange; the video tile stands apart from the title and can be removed', async () => {
     await fresh('/pages/supplyDemand/postDetails/postDetails?aid=99999999')
     await h.page.getByTestId('gone-back').waitFor()
-    assert.equal(await h.page.getByTestId('gone-back').evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(255, 121, 46)')
+    assert.equal(await h.page.getByTestId('gone-back').evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(194, 70, 0)')
 
     await fresh('/pages/supplyDemand/releasePost/releasePost?grass_type=2')
     const tile = h.page.getByTestId('rp-video')

@@ -321,10 +321,15 @@ export function kitPlatform(media: (address: string) => string = (a) => a): Plat
     pageEndInView: (distancePx) =>
       new Promise((resolve) => {
         // #ifdef H5
-        requestAnimationFrame(() => {
+        // A list still placing its rows (each near the screen waits for its pictures) is shorter than it will
+        // be: measure once it is done, or after a few seconds at most.
+        const until = Date.now() + 5000
+        const measure = () => {
+          if (document.querySelector('[data-placing]') && Date.now() < until) return void requestAnimationFrame(measure)
           const doc = document.documentElement
           resolve(doc.scrollHeight - (window.scrollY + window.innerHeight) <= distancePx)
-        })
+        }
+        requestAnimationFrame(measure)
         return
         // #endif
         uni
