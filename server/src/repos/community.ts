@@ -7,6 +7,7 @@ import { abs } from '../http/urls'
 import { searchMatch } from './goods'
 import { isPostgres, likeOp, lockKey } from '../db/dialect'
 import { pgSearchTest } from './search-postgres'
+import { ahead, pageAhead } from './paging'
 
 export const POST_GONE = '帖子不存在或已删除'
 export const USER_GONE = '用户不存在'
@@ -142,18 +143,11 @@ export async function feed(db: DB, q: FeedQuery, viewer: number | undefined, ori
   if (q.grassclassify_id) base = base.where('p.grassclassify_id', '=', q.grassclassify_id)
   if (q.user_id) base = base.where('p.user_id', '=', q.user_id)
   if (q.keywords) base = base.where(titleMatches(db, q.keywords))
-  const [{ n }, rows] = await Promise.all([
-    base.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow(),
-    base
-      .select(cardColumns)
-      .select(viewerMarks(viewer ?? 0))
-      .orderBy('p.id', 'desc')
-      .limit(q.list_rows)
-      .offset((q.page - 1) * q.list_rows)
-      .execute(),
-  ])
-  const shops = await shopsOf(db, rows.map((r) => r.user_id), origin)
-  return paged(rows.map((r) => cardOf(r, shops.get(r.user_id), origin)), Number(n), q.page, q.list_rows)
+  const { limit, offset } = ahead(q.page, q.list_rows)
+  const rows = await base.select(cardColumns).select(viewerMarks(viewer ?? 0)).orderBy('p.id', 'desc').limit(limit).offset(offset).execute()
+  const page = pageAhead(rows, q.page, q.list_rows)
+  const shops = await shopsOf(db, page.data.map((r) => r.user_id), origin)
+  return { ...page, data: page.data.map((r) => cardOf(r, shops.get(r.user_id), origin)) }
 }
 
 // ---------------------------------------------------------------- one post
@@ -174,11 +168,48 @@ async function mustRead(db: DB, aid: number, viewer: number | undefined) {
   return post
 }
 
-export async function postDetail(db: DB, aid: number, viewer: number | undefined, origin: string): Promise<PostDetail> {
+/** The day a view counts on, as `post_view` keeps it. */
+export const viewDay = (date = new Date()) => now(date).slice(0, 10)
+
+/**
+ * A post's detail, and whether this show is a view still to count: a signed-in reader's first show that day of
+ * someone else's passed post. The reply already carries that view; `countView` writes it.
+ */
+export async function postDetailRead(db: DB, aid: number, viewer: number | undefined, origin: string): Promise<{ detail: PostDetail; view: boolean }> {
   const post = await mustRead(db, aid, viewer)
+  const view =
+    !!viewer && viewer !== post.user_id && post.status === 2 &&
+    !(await db.selectFrom('post_view').select('id').where('post_id', '=', aid).where('user_id', '=', viewer).where('day', '=', viewDay()).executeTakeFirst())
+  const detail = await detailOf(db, post, viewer, origin)
+  return { detail: view ? { ...detail, browses: detail.browses + 1 } : detail, view }
+}
+
+/**
+ * Counts one view per reader, post and day, never the author's: a read again after a like, a follow or a
+ * comment is the same visit. One small write, and only on a reader's first show of the day.
+ */
+export async function countView(db: DB, aid: number, viewer: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const row = await trx.insertInto('post_view').values({ post_id: aid, user_id: viewer, day: viewDay() }).onConflict((oc) => oc.doNothing()).returning('id').executeTakeFirst()
+    if (row) await trx.updateTable('post').set((eb) => ({ browse_num: eb('browse_num', '+', 1) })).where('id', '=', aid).where('user_id', '<>', viewer).execute()
+  })
+}
+
+/** Views of days before `day` are no longer needed to tell a repeated view. */
+export async function forgetViews(db: DB, day = viewDay()): Promise<number> {
+  const r = await db.deleteFrom('post_view').where('day', '<', day).executeTakeFirst()
+  return Number(r.numDeletedRows)
+}
+
+export async function postDetail(db: DB, aid: number, viewer: number | undefined, origin: string): Promise<PostDetail> {
+  const { detail, view } = await postDetailRead(db, aid, viewer, origin)
+  if (view && viewer) await countView(db, aid, viewer)
+  return detail
+}
+
+async function detailOf(db: DB, post: NonNullable<Awaited<ReturnType<typeof readablePost>>>, viewer: number | undefined, origin: string): Promise<PostDetail> {
+  const aid = post.id
   const own = viewer === post.user_id
-  // Every show of someone else's passed post counts as a view.
-  if (!own && post.status === 2) await db.updateTable('post').set((eb) => ({ browse_num: eb('browse_num', '+', 1) })).where('id', '=', aid).execute()
   const row = await db
     .selectFrom('post as p')
     .innerJoin('user as u', 'u.id', 'p.user_id')
@@ -236,15 +267,10 @@ export async function comments(db: DB, postId: number, viewer: number | undefine
     if (viewer) q = q.where('c.user_id', 'not in', blockedWith(db, viewer))
     return q
   }
-  const [{ n }, tops] = await Promise.all([
-    live('top').select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow(),
-    live('top')
-      .select(['c.id', 'c.user_id', 'c.content', 'c.create_time', 'c.like_num', 'u.nickname', 'u.avatar'])
-      .orderBy('c.id', 'desc')
-      .limit(perPage)
-      .offset((page - 1) * perPage)
-      .execute(),
-  ])
+  const { limit, offset } = ahead(page, perPage)
+  const read = await live('top').select(['c.id', 'c.user_id', 'c.content', 'c.create_time', 'c.like_num', 'u.nickname', 'u.avatar']).orderBy('c.id', 'desc').limit(limit).offset(offset).execute()
+  const shown = pageAhead(read, page, perPage)
+  const tops = shown.data
   const replies = tops.length
     ? await live('replies')
         .leftJoin('user as r', 'r.id', 'c.reply_user_id')
@@ -268,7 +294,7 @@ export async function comments(db: DB, postId: number, viewer: number | undefine
     reply_nickname: '',
     comment_reply_list: replies.filter((r) => r.parent_id === t.id).map((r) => ({ ...base(r), reply_nickname: r.reply_nickname ?? '', comment_reply_list: [] })),
   }))
-  return paged(data, Number(n), page, perPage)
+  return { ...shown, data }
 }
 
 /** The post's stored counters recounted from the rows they count, inside the caller's transaction. */
@@ -357,22 +383,16 @@ export async function marks(db: DB, postId: number, viewer: number | undefined, 
     .where('post_id', '=', postId)
     .unionAll(db.selectFrom('post_collect').select(['id', 'user_id', 'create_time', sql<string>`'collect'`.as('kind')]).where('post_id', '=', postId))
   const all = db.selectFrom(union.as('m')).innerJoin('user as u', 'u.id', 'm.user_id')
-  const [{ n }, rows] = await Promise.all([
-    all.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow(),
-    all
-      .select(['m.user_id', 'm.kind', 'm.create_time', 'u.nickname', 'u.avatar'])
-      .orderBy('m.create_time', 'desc')
-      .orderBy('m.id', 'desc')
-      .limit(perPage)
-      .offset((page - 1) * perPage)
-      .execute(),
-  ])
-  return paged(
-    rows.map((r) => ({ user_id: r.user_id, nickname: r.nickname, avatar: abs(origin, r.avatar), kind: r.kind === 'like' ? 'like' : 'collect', create_time: r.create_time })),
-    Number(n),
-    page,
-    perPage,
-  )
+  const { limit, offset } = ahead(page, perPage)
+  const rows = await all
+    .select(['m.user_id', 'm.kind', 'm.create_time', 'u.nickname', 'u.avatar'])
+    .orderBy('m.create_time', 'desc')
+    .orderBy('m.id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute()
+  const shown = pageAhead(rows, page, perPage)
+  return { ...shown, data: shown.data.map((r) => ({ user_id: r.user_id, nickname: r.nickname, avatar: abs(origin, r.avatar), kind: r.kind === 'like' ? ('like' as const) : ('collect' as const), create_time: r.create_time })) }
 }
 
 // ---------------------------------------------------------------- writing and deleting
