@@ -102,16 +102,16 @@ export async function profile(db: DB, viewer: number | undefined, userId: number
   const own = viewer === userId
   let posts = db.selectFrom('post').select(sql<number>`count(*)`.as('n')).where('user_id', '=', userId).where('is_delete', '=', 0)
   if (!own) posts = posts.where('status', '=', 2)
-  // The marks received are kept on the user by triggers; the other counts are each one range of an index.
+  // The marks received are kept beside the user by triggers; the other counts are each one range of an index.
   const [rel, follows, fans, grass, received] = await Promise.all([
     relations(db, viewer, [userId]),
     db.selectFrom('user_follow').select(sql<number>`count(*)`.as('n')).where('user_id', '=', userId).executeTakeFirstOrThrow(),
     db.selectFrom('user_follow').select(sql<number>`count(*)`.as('n')).where('idol_user_id', '=', userId).executeTakeFirstOrThrow(),
     posts.executeTakeFirstOrThrow(),
-    db.selectFrom('user').select(['like_received', 'collect_received']).where('id', '=', userId).executeTakeFirstOrThrow(),
+    db.selectFrom('user_received').select(['like_num', 'collect_num']).where('user_id', '=', userId).executeTakeFirst(),
   ])
-  const like_nums = Math.max(0, Number(received.like_received))
-  const collect_nums = Math.max(0, Number(received.collect_received))
+  const like_nums = Math.max(0, Number(received?.like_num ?? 0))
+  const collect_nums = Math.max(0, Number(received?.collect_num ?? 0))
   return {
     id: user.id,
     nickname: user.nickname,

@@ -6,7 +6,7 @@ import { isPostgres } from '../postgres'
  * it pages, so a page is a seek whatever the size of the market. Notices of comments and collections on a
  * user's posts carry the post's author (`post_user_id`), so they walk one index instead of joining every
  * comment on every one of the user's posts. The likes and collections a user's live posts received are kept
- * on the user by triggers instead of counted at each profile view. A view is one row per user, post and day.
+ * beside the user (`user_received`) by triggers instead of counted at each profile view. A view is one row per user, post and day.
  */
 const INDEXES: [string, string, string[]][] = [
   ['post_feed_recommend', 'post', ['is_delete', 'status', 'is_recommend', 'id']],
@@ -24,14 +24,16 @@ const INDEXES: [string, string, string[]][] = [
 const received = (table: 'post_like' | 'post_collect', post: string) =>
   `(SELECT count(*) FROM ${table} m WHERE m.post_id = ${post})`
 
+/** Adds `likes` and `collects` (SQL expressions) to the counters of the author `select` names (one row or none). */
+const addReceived = (select: string) =>
+  `INSERT INTO user_received (user_id, like_num, collect_num) ${select}
+   ON CONFLICT (user_id) DO UPDATE SET like_num = user_received.like_num + excluded.like_num, collect_num = user_received.collect_num + excluded.collect_num;`
+const ofLivePost = (post: string, likes: string, collects: string) => addReceived(`SELECT user_id, ${likes}, ${collects} FROM post WHERE id = ${post} AND is_delete = 0`)
+
 async function sqliteTriggers(db: Kysely<any>): Promise<void> {
-  for (const [table, column] of [['post_like', 'like_received'], ['post_collect', 'collect_received']] as const) {
-    await sql.raw(`CREATE TRIGGER ${table}_received_insert AFTER INSERT ON ${table} BEGIN
-      UPDATE "user" SET ${column} = ${column} + 1 WHERE id = (SELECT user_id FROM post WHERE id = new.post_id AND is_delete = 0);
-    END`).execute(db)
-    await sql.raw(`CREATE TRIGGER ${table}_received_delete AFTER DELETE ON ${table} BEGIN
-      UPDATE "user" SET ${column} = ${column} - 1 WHERE id = (SELECT user_id FROM post WHERE id = old.post_id AND is_delete = 0);
-    END`).execute(db)
+  for (const [table, like, collect] of [['post_like', '1', '0'], ['post_collect', '0', '1']] as const) {
+    await sql.raw(`CREATE TRIGGER ${table}_received_insert AFTER INSERT ON ${table} BEGIN ${ofLivePost('new.post_id', like, collect)} END`).execute(db)
+    await sql.raw(`CREATE TRIGGER ${table}_received_delete AFTER DELETE ON ${table} BEGIN ${ofLivePost('old.post_id', `-${like}`, `-${collect}`)} END`).execute(db)
   }
   for (const table of ['post_comment', 'post_collect']) {
     await sql.raw(`CREATE TRIGGER ${table}_author AFTER INSERT ON ${table} BEGIN
@@ -39,32 +41,29 @@ async function sqliteTriggers(db: Kysely<any>): Promise<void> {
     END`).execute(db)
   }
   // A post taken down (or put back) takes its received marks off its author's counters (or back on).
+  const step = '(CASE WHEN new.is_delete = 0 THEN 1 ELSE -1 END)'
   await sql.raw(`CREATE TRIGGER post_received_live AFTER UPDATE OF is_delete ON post WHEN (old.is_delete = 0) <> (new.is_delete = 0) BEGIN
-    UPDATE "user" SET
-      like_received = like_received + (CASE WHEN new.is_delete = 0 THEN 1 ELSE -1 END) * ${received('post_like', 'new.id')},
-      collect_received = collect_received + (CASE WHEN new.is_delete = 0 THEN 1 ELSE -1 END) * ${received('post_collect', 'new.id')}
-    WHERE id = new.user_id;
+    ${addReceived(`SELECT new.user_id, ${step} * ${received('post_like', 'new.id')}, ${step} * ${received('post_collect', 'new.id')} WHERE 1`)}
   END`).execute(db)
   // A post removed outright: its marks go with it (their own triggers then find no live post).
   await sql.raw(`CREATE TRIGGER post_received_gone BEFORE DELETE ON post WHEN old.is_delete = 0 BEGIN
-    UPDATE "user" SET like_received = like_received - ${received('post_like', 'old.id')}, collect_received = collect_received - ${received('post_collect', 'old.id')}
-    WHERE id = old.user_id;
+    ${addReceived(`SELECT old.user_id, -${received('post_like', 'old.id')}, -${received('post_collect', 'old.id')} WHERE 1`)}
   END`).execute(db)
 }
 
 async function postgresTriggers(db: Kysely<any>): Promise<void> {
-  await sql`CREATE FUNCTION post_mark_received() RETURNS trigger LANGUAGE plpgsql AS $$
+  await sql.raw(`CREATE FUNCTION post_mark_received() RETURNS trigger LANGUAGE plpgsql AS $$
   DECLARE
     step integer := CASE WHEN TG_OP = 'INSERT' THEN 1 ELSE -1 END;
     post_of bigint := CASE WHEN TG_OP = 'INSERT' THEN NEW.post_id ELSE OLD.post_id END;
   BEGIN
     IF TG_TABLE_NAME = 'post_like' THEN
-      UPDATE "user" SET like_received = like_received + step WHERE id = (SELECT user_id FROM post WHERE id = post_of AND is_delete = 0);
+      ${ofLivePost('post_of', 'step', '0')}
     ELSE
-      UPDATE "user" SET collect_received = collect_received + step WHERE id = (SELECT user_id FROM post WHERE id = post_of AND is_delete = 0);
+      ${ofLivePost('post_of', '0', 'step')}
     END IF;
     RETURN NULL;
-  END $$`.execute(db)
+  END $$`).execute(db)
   for (const table of ['post_like', 'post_collect']) {
     await sql.raw(`CREATE TRIGGER ${table}_received AFTER INSERT OR DELETE ON ${table} FOR EACH ROW EXECUTE FUNCTION post_mark_received()`).execute(db)
   }
@@ -82,15 +81,13 @@ async function postgresTriggers(db: Kysely<any>): Promise<void> {
   BEGIN
     IF TG_OP = 'DELETE' THEN
       IF OLD.is_delete = 0 THEN
-        UPDATE "user" SET like_received = like_received - ${received('post_like', 'OLD.id')}, collect_received = collect_received - ${received('post_collect', 'OLD.id')}
-        WHERE id = OLD.user_id;
+        ${addReceived(`SELECT OLD.user_id, -${received('post_like', 'OLD.id')}, -${received('post_collect', 'OLD.id')}`)}
       END IF;
       RETURN OLD;
     END IF;
     IF (OLD.is_delete = 0) <> (NEW.is_delete = 0) THEN
       step := CASE WHEN NEW.is_delete = 0 THEN 1 ELSE -1 END;
-      UPDATE "user" SET like_received = like_received + step * ${received('post_like', 'NEW.id')}, collect_received = collect_received + step * ${received('post_collect', 'NEW.id')}
-      WHERE id = NEW.user_id;
+      ${addReceived(`SELECT NEW.user_id, step * ${received('post_like', 'NEW.id')}, step * ${received('post_collect', 'NEW.id')}`)}
     END IF;
     RETURN NULL;
   END $$`).execute(db)
@@ -100,13 +97,20 @@ async function postgresTriggers(db: Kysely<any>): Promise<void> {
 
 export async function up(db: Kysely<any>): Promise<void> {
   const int0 = (c: any) => c.notNull().defaultTo(0)
-  for (const column of ['like_received', 'collect_received']) await db.schema.alterTable('user').addColumn(column, 'integer', int0).execute()
+  // The likes and collections a user's live posts received, beside the user's row rather than in it.
+  await db.schema
+    .createTable('user_received')
+    .addColumn('user_id', 'integer', (c) => c.primaryKey().references('user.id').onDelete('cascade'))
+    .addColumn('like_num', 'integer', int0)
+    .addColumn('collect_num', 'integer', int0)
+    .execute()
+  await sql`INSERT INTO user_received (user_id, like_num, collect_num)
+    SELECT p.user_id, sum(CASE WHEN m.kind = 1 THEN 1 ELSE 0 END), sum(CASE WHEN m.kind = 2 THEN 1 ELSE 0 END)
+    FROM (SELECT post_id, 1 AS kind FROM post_like UNION ALL SELECT post_id, 2 AS kind FROM post_collect) m JOIN post p ON p.id = m.post_id
+    WHERE p.is_delete = 0 GROUP BY p.user_id`.execute(db)
   for (const table of ['post_comment', 'post_collect']) {
     await db.schema.alterTable(table).addColumn('post_user_id', 'integer', int0).execute()
     await sql.raw(`UPDATE ${table} SET post_user_id = coalesce((SELECT user_id FROM post WHERE post.id = ${table}.post_id), 0)`).execute(db)
-  }
-  for (const [table, column] of [['post_like', 'like_received'], ['post_collect', 'collect_received']]) {
-    await sql.raw(`UPDATE "user" SET ${column} = (SELECT count(*) FROM ${table} m JOIN post p ON p.id = m.post_id WHERE p.user_id = "user".id AND p.is_delete = 0)`).execute(db)
   }
   if (isPostgres(db)) await postgresTriggers(db)
   else await sqliteTriggers(db)
@@ -138,5 +142,5 @@ export async function down(db: Kysely<any>): Promise<void> {
     }
   }
   for (const table of ['post_comment', 'post_collect']) await db.schema.alterTable(table).dropColumn('post_user_id').execute()
-  for (const column of ['like_received', 'collect_received']) await db.schema.alterTable('user').dropColumn(column).execute()
+  await db.schema.dropTable('user_received').execute()
 }

@@ -57,6 +57,13 @@ export interface PostCollectTable extends PostMarkTable {
   post_user_id: Generated<number>
 }
 
+/** The likes and collections a user's live posts received, kept by triggers. */
+export interface UserReceivedTable {
+  user_id: number
+  like_num: Generated<number>
+  collect_num: Generated<number>
+}
+
 /** A counted view: one per viewer, post and day ("YYYY-MM-DD"). */
 export interface PostViewTable {
   id: Generated<number>
@@ -89,6 +96,7 @@ export interface CommunityTables {
   post_like: PostMarkTable
   post_collect: PostCollectTable
   post_view: PostViewTable
+  user_received: UserReceivedTable
   user_follow: UserFollowTable
   user_block: UserBlockTable
 }

@@ -21,9 +21,6 @@ export interface UserTable {
   user_source: string
   create_time: string
   update_time: string
-  /** Likes and collections of the user's live posts, kept by triggers. */
-  like_received: Generated<number>
-  collect_received: Generated<number>
 }
 
 export interface TokenTable {
