@@ -108,7 +108,7 @@ function fillCommunity(file: string, goods: number, posts: number): BenchUsers {
     const goodsIds = (db.prepare('SELECT id FROM goods').pluck().all() as number[])
     const anyGoods = () => goodsIds[Math.floor(random() * goodsIds.length)]
     const collect = db.prepare('INSERT OR IGNORE INTO goods_collect (user_id, goods_id, create_time) VALUES (?, ?, ?)')
-    const footprint = db.prepare('INSERT INTO goods_footprint (user_id, goods_id, view_time) VALUES (?, ?, ?)')
+    const footprint = db.prepare('INSERT OR IGNORE INTO goods_footprint (user_id, goods_id, view_time) VALUES (?, ?, ?)')
     for (let i = 0; i < 2_000; i++) collect.run(buyer, anyGoods(), t)
     for (let i = 0; i < 3_000; i++) footprint.run(buyer, anyGoods(), recent(80))
     for (let n = 0; n < Math.round(150_000 * scale) - 2_000; n++) collect.run(someone(), anyGoods(), t)

@@ -27,27 +27,16 @@ function visibleGoods(db: DB) {
 
 /** The three counters; each counts only what the user's own lists can show. */
 export async function counters(db: DB, userId: number): Promise<CollectNum> {
+  // Each counts from the user's own rows, every one tested by key against its goods and shop (CROSS JOIN keeps
+  // that order on SQLite, with statistics or without): the cost follows the user's rows, never the market's.
+  const visible = sql`g.id = x.goods_id AND g.status = 1 AND st.id = g.store_id AND st.status = 1`
+  const count = async (q: ReturnType<typeof sql<{ n: number }>>) => Number((await q.execute(db)).rows[0].n)
   const [collected, followed, viewed] = await Promise.all([
-    visibleGoods(db)
-      .innerJoin('goods_collect as c', 'c.goods_id', 'g.id')
-      .where('c.user_id', '=', userId)
-      .select(sql<number>`count(*)`.as('n'))
-      .executeTakeFirstOrThrow(),
-    db
-      .selectFrom('store_follow as f')
-      .innerJoin('store as st', 'st.id', 'f.store_id')
-      .where('f.user_id', '=', userId)
-      .where('st.status', '=', 1)
-      .select(sql<number>`count(*)`.as('n'))
-      .executeTakeFirstOrThrow(),
-    visibleGoods(db)
-      .innerJoin('goods_footprint as fp', 'fp.goods_id', 'g.id')
-      .where('fp.user_id', '=', userId)
-      .where('fp.view_time', '>=', footprintSince())
-      .select(sql<number>`count(*)`.as('n'))
-      .executeTakeFirstOrThrow(),
+    count(sql<{ n: number }>`SELECT count(*) AS n FROM goods_collect x CROSS JOIN goods g CROSS JOIN store st WHERE x.user_id = ${userId} AND ${visible}`),
+    count(sql<{ n: number }>`SELECT count(*) AS n FROM store_follow f CROSS JOIN store st WHERE f.user_id = ${userId} AND st.id = f.store_id AND st.status = 1`),
+    count(sql<{ n: number }>`SELECT count(*) AS n FROM goods_footprint x CROSS JOIN goods g CROSS JOIN store st WHERE x.user_id = ${userId} AND x.view_time >= ${footprintSince()} AND ${visible}`),
   ])
-  return { collection_count: Number(collected.n), follow_count: Number(followed.n), browse_count: Number(viewed.n) }
+  return { collection_count: collected, follow_count: followed, browse_count: viewed }
 }
 
 /** 5 (approved) for a user who runs an open shop; 0 (no application) otherwise, until applications are kept. */
@@ -127,6 +116,7 @@ export async function messageCategories(db: DB, userId: number): Promise<Message
     .where('user_id', '=', userId)
     .where('kind', '=', 'message')
     .orderBy('id', 'desc')
+    .limit(1)
     .executeTakeFirst()
   const latestAnnouncement = await db
     .selectFrom('article')
@@ -135,6 +125,7 @@ export async function messageCategories(db: DB, userId: number): Promise<Message
     .where('status', '=', 1)
     .orderBy('create_time', 'desc')
     .orderBy('id', 'desc')
+    .limit(1)
     .executeTakeFirst()
   return [
     { msg_type: '1', name: '订单消息', num: 0, create_time: '', content: '' },

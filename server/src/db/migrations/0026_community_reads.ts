@@ -18,7 +18,7 @@ const INDEXES: [string, string, string[]][] = [
   ['post_collect_author', 'post_collect', ['post_user_id', 'id']],
   ['user_message_kind', 'user_message', ['user_id', 'kind', 'id']],
   ['goods_store_score', 'goods', ['store_id', 'status', 'score', 'id']],
-  ['goods_footprint_user_order', 'goods_footprint', ['user_id', 'view_time', 'id']],
+  ['goods_footprint_user_order', 'goods_footprint', ['user_id', 'view_time', 'id', 'goods_id']],
 ]
 
 const received = (table: 'post_like' | 'post_collect', post: string) =>
