@@ -100,6 +100,23 @@ describe('lists answer whether another page follows without counting the whole l
     expect(pages).toEqual([[3, true], [3, true], [1, false], [0, false]])
   })
 
+  it('a keyword feed walks its hits newest first across runs of them, testing the other filters on each', async () => {
+    const poster = await t.user({ nickname: '关键词' })
+    // 300 posts of the word, only every tenth passed: the page needs more than the first run of hits.
+    const passed: number[] = []
+    for (let i = 0; i < 300; i++) {
+      const id = await post(poster.id, `铝合金门窗 ${i}`, i % 10 === 0 ? 2 : 1)
+      if (i % 10 === 0) passed.push(id)
+    }
+    const newest = passed.reverse()
+    const feed = async (page: number) =>
+      (await t.call('post64448e18f032c', { keywords: '铝合金', page, list_rows: 10 }, { token: reader.token, method: 'GET' })).data as { data: { aid: number }[]; last_page: number; total: number }
+    const pages = await Promise.all([1, 2, 3, 4].map(feed))
+    expect(pages.map((p) => p.data.map((r) => r.aid))).toEqual([newest.slice(0, 10), newest.slice(10, 20), newest.slice(20, 30), []])
+    expect(pages.map((p) => p.last_page)).toEqual([2, 3, 3, 3])
+    expect(pages[2].total).toBe(30)
+  })
+
   it('comment notices walk the comments on the author\'s posts, newest first, without the author\'s own', async () => {
     const [p1, p2] = [await post(other.id, '通知一'), await post(other.id, '通知二')]
     for (const [u, aid, content] of [[reader, p1, '一'], [other, p1, '自己'], [author, p2, '二'], [reader, p2, '三']] as const) {

@@ -67,6 +67,9 @@ export function titleMatches(db: DB, keywords: string) {
   return sql<boolean>`p.title ${likeOp(db)} ${'%' + likeEscape(keywords) + '%'} ESCAPE '\\'`
 }
 
+/** Title hits a keyword feed reads at least at once, newest first. */
+const SEARCH_RUN = 200
+
 export interface FeedQuery {
   is_recommend: '0' | '1'
   sort: '0' | '1'
@@ -142,9 +145,28 @@ export async function feed(db: DB, q: FeedQuery, viewer: number | undefined, ori
   if (q.zt_type !== '0') base = base.where('p.zt_type', '=', q.zt_type)
   if (q.grassclassify_id) base = base.where('p.grassclassify_id', '=', q.grassclassify_id)
   if (q.user_id) base = base.where('p.user_id', '=', q.user_id)
-  if (q.keywords) base = base.where(titleMatches(db, q.keywords))
   const { limit, offset } = ahead(q.page, q.list_rows)
-  const rows = await base.select(cardColumns).select(viewerMarks(viewer ?? 0)).orderBy('p.id', 'desc').limit(limit).offset(offset).execute()
+  const cards = (b: typeof base) => b.select(cardColumns).select(viewerMarks(viewer ?? 0)).orderBy('p.id', 'desc')
+  const match = q.keywords && !isPostgres(db) ? searchMatch(q.keywords) : null
+  let rows: Awaited<ReturnType<ReturnType<typeof cards>['execute']>>
+  if (match) {
+    // The title search is walked newest first in runs of its hits, each run's posts tested against the other
+    // filters, until the page and one row past it are met: a common word stops soon, a rare one has few hits,
+    // and no word gathers and sorts all of its hits.
+    rows = []
+    let below = Number.MAX_SAFE_INTEGER
+    for (let run = Math.max(SEARCH_RUN, 4 * (offset + limit)); rows.length < offset + limit; run *= 4) {
+      const ids = (await sql<{ id: number }>`SELECT rowid AS id FROM post_search WHERE post_search MATCH ${match} AND rowid < ${below} ORDER BY rowid DESC LIMIT ${run}`.execute(db)).rows.map((r) => r.id)
+      if (!ids.length) break
+      below = ids[ids.length - 1]
+      rows.push(...(await cards(base.where('p.id', 'in', ids)).limit(offset + limit - rows.length).execute()))
+      if (ids.length < run) break
+    }
+    rows = rows.slice(offset)
+  } else {
+    if (q.keywords) base = base.where(titleMatches(db, q.keywords))
+    rows = await cards(base).limit(limit).offset(offset).execute()
+  }
   const page = pageAhead(rows, q.page, q.list_rows)
   const shops = await shopsOf(db, page.data.map((r) => r.user_id), origin)
   return { ...page, data: page.data.map((r) => cardOf(r, shops.get(r.user_id), origin)) }
