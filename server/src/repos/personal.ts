@@ -4,7 +4,7 @@ import { now, type DB } from '../db'
 import { UserError } from '../http/envelope'
 import { abs } from '../http/urls'
 import { cleanBody } from '../services/html'
-import { greatest } from '../db/dialect'
+import { greatest, isPostgres } from '../db/dialect'
 import { ahead, pageAhead } from './paging'
 
 /** The article category whose articles are the platform announcements. */
@@ -30,11 +30,13 @@ export async function counters(db: DB, userId: number): Promise<CollectNum> {
   // Each counts from the user's own rows, every one tested by key against its goods and shop (CROSS JOIN keeps
   // that order on SQLite, with statistics or without): the cost follows the user's rows, never the market's.
   const visible = sql`g.id = x.goods_id AND g.status = 1 AND st.id = g.store_id AND st.status = 1`
+  // SQLite reads each goods item's state and shop from the list index that holds both, not from its row.
+  const goods = isPostgres(db) ? sql`goods g` : sql`goods g INDEXED BY goods_list_id`
   const count = async (q: ReturnType<typeof sql<{ n: number }>>) => Number((await q.execute(db)).rows[0].n)
   const [collected, followed, viewed] = await Promise.all([
-    count(sql<{ n: number }>`SELECT count(*) AS n FROM goods_collect x CROSS JOIN goods g CROSS JOIN store st WHERE x.user_id = ${userId} AND ${visible}`),
+    count(sql<{ n: number }>`SELECT count(*) AS n FROM goods_collect x CROSS JOIN ${goods} CROSS JOIN store st WHERE x.user_id = ${userId} AND ${visible}`),
     count(sql<{ n: number }>`SELECT count(*) AS n FROM store_follow f CROSS JOIN store st WHERE f.user_id = ${userId} AND st.id = f.store_id AND st.status = 1`),
-    count(sql<{ n: number }>`SELECT count(*) AS n FROM goods_footprint x CROSS JOIN goods g CROSS JOIN store st WHERE x.user_id = ${userId} AND x.view_time >= ${footprintSince()} AND ${visible}`),
+    count(sql<{ n: number }>`SELECT count(*) AS n FROM goods_footprint x CROSS JOIN ${goods} CROSS JOIN store st WHERE x.user_id = ${userId} AND x.view_time >= ${footprintSince()} AND ${visible}`),
   ])
   return { collection_count: collected, follow_count: followed, browse_count: viewed }
 }
