@@ -3,7 +3,7 @@ import type { FollowRelation, HomepageInfo, Paged, PostRow, ReportReason, Search
 import { now, type DB } from '../db'
 import { UserError } from '../http/envelope'
 import { abs } from '../http/urls'
-import { blockedWith, cardColumns, cardOf, inBlockRelation, likeEscape, paged, shopsOf, uploadPathOf, USER_GONE, viewerMarks } from './community'
+import { blockedWith, cardsOf, inBlockRelation, likeEscape, paged, uploadPathOf, USER_GONE } from './community'
 import { likeOp } from '../db/dialect'
 import { ahead, pageAhead } from './paging'
 
@@ -144,7 +144,7 @@ export interface UserPostsQuery {
 export async function userPosts(db: DB, viewer: number | undefined, q: UserPostsQuery, origin: string): Promise<Paged<PostRow>> {
   await visibleUser(db, q.user_id, viewer)
   if (viewer && viewer !== q.user_id && (await inBlockRelation(db, viewer, q.user_id))) return paged([], 0, q.page, q.list_rows)
-  let base = db.selectFrom('post as p').innerJoin('user as u', 'u.id', 'p.user_id').where('p.is_delete', '=', 0)
+  let base = db.selectFrom('post as p').where('p.is_delete', '=', 0)
   if (q.type === '0') {
     base = base.where('p.user_id', '=', q.user_id)
     if (viewer !== q.user_id) base = base.where('p.status', '=', 2)
@@ -155,9 +155,9 @@ export async function userPosts(db: DB, viewer: number | undefined, q: UserPosts
   }
   if (q.zt_type !== '0') base = base.where('p.zt_type', '=', q.zt_type)
   const { limit, offset } = ahead(q.page, q.list_rows)
-  const shown = pageAhead(await base.select(cardColumns).select(viewerMarks(viewer ?? 0)).orderBy('p.id', 'desc').limit(limit).offset(offset).execute(), q.page, q.list_rows)
-  const shops = await shopsOf(db, shown.data.map((r) => r.user_id), origin)
-  return { ...shown, data: shown.data.map((r) => cardOf(r, shops.get(r.user_id), origin)) }
+  const ids = await base.select('p.id').orderBy('p.id', 'desc').limit(limit).offset(offset).execute()
+  const shown = pageAhead(ids.map((r) => r.id), q.page, q.list_rows)
+  return { ...shown, data: await cardsOf(db, shown.data, viewer, origin) }
 }
 
 /** One of the user's own uploaded pictures, as its stored path; refused otherwise. */

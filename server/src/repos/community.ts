@@ -138,7 +138,9 @@ export function cardOf(p: CardRow, shop: PostRow['mer_info'] | undefined, origin
  */
 export async function feed(db: DB, q: FeedQuery, viewer: number | undefined, origin: string): Promise<Paged<PostRow>> {
   const own = !!viewer && q.user_id === viewer
-  let base = db.selectFrom('post as p').innerJoin('user as u', 'u.id', 'p.user_id').where('p.is_delete', '=', 0)
+  // The page's ids are walked inside the feed's index (it holds each post's author for the block test);
+  // the cards are read for those ids alone.
+  let base = db.selectFrom('post as p').where('p.is_delete', '=', 0)
   if (!own) base = base.where('p.status', '=', 2)
   if (viewer && !own) base = base.where('p.user_id', 'not in', blockedWith(db, viewer))
   if (q.is_recommend === '1') base = base.where('p.is_recommend', '=', 1)
@@ -146,30 +148,40 @@ export async function feed(db: DB, q: FeedQuery, viewer: number | undefined, ori
   if (q.grassclassify_id) base = base.where('p.grassclassify_id', '=', q.grassclassify_id)
   if (q.user_id) base = base.where('p.user_id', '=', q.user_id)
   const { limit, offset } = ahead(q.page, q.list_rows)
-  const cards = (b: typeof base) => b.select(cardColumns).select(viewerMarks(viewer ?? 0)).orderBy('p.id', 'desc')
   const match = q.keywords && !isPostgres(db) ? searchMatch(q.keywords) : null
-  let rows: Awaited<ReturnType<ReturnType<typeof cards>['execute']>>
+  let ids: number[]
   if (match) {
     // The title search is walked newest first in runs of its hits, each run's posts tested against the other
     // filters, until the page and one row past it are met: a common word stops soon, a rare one has few hits,
     // and no word gathers and sorts all of its hits.
-    rows = []
+    ids = []
     let below = Number.MAX_SAFE_INTEGER
-    for (let run = Math.max(SEARCH_RUN, 4 * (offset + limit)); rows.length < offset + limit; run *= 4) {
-      const ids = (await sql<{ id: number }>`SELECT rowid AS id FROM post_search WHERE post_search MATCH ${match} AND rowid < ${below} ORDER BY rowid DESC LIMIT ${run}`.execute(db)).rows.map((r) => r.id)
-      if (!ids.length) break
-      below = ids[ids.length - 1]
-      rows.push(...(await cards(base.where('p.id', 'in', ids)).limit(offset + limit - rows.length).execute()))
-      if (ids.length < run) break
+    for (let run = Math.max(SEARCH_RUN, 4 * (offset + limit)); ids.length < offset + limit; run *= 4) {
+      const hits = (await sql<{ id: number }>`SELECT rowid AS id FROM post_search WHERE post_search MATCH ${match} AND rowid < ${below} ORDER BY rowid DESC LIMIT ${run}`.execute(db)).rows.map((r) => r.id)
+      if (!hits.length) break
+      below = hits[hits.length - 1]
+      ids.push(...(await base.where('p.id', 'in', hits).select('p.id').orderBy('p.id', 'desc').limit(offset + limit - ids.length).execute()).map((r) => r.id))
+      if (hits.length < run) break
     }
-    rows = rows.slice(offset)
+    ids = ids.slice(offset)
   } else {
     if (q.keywords) base = base.where(titleMatches(db, q.keywords))
-    rows = await cards(base).limit(limit).offset(offset).execute()
+    ids = (await base.select('p.id').orderBy('p.id', 'desc').limit(limit).offset(offset).execute()).map((r) => r.id)
   }
-  const page = pageAhead(rows, q.page, q.list_rows)
-  const shops = await shopsOf(db, page.data.map((r) => r.user_id), origin)
-  return { ...page, data: page.data.map((r) => cardOf(r, shops.get(r.user_id), origin)) }
+  const page = pageAhead(ids, q.page, q.list_rows)
+  return { ...page, data: await cardsOf(db, page.data, viewer, origin) }
+}
+
+/** The cards of posts `ids`, in that order, with the viewer's marks and each author's shop. */
+export async function cardsOf(db: DB, ids: number[], viewer: number | undefined, origin: string): Promise<PostRow[]> {
+  if (!ids.length) return []
+  const rows = await db.selectFrom('post as p').innerJoin('user as u', 'u.id', 'p.user_id').select(cardColumns).select(viewerMarks(viewer ?? 0)).where('p.id', 'in', ids).execute()
+  const byId = new Map(rows.map((r) => [r.id, r]))
+  const shops = await shopsOf(db, rows.map((r) => r.user_id), origin)
+  return ids.flatMap((id) => {
+    const r = byId.get(id)
+    return r ? [cardOf(r, shops.get(r.user_id), origin)] : []
+  })
 }
 
 // ---------------------------------------------------------------- one post

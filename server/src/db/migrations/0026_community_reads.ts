@@ -9,11 +9,13 @@ import { isPostgres } from '../postgres'
  * beside the user (`user_received`) by triggers instead of counted at each profile view. A view is one row per user, post and day.
  */
 const INDEXES: [string, string, string[]][] = [
-  ['post_feed_recommend', 'post', ['is_delete', 'status', 'is_recommend', 'id']],
-  ['post_feed_kind', 'post', ['is_delete', 'status', 'zt_type', 'id']],
-  ['post_feed_classify', 'post', ['is_delete', 'status', 'grassclassify_id', 'id']],
-  ['post_user_live', 'post', ['user_id', 'is_delete', 'status', 'id']],
-  ['post_user_all', 'post', ['user_id', 'is_delete', 'id']],
+  // Each feed index ends with the author, so the page's walk (and its block test) never reads a post row.
+  ['post_feed_live', 'post', ['is_delete', 'status', 'id', 'user_id']],
+  ['post_feed_recommend', 'post', ['is_delete', 'status', 'is_recommend', 'id', 'user_id']],
+  ['post_feed_kind', 'post', ['is_delete', 'status', 'zt_type', 'id', 'user_id']],
+  ['post_feed_classify', 'post', ['is_delete', 'status', 'grassclassify_id', 'id', 'user_id']],
+  ['post_user_live', 'post', ['user_id', 'is_delete', 'status', 'id', 'zt_type']],
+  ['post_user_all', 'post', ['user_id', 'is_delete', 'id', 'status', 'zt_type']],
   ['post_comment_author', 'post_comment', ['post_user_id', 'id']],
   ['post_collect_author', 'post_collect', ['post_user_id', 'id']],
   ['user_message_kind', 'user_message', ['user_id', 'kind', 'id']],
