@@ -19,7 +19,7 @@ async function post(user: number, title: string, status = 2): Promise<number> {
 }
 
 const detail = async (aid: number, u: U | null) => (await t.call('post644498467c74b', { aid }, u ? { token: u.token } : {})).data as { browses: number }
-const stored = async (aid: number) => (await t.app.db.selectFrom('post').select('browse_num').where('id', '=', aid).executeTakeFirstOrThrow()).browse_num
+const stored = async (aid: number) => (await t.app.views.flush(), await t.app.db.selectFrom('post').select('browse_num').where('id', '=', aid).executeTakeFirstOrThrow()).browse_num
 const profile = async (u: U, viewer: U) => (await t.call('post6444f4903142d', { user_id: u.id }, { token: viewer.token })).data as { like_nums: number; collect_nums: number; like_collect_nums: number }
 
 beforeAll(async () => {
@@ -34,9 +34,18 @@ describe('post views: one per reader, post and day, never the author', () => {
   it('counts a reader once a day however often the detail is read again, and the reply shows that view', async () => {
     const aid = await post(author.id, '看一次')
     expect((await detail(aid, reader)).browses).toBe(1)
+    await t.app.views.flush()
     // The detail page reads again after a like, a follow and a comment: the same visit.
     for (let i = 0; i < 3; i++) expect((await detail(aid, reader)).browses).toBe(1)
     expect((await detail(aid, other)).browses).toBe(2)
+    expect(await stored(aid)).toBe(2)
+  })
+
+  it('writes views noted together in one batch, each reader once, and the ones already counted not again', async () => {
+    const aid = await post(author.id, '一批')
+    await Promise.all([reader, other, reader, other].map((u) => detail(aid, u)))
+    expect(await stored(aid)).toBe(2)
+    await Promise.all([reader, other].map((u) => detail(aid, u)))
     expect(await stored(aid)).toBe(2)
   })
 

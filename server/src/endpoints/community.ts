@@ -3,9 +3,9 @@ import { handlers } from '../http/handler'
 import * as repo from '../repos/community'
 
 export default handlers({
-  post644498467c74b: async ({ db, reads, user, params, origin }) => {
+  post644498467c74b: async ({ reads, views, user, params, origin }) => {
     const { detail, view } = await reads.run('postDetail', params.aid, user?.id, origin)
-    if (view && user) await repo.countView(db, params.aid, user.id)
+    if (view && user) views.note(params.aid, user.id)
     return ok(detail)
   },
 

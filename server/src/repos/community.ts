@@ -220,14 +220,27 @@ export async function postDetailRead(db: DB, aid: number, viewer: number | undef
 
 /**
  * Counts one view per reader, post and day, never the author's: a read again after a like, a follow or a
- * comment is the same visit. One small write, and only on a reader's first show of the day.
+ * comment is the same visit. One transaction for a batch of views; a view already counted today adds nothing.
  */
-export async function countView(db: DB, aid: number, viewer: number): Promise<void> {
+export async function countViews(db: DB, views: { aid: number; userId: number }[]): Promise<void> {
+  if (!views.length) return
+  const day = viewDay()
   await db.transaction().execute(async (trx) => {
-    const row = await trx.insertInto('post_view').values({ post_id: aid, user_id: viewer, day: viewDay() }).onConflict((oc) => oc.doNothing()).returning('id').executeTakeFirst()
-    if (row) await trx.updateTable('post').set((eb) => ({ browse_num: eb('browse_num', '+', 1) })).where('id', '=', aid).where('user_id', '<>', viewer).execute()
+    const added = new Map<number, number>()
+    for (let i = 0; i < views.length; i += 500) {
+      const rows = await trx
+        .insertInto('post_view')
+        .values(views.slice(i, i + 500).map((v) => ({ post_id: v.aid, user_id: v.userId, day })))
+        .onConflict((oc) => oc.doNothing())
+        .returning('post_id')
+        .execute()
+      for (const r of rows) added.set(r.post_id, (added.get(r.post_id) ?? 0) + 1)
+    }
+    for (const [aid, n] of added) await trx.updateTable('post').set((eb) => ({ browse_num: eb('browse_num', '+', n) })).where('id', '=', aid).execute()
   })
 }
+
+export const countView = (db: DB, aid: number, viewer: number) => countViews(db, [{ aid, userId: viewer }])
 
 /** Views of days before `day` are no longer needed to tell a repeated view. */
 export async function forgetViews(db: DB, day = viewDay()): Promise<number> {
