@@ -25,18 +25,24 @@ function visibleGoods(db: DB) {
   return db.selectFrom('goods as g').innerJoin('store as st', 'st.id', 'g.store_id').where('g.status', '=', 1).where('st.status', '=', 1)
 }
 
+/**
+ * The goods `g` and shop `st` of a user's row `x`, joined in that order, for `visibleTest`. SQLite reads each goods
+ * item's state and shop from the list index that holds both, not from its row.
+ */
+const visibleByKey = (db: DB) => (isPostgres(db) ? sql`goods g CROSS JOIN store st` : sql`goods g INDEXED BY goods_list_id CROSS JOIN store st`)
+const visibleTest = sql`g.id = x.goods_id AND g.status = 1 AND st.id = g.store_id AND st.status = 1`
+
 /** The three counters; each counts only what the user's own lists can show. */
 export async function counters(db: DB, userId: number): Promise<CollectNum> {
   // Each counts from the user's own rows, every one tested by key against its goods and shop (CROSS JOIN keeps
   // that order on SQLite, with statistics or without): the cost follows the user's rows, never the market's.
-  const visible = sql`g.id = x.goods_id AND g.status = 1 AND st.id = g.store_id AND st.status = 1`
-  // SQLite reads each goods item's state and shop from the list index that holds both, not from its row.
-  const goods = isPostgres(db) ? sql`goods g` : sql`goods g INDEXED BY goods_list_id`
+  const visible = visibleTest
+  const goods = visibleByKey(db)
   const count = async (q: ReturnType<typeof sql<{ n: number }>>) => Number((await q.execute(db)).rows[0].n)
   const [collected, followed, viewed] = await Promise.all([
-    count(sql<{ n: number }>`SELECT count(*) AS n FROM goods_collect x CROSS JOIN ${goods} CROSS JOIN store st WHERE x.user_id = ${userId} AND ${visible}`),
+    count(sql<{ n: number }>`SELECT count(*) AS n FROM goods_collect x CROSS JOIN ${goods} WHERE x.user_id = ${userId} AND ${visible}`),
     count(sql<{ n: number }>`SELECT count(*) AS n FROM store_follow f CROSS JOIN store st WHERE f.user_id = ${userId} AND st.id = f.store_id AND st.status = 1`),
-    count(sql<{ n: number }>`SELECT count(*) AS n FROM goods_footprint x CROSS JOIN ${goods} CROSS JOIN store st WHERE x.user_id = ${userId} AND x.view_time >= ${footprintSince()} AND ${visible}`),
+    count(sql<{ n: number }>`SELECT count(*) AS n FROM goods_footprint x CROSS JOIN ${goods} WHERE x.user_id = ${userId} AND x.view_time >= ${footprintSince()} AND ${visible}`),
   ])
   return { collection_count: collected, follow_count: followed, browse_count: viewed }
 }
@@ -165,10 +171,21 @@ export async function announcements(db: DB, userId: number | null, origin: strin
 
 /** The user's collected goods that buyers can still see, newest collection first. */
 export async function collections(db: DB, userId: number, page: number, perPage: number, origin: string): Promise<Paged<CollectItem>> {
-  const base = visibleGoods(db).innerJoin('goods_collect as c', 'c.goods_id', 'g.id').where('c.user_id', '=', userId)
   const { limit, offset } = ahead(page, perPage)
-  const shown = pageAhead(await base.select(['g.id', 'g.name', 'g.thumb', 'g.shop_price']).orderBy('c.id', 'desc').limit(limit).offset(offset).execute(), page, perPage)
-  return { ...shown, data: shown.data.map((g) => ({ goods_aid: g.id, goods_thumb: abs(origin, g.thumb), goods_name: g.name, goods_shop_price: g.shop_price })) }
+  // The page's goods ids walked from the user's collection, each tested in the goods list index; the goods rows
+  // are read for the page alone.
+  const ids = await sql<{ id: number }>`SELECT x.goods_id AS id FROM goods_collect x CROSS JOIN ${visibleByKey(db)}
+    WHERE x.user_id = ${userId} AND ${visibleTest} ORDER BY x.id DESC LIMIT ${limit} OFFSET ${offset}`.execute(db)
+  const shown = pageAhead(ids.rows.map((r) => r.id), page, perPage)
+  const goods = shown.data.length ? await db.selectFrom('goods').select(['id', 'name', 'thumb', 'shop_price']).where('id', 'in', shown.data).execute() : []
+  const byId = new Map(goods.map((g) => [g.id, g]))
+  return {
+    ...shown,
+    data: shown.data.flatMap((id) => {
+      const g = byId.get(id)
+      return g ? [{ goods_aid: g.id, goods_thumb: abs(origin, g.thumb), goods_name: g.name, goods_shop_price: g.shop_price }] : []
+    }),
+  }
 }
 
 /** The open shops the user follows, by follow time, each with its best goods. */
