@@ -15,14 +15,25 @@ export interface ViewCounter {
   close(): Promise<void>
 }
 
-export function viewCounter(db: DB, log: FastifyBaseLogger, everyMs = 250): ViewCounter {
+/** Views written in one transaction at most. */
+const BATCH = 100
+
+export function viewCounter(db: DB, log: FastifyBaseLogger, everyMs = 100): ViewCounter {
   let noted = new Map<string, { aid: number; userId: number }>()
   let written: Promise<void> = Promise.resolve()
   const flush = () => {
     if (noted.size) {
       const batch = [...noted.values()]
       noted = new Map()
-      written = written.then(() => countViews(db, batch)).catch((e: unknown) => log.error(e, 'post views not counted'))
+      // Small transactions with a turn of the event loop between them, so a burst of views never holds it long.
+      written = written
+        .then(async () => {
+          for (let i = 0; i < batch.length; i += BATCH) {
+            if (i) await new Promise((done) => setImmediate(done))
+            await countViews(db, batch.slice(i, i + BATCH))
+          }
+        })
+        .catch((e: unknown) => log.error(e, 'post views not counted'))
     }
     return written
   }
