@@ -207,7 +207,7 @@ export const viewDay = (date = new Date()) => now(date).slice(0, 10)
 
 /**
  * A post's detail, and whether this show is a view still to count: a signed-in reader's first show that day of
- * someone else's passed post. The reply already carries that view; `countView` writes it.
+ * someone else's passed post. The reply already carries that view; `countViews` writes it.
  */
 export async function postDetailRead(db: DB, aid: number, viewer: number | undefined, origin: string): Promise<{ detail: PostDetail; view: boolean }> {
   const post = await mustRead(db, aid, viewer)
@@ -240,18 +240,10 @@ export async function countViews(db: DB, views: { aid: number; userId: number }[
   })
 }
 
-export const countView = (db: DB, aid: number, viewer: number) => countViews(db, [{ aid, userId: viewer }])
-
 /** Views of days before `day` are no longer needed to tell a repeated view. */
 export async function forgetViews(db: DB, day = viewDay()): Promise<number> {
   const r = await db.deleteFrom('post_view').where('day', '<', day).executeTakeFirst()
   return Number(r.numDeletedRows)
-}
-
-export async function postDetail(db: DB, aid: number, viewer: number | undefined, origin: string): Promise<PostDetail> {
-  const { detail, view } = await postDetailRead(db, aid, viewer, origin)
-  if (view && viewer) await countView(db, aid, viewer)
-  return detail
 }
 
 async function detailOf(db: DB, post: NonNullable<Awaited<ReturnType<typeof readablePost>>>, viewer: number | undefined, origin: string): Promise<PostDetail> {
