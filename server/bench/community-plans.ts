@@ -49,6 +49,8 @@ const shapes: [string, (db: Kysely<Database>) => Promise<unknown>][] = [
   ['follower notices, page 40', (db) => readTasks.followerNotices(db, u[CELEBRITY].id, 40, 10, origin)],
 ]
 const only = process.env.ONLY
+// `--repeat N`: each read's time is the mean of N calls after the one whose statements are shown.
+const REPEAT = Math.max(1, Number(arg('repeat', '1')))
 for (const [label, path_] of [['with statistics', file], ['without statistics', bare]] as const) {
   const sqlite = new SQLite(path_, { readonly: true })
   registerFunctions(sqlite)
@@ -61,9 +63,15 @@ for (const [label, path_] of [['with statistics', file], ['without statistics', 
     events.length = 0
     const started = performance.now()
     await run(db)
-    const total = performance.now() - started
+    let total = performance.now() - started
+    const statements = [...events]
+    if (REPEAT > 1) {
+      const again = performance.now()
+      for (let i = 0; i < REPEAT; i++) await run(db)
+      total = (performance.now() - again) / REPEAT
+    }
     process.stdout.write(`\n## ${name}: ${total.toFixed(2)} ms\n`)
-    for (const e of events) {
+    for (const e of statements) {
       const params = e.query.parameters as unknown[]
       process.stdout.write(`- ${e.queryDurationMillis.toFixed(2)} ms: ${e.query.sql.replace(/\s+/g, ' ').slice(0, 400)}\n`)
       const plan = sqlite.prepare(`EXPLAIN QUERY PLAN ${e.query.sql}`).all(...(params as never[])) as { id: number; parent: number; detail: string }[]
