@@ -9,6 +9,8 @@ describe('long personal lists (footprints, collected goods)', () => {
   let h: Harness
   let token = ''
   let goods = 0
+  // Lists answer whether another page follows, not their length: the personal centre's counters count them.
+  const counted = async (what: 'browse_count' | 'collection_count') => Number((await h.api('post657c0f93428d9', {}, token)).data[what])
 
   const toast = (text: string) => h.page.locator('uni-toast').getByText(text, { exact: true })
   const listState = () => h.page.locator('.zo-empty').first().getAttribute('data-state')
@@ -76,7 +78,7 @@ describe('long personal lists (footprints, collected goods)', () => {
     // The store reads the sign-in when the app starts: a route opened in this same document would start
     // signed out, and its refused first request would sign the browser out again (a race with the reload).
     await h.page.goto('about:blank')
-    goods = Number((await h.api('footprintList', { list_rows: 1 }, token)).data.total)
+    goods = await counted('browse_count')
     assert.ok(goods > 300, `${goods} footprints`)
   })
   after(() => h.close())
@@ -107,7 +109,7 @@ describe('long personal lists (footprints, collected goods)', () => {
     await h.page.getByTestId('tr-confirm-ok').click()
     await toast('删除成功').waitFor()
     await h.page.getByTestId(dayId).waitFor({ state: 'detached' })
-    let total = Number((await h.api('footprintList', { list_rows: 1 }, token)).data.total)
+    let total = await counted('browse_count')
     assert.equal(total, goods - ofDay, 'exactly that day went')
     // A delete ends edit mode, as on the collections page; "编辑" starts it again.
     await h.page.getByTestId('tr-edit').getByText('编辑', { exact: true }).waitFor()
@@ -135,7 +137,7 @@ describe('long personal lists (footprints, collected goods)', () => {
     await h.page.getByTestId(a).waitFor({ state: 'detached' })
     await h.settle()
     assert.equal(await h.page.getByTestId(b).count(), 0)
-    total = Number((await h.api('footprintList', { list_rows: 1 }, token)).data.total)
+    total = await counted('browse_count')
     assert.equal(total, goods - ofDay - 2)
     assert.equal(await scrollY(), y, 'the page did not scroll')
     const top = await h.page.getByTestId(keep).evaluate((e) => Math.round(e.getBoundingClientRect().top))
@@ -168,7 +170,7 @@ describe('long personal lists (footprints, collected goods)', () => {
   })
 
   it('collected goods: hundreds of cards draw only those near the screen; chosen cards delete in place; the place is kept across a goods detail', async () => {
-    const count = async () => Number((await h.api('post636cabd662b22', { list_rows: 1 }, token)).data.total)
+    const count = () => counted('collection_count')
     const collected = await count()
     await h.open('/pages/wd/myCollections/myCollections')
     await h.page.reload()

@@ -19,6 +19,7 @@ import { addressOn } from './http/urls'
 import { compressSmallReplies } from './http/compression'
 import { inlineReads, readPool, type Reads } from './reads'
 import { postgresReads } from './reads/postgres'
+import { viewCounter, type ViewCounter } from './services/view-counter'
 import { CHECKED_IN_READS, type HandlerMap } from './http/handler'
 import { checkParams } from './http/params'
 import { defaultServices, type Services } from './services'
@@ -39,7 +40,7 @@ export interface BuildOptions {
   logger?: boolean
 }
 
-export type LanchuanApp = FastifyInstance & { db: DB; reads: Reads; services: Services }
+export type LanchuanApp = FastifyInstance & { db: DB; reads: Reads; views: ViewCounter; services: Services }
 
 /** Deeper parameters are no form's: refused before they are read. */
 const MAX_PARAMS_DEPTH = 8
@@ -123,12 +124,15 @@ export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
   app.decorate('db', db)
   app.decorate('reads', reads)
   app.addHook('onClose', async () => reads.close())
+  const views = viewCounter(db, app.log)
+  app.decorate('views', views)
   app.decorate('services', services)
   // Cancellations whose waiting period ended are completed at start, then on a timer.
   const cancellations = startCancellationJob(db, settings, app.log)
   await cancellations.first
   app.addHook('onClose', async () => {
     cancellations.stop()
+    await views.close()
     await db.destroy()
     await closeStorage(settings)
     redis?.disconnect()
@@ -178,7 +182,7 @@ export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
           const checked = CHECKED_IN_READS.has(key) ? { data: raw ?? {} } : checkParams(def.params, raw)
           if ('failure' in checked) return checked.failure
           const origin = requestOrigin(req, settings)
-          const run = () => handler({ params: checked.data, user, token: user ? token : null, db, reads, settings, services, req, reply, origin, address: addressOn(origin) })
+          const run = () => handler({ params: checked.data, user, token: user ? token : null, db, reads, views, settings, services, req, reply, origin, address: addressOn(origin) })
           if (!user || (!def.once && !def.shown)) return run()
           const claim = def.once ? await claimSubmit(db, user.id, key, checked.data) : null
           if (claim && !claim.first) return claim.reply

@@ -7,6 +7,8 @@ import { openDatabase, type DB } from '../src/db'
 import { migrateToLatest } from '../src/db/migrate'
 import { inlineReads, READ_TIMEOUT, readPool, type Reads } from '../src/reads'
 import type { GoodsQuery } from '../src/repos/goods'
+import { UserError } from '../src/http/envelope'
+import { POST_GONE } from '../src/repos/community'
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanchuan-reads-'))
 const file = path.join(dir, 'reads.sqlite')
@@ -57,6 +59,14 @@ describe('read pool', () => {
       const body = JSON.parse(reply.body as string) as { code: number; msg: string; data: { data: { shop_price: string }[] } | null }
       expect({ code: body.code, msg: body.msg, prices: body.data?.data.map((g) => g.shop_price) }).toEqual(want)
     }
+  })
+
+  it('a refusal in a worker stays a refusal: the message the user reads, not a server fault', async () => {
+    const refused = await pool.run('postDetail', 999, undefined, 'http://o').catch((e: unknown) => e)
+    expect(refused).toBeInstanceOf(UserError)
+    expect((refused as Error).message).toBe(POST_GONE)
+    const feed = await pool.run('feed', { is_recommend: '0', sort: '0', zt_type: '0', keywords: '', grassclassify_id: 0, user_id: 0, page: 1, list_rows: 5 }, undefined, 'http://o')
+    expect(feed).toMatchObject({ total: 0, last_page: 0, data: [] })
   })
 
   it('sees what the server wrote after it started', async () => {

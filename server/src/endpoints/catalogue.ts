@@ -5,16 +5,15 @@ import { sendSerialized } from '../http/serialized'
 import { merchantBackOffice } from '../repos/merchant'
 import { chatIdentity, chatUnread } from '../http/chat-demo'
 import * as repo from '../repos/catalogue'
-import * as community from '../repos/community'
 import { addToCart, cartRows } from '../repos/goods'
 import { recordFootprint } from '../repos/footprints'
 
 export default handlers({
-  post641590baa0d47: async ({ db, address }) => ok(await repo.topCategories(db, address)),
+  post641590baa0d47: async ({ reads, origin }) => ok(await reads.run('topCategories', origin)),
 
-  post641e5f0526964: async ({ db, address }) => ok(await repo.homeGrid(db, address)),
+  post641e5f0526964: async ({ reads, origin }) => ok(await reads.run('homeGrid', origin)),
 
-  post641591a873763: async ({ params, db, address }) => ok(await repo.subCategories(db, params.pid, address)),
+  post641591a873763: async ({ params, reads, origin }) => ok(await reads.run('subCategories', params.pid, origin)),
 
   post641af9cb8b32f: async ({ params, db }) => ok(await repo.hintWords(db, params.view_position)),
 
@@ -24,7 +23,7 @@ export default handlers({
 
   post641e88b843d57: async ({ params, db, address }) => ok(await repo.stores(db, params, address)),
 
-  post64448e18f032c: async ({ params, db, user, origin }) => ok(await community.feed(db, params, user?.id, origin)),
+  post64448e18f032c: async ({ params, reads, user, origin }) => ok(await reads.run('feed', params, user?.id, origin)),
 
   // Unread chats come from the chat service: the stand-in's own count; an outside service's is left out.
   post64241ca6cf066: async ({ db, user, settings }) => ok(await repo.messageCounts(db, user.id, settings.chatBaseUrl ? 0 : await chatUnread(db, user.id))),

@@ -3,9 +3,13 @@ import { handlers } from '../http/handler'
 import * as repo from '../repos/community'
 
 export default handlers({
-  post644498467c74b: async ({ db, user, params, origin }) => ok(await repo.postDetail(db, params.aid, user?.id, origin)),
+  post644498467c74b: async ({ reads, views, user, params, origin }) => {
+    const { detail, view } = await reads.run('postDetail', params.aid, user?.id, origin)
+    if (view && user) views.note(params.aid, user.id)
+    return ok(detail)
+  },
 
-  post6444d2e44ba4e: async ({ db, user, params, origin }) => ok(await repo.comments(db, params.grass_id, user?.id, params.page, params.list_rows, origin)),
+  post6444d2e44ba4e: async ({ reads, user, params, origin }) => ok(await reads.run('comments', params.grass_id, user?.id, params.page, params.list_rows, origin)),
 
   post6444ce07ca0ab: async ({ db, user, params }) => ok({ aid: await repo.addComment(db, user.id, params.grass_id, params.content) }, '评论成功'),
 
@@ -21,7 +25,7 @@ export default handlers({
     return ok(r, r.is_like === '1' ? '点赞成功' : '已取消')
   },
 
-  post644618a86ce11: async ({ db, user, params, origin }) => ok(await repo.marks(db, params.grass_id, user?.id, params.page, params.list_rows, origin)),
+  post644618a86ce11: async ({ reads, user, params, origin }) => ok(await reads.run('marks', params.grass_id, user?.id, params.page, params.list_rows, origin)),
 
   post64462d8c51482: async ({ db, user, params }) => {
     await repo.deletePost(db, user.id, params.aid)

@@ -3,6 +3,7 @@ import type { EndpointKey, Endpoints, Envelope, ParamsOf, ReplyOf } from '@lanch
 import type { Failure } from './envelope'
 import type { DB } from '../db'
 import type { Reads } from '../reads'
+import type { ViewCounter } from '../services/view-counter'
 import type { Address } from './urls'
 import type { Settings } from '../settings'
 import type { Services } from '../services'
@@ -29,6 +30,8 @@ export interface HandlerContext<K extends EndpointKey> {
   db: DB
   /** The read pool: reads that may be slow run there, off the event loop. */
   reads: Reads
+  /** Post views, noted here and written in batches off the request's path. */
+  views: ViewCounter
   settings: Settings
   services: Services
   req: FastifyRequest

@@ -96,7 +96,7 @@ export function readPool(file: string, size: number, timeoutMs: number): Reads {
   const start = (slot: Slot) => {
     const worker = new Worker(new URL('./worker.mjs', import.meta.url), { workerData: { file } })
     worker.unref()
-    worker.on('message', (m: { id?: number; value?: unknown; error?: string; ready?: boolean }) => {
+    worker.on('message', (m: { id?: number; value?: unknown; error?: string; refusal?: boolean; ready?: boolean }) => {
       if (slot.worker !== worker) return
       if (m.ready) {
         slot.ready = true
@@ -105,7 +105,7 @@ export function readPool(file: string, size: number, timeoutMs: number): Reads {
       if (slot.jobs[0]?.id !== m.id) return
       const job = slot.jobs.shift()!
       clock(slot)
-      if (m.error !== undefined) job.reject(new Error(m.error))
+      if (m.error !== undefined) job.reject(m.refusal ? new UserError(m.error) : new Error(m.error))
       else job.resolve(m.value as never)
       dispatch()
     })

@@ -7,6 +7,10 @@ import { serializeReply, type SerializedReply } from '../http/serialized'
 import { addressOn } from '../http/urls'
 import { goodsDetail, goodsList, type GoodsQuery } from '../repos/goods'
 import { suggestGoodsNames } from '../repos/browse'
+import { homeGrid, subCategories, topCategories } from '../repos/catalogue'
+import * as community from '../repos/community'
+import * as profiles from '../repos/community-profiles'
+import * as personal from '../repos/personal'
 
 /**
  * The reads that may run in the read pool: each takes the database first and plain data after it, and
@@ -30,6 +34,33 @@ export const readTasks = {
     return detail ? serializeReply(ok(detail), accepts) : null
   },
   suggestReply: async (db: DB, keyword: string, accepts: Encoding | null) => serializeReply(ok(await suggestGoodsNames(db, keyword)), accepts),
+
+  // The home tab's catalogue keys.
+  topCategories: (db: DB, origin: string) => topCategories(db, addressOn(origin)),
+  homeGrid: (db: DB, origin: string) => homeGrid(db, addressOn(origin)),
+  subCategories: (db: DB, pid: number, origin: string) => subCategories(db, pid, addressOn(origin)),
+
+  // The community: the feed, a post (its view is written by the request, off this read), its comments and marks.
+  feed: community.feed,
+  postDetail: community.postDetailRead,
+  comments: community.comments,
+  marks: community.marks,
+  searchKeywords: profiles.searchKeywords,
+  searchUsers: profiles.searchUsers,
+  profile: profiles.profile,
+  userPosts: profiles.userPosts,
+  followList: profiles.followList,
+  reportReasons: profiles.reportReasons,
+
+  // The personal centre.
+  counters: personal.counters,
+  messageCategories: personal.messageCategories,
+  collections: personal.collections,
+  followedShops: personal.followedShops,
+  footprints: personal.footprints,
+  commentNotices: personal.commentNotices,
+  collectNotices: personal.collectNotices,
+  followerNotices: personal.followerNotices,
 }
 
 export type ReadTasks = typeof readTasks

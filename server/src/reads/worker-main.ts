@@ -1,6 +1,7 @@
 import { parentPort, workerData } from 'node:worker_threads'
 import type { DB } from '../db'
 import { readConnection } from './connection'
+import { UserError } from '../http/envelope'
 import { readTasks, type ReadTask } from './tasks'
 
 const connection = readConnection((workerData as { file: string }).file)
@@ -13,7 +14,8 @@ parentPort!.on('message', (m: { id: number; task: ReadTask; args: unknown[] }) =
       const run = readTasks[m.task] as (db: DB, ...args: unknown[]) => Promise<unknown>
       parentPort!.postMessage({ id: m.id, value: await connection.snapshot((db) => run(db, ...m.args)) })
     } catch (e) {
-      parentPort!.postMessage({ id: m.id, error: e instanceof Error ? e.message : String(e) })
+      // A refusal the user can act on stays one on the request's side.
+      parentPort!.postMessage({ id: m.id, error: e instanceof Error ? e.message : String(e), refusal: e instanceof UserError })
     }
   })
 })

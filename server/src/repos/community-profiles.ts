@@ -3,8 +3,9 @@ import type { FollowRelation, HomepageInfo, Paged, PostRow, ReportReason, Search
 import { now, type DB } from '../db'
 import { UserError } from '../http/envelope'
 import { abs } from '../http/urls'
-import { blockedWith, cardColumns, cardOf, inBlockRelation, likeEscape, paged, shopsOf, uploadPathOf, USER_GONE, viewerMarks } from './community'
+import { blockedWith, cardsOf, inBlockRelation, likeEscape, paged, uploadPathOf, USER_GONE } from './community'
 import { likeOp } from '../db/dialect'
+import { ahead, pageAhead } from './paging'
 
 export const BLOCKED_YOU = '对方已将您拉黑，无法查看'
 const MAX_REPORT_PICTURES = 3
@@ -74,44 +75,43 @@ export async function searchUsers(db: DB, viewer: number | undefined, keywords: 
   if (!keywords) return paged([], 0, page, perPage)
   let base = db.selectFrom('user as u').where('u.status', '=', 1).where('u.is_cancel', '<>', 2).where(nameOrId(db, keywords))
   if (viewer) base = base.where('u.id', 'not in', blockedWith(db, viewer))
-  const [{ n }, rows] = await Promise.all([
-    base.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow(),
-    base.select(['u.id', 'u.nickname', 'u.avatar']).orderBy('u.id').limit(perPage).offset((page - 1) * perPage).execute(),
-  ])
-  return paged(await userItems(db, viewer, rows, origin), Number(n), page, perPage)
+  const { limit, offset } = ahead(page, perPage)
+  const shown = pageAhead(await base.select(['u.id', 'u.nickname', 'u.avatar']).orderBy('u.id').limit(limit).offset(offset).execute(), page, perPage)
+  return { ...shown, data: await userItems(db, viewer, shown.data, origin) }
 }
 
 /** Whom `userId` follows ("1") or who follows `userId` ("2"), newest follow first. */
 export async function followList(db: DB, viewer: number | undefined, userId: number, type: '1' | '2', keywords: string, page: number, perPage: number, origin: string): Promise<Paged<UserItem>> {
   await visibleUser(db, userId, viewer)
   const [mine, other] = type === '1' ? (['f.user_id', 'f.idol_user_id'] as const) : (['f.idol_user_id', 'f.user_id'] as const)
-  let base = db.selectFrom('user_follow as f').innerJoin('user as u', 'u.id', other).where(mine, '=', userId).where('u.status', '=', 1).where('u.is_cancel', '<>', 2)
-  if (viewer) base = base.where('u.id', 'not in', blockedWith(db, viewer))
-  if (keywords) base = base.where(nameOrId(db, keywords))
-  const [{ n }, rows] = await Promise.all([
-    base.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow(),
-    base.select(['u.id', 'u.nickname', 'u.avatar']).orderBy('f.id', 'desc').limit(perPage).offset((page - 1) * perPage).execute(),
-  ])
-  return paged(await userItems(db, viewer, rows, origin), Number(n), page, perPage)
+  // The user's follows (or fans) are walked newest first in their own index, each followed to its user row:
+  // the list's users are tested, never chosen first, so a page is a seek into the index however many there are.
+  let users = db.selectFrom('user as u').select('u.id').where(sql<boolean>`u.id = ${sql.ref(other)}`).where('u.status', '=', 1).where('u.is_cancel', '<>', 2)
+  if (keywords) users = users.where(nameOrId(db, keywords))
+  let base = db.selectFrom('user_follow as f').where(mine, '=', userId).where((eb) => eb.exists(users))
+  if (viewer) base = base.where(other, 'not in', blockedWith(db, viewer))
+  const { limit, offset } = ahead(page, perPage)
+  const ids = pageAhead(await base.select(`${other} as id`).orderBy('f.id', 'desc').limit(limit).offset(offset).execute(), page, perPage)
+  const rows = ids.data.length ? await db.selectFrom('user').select(['id', 'nickname', 'avatar']).where('id', 'in', ids.data.map((r) => r.id)).execute() : []
+  const byId = new Map(rows.map((r) => [r.id, r]))
+  return { ...ids, data: await userItems(db, viewer, ids.data.map((r) => byId.get(r.id)!).filter(Boolean), origin) }
 }
 
 export async function profile(db: DB, viewer: number | undefined, userId: number, origin: string): Promise<HomepageInfo> {
   const user = await visibleUser(db, userId, viewer)
   const own = viewer === userId
-  const received = (table: 'post_like' | 'post_collect') =>
-    db.selectFrom(`${table} as m`).innerJoin('post as p', 'p.id', 'm.post_id').select(sql<number>`count(*)`.as('n')).where('p.user_id', '=', userId).where('p.is_delete', '=', 0).executeTakeFirstOrThrow()
   let posts = db.selectFrom('post').select(sql<number>`count(*)`.as('n')).where('user_id', '=', userId).where('is_delete', '=', 0)
   if (!own) posts = posts.where('status', '=', 2)
-  const [rel, follows, fans, grass, likes, collects] = await Promise.all([
+  // The marks received are kept beside the user by triggers; the other counts are each one range of an index.
+  const [rel, follows, fans, grass, received] = await Promise.all([
     relations(db, viewer, [userId]),
     db.selectFrom('user_follow').select(sql<number>`count(*)`.as('n')).where('user_id', '=', userId).executeTakeFirstOrThrow(),
     db.selectFrom('user_follow').select(sql<number>`count(*)`.as('n')).where('idol_user_id', '=', userId).executeTakeFirstOrThrow(),
     posts.executeTakeFirstOrThrow(),
-    received('post_like'),
-    received('post_collect'),
+    db.selectFrom('user_received').select(['like_num', 'collect_num']).where('user_id', '=', userId).executeTakeFirst(),
   ])
-  const like_nums = Number(likes.n)
-  const collect_nums = Number(collects.n)
+  const like_nums = Math.max(0, Number(received?.like_num ?? 0))
+  const collect_nums = Math.max(0, Number(received?.collect_num ?? 0))
   return {
     id: user.id,
     nickname: user.nickname,
@@ -144,7 +144,7 @@ export interface UserPostsQuery {
 export async function userPosts(db: DB, viewer: number | undefined, q: UserPostsQuery, origin: string): Promise<Paged<PostRow>> {
   await visibleUser(db, q.user_id, viewer)
   if (viewer && viewer !== q.user_id && (await inBlockRelation(db, viewer, q.user_id))) return paged([], 0, q.page, q.list_rows)
-  let base = db.selectFrom('post as p').innerJoin('user as u', 'u.id', 'p.user_id').where('p.is_delete', '=', 0)
+  let base = db.selectFrom('post as p').where('p.is_delete', '=', 0)
   if (q.type === '0') {
     base = base.where('p.user_id', '=', q.user_id)
     if (viewer !== q.user_id) base = base.where('p.status', '=', 2)
@@ -154,12 +154,10 @@ export async function userPosts(db: DB, viewer: number | undefined, q: UserPosts
     if (viewer) base = base.where('p.user_id', 'not in', blockedWith(db, viewer))
   }
   if (q.zt_type !== '0') base = base.where('p.zt_type', '=', q.zt_type)
-  const [{ n }, rows] = await Promise.all([
-    base.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow(),
-    base.select(cardColumns).select(viewerMarks(viewer ?? 0)).orderBy('p.id', 'desc').limit(q.list_rows).offset((q.page - 1) * q.list_rows).execute(),
-  ])
-  const shops = await shopsOf(db, rows.map((r) => r.user_id), origin)
-  return paged(rows.map((r) => cardOf(r, shops.get(r.user_id), origin)), Number(n), q.page, q.list_rows)
+  const { limit, offset } = ahead(q.page, q.list_rows)
+  const ids = await base.select('p.id').orderBy('p.id', 'desc').limit(limit).offset(offset).execute()
+  const shown = pageAhead(ids.map((r) => r.id), q.page, q.list_rows)
+  return { ...shown, data: await cardsOf(db, shown.data, viewer, origin) }
 }
 
 /** One of the user's own uploaded pictures, as its stored path; refused otherwise. */

@@ -7,6 +7,7 @@ import { abs } from '../http/urls'
 import { searchMatch } from './goods'
 import { isPostgres, likeOp, lockKey } from '../db/dialect'
 import { pgSearchTest } from './search-postgres'
+import { ahead, pageAhead } from './paging'
 
 export const POST_GONE = '帖子不存在或已删除'
 export const USER_GONE = '用户不存在'
@@ -65,6 +66,9 @@ export function titleMatches(db: DB, keywords: string) {
   if (match && !isPostgres(db)) return sql<boolean>`p.id IN (SELECT rowid FROM post_search WHERE post_search MATCH ${match})`
   return sql<boolean>`p.title ${likeOp(db)} ${'%' + likeEscape(keywords) + '%'} ESCAPE '\\'`
 }
+
+/** Title hits a keyword feed reads at least at once, newest first. */
+const SEARCH_RUN = 200
 
 export interface FeedQuery {
   is_recommend: '0' | '1'
@@ -134,26 +138,50 @@ export function cardOf(p: CardRow, shop: PostRow['mer_info'] | undefined, origin
  */
 export async function feed(db: DB, q: FeedQuery, viewer: number | undefined, origin: string): Promise<Paged<PostRow>> {
   const own = !!viewer && q.user_id === viewer
-  let base = db.selectFrom('post as p').innerJoin('user as u', 'u.id', 'p.user_id').where('p.is_delete', '=', 0)
+  // The page's ids are walked inside the feed's index (it holds each post's author for the block test);
+  // the cards are read for those ids alone.
+  let base = db.selectFrom('post as p').where('p.is_delete', '=', 0)
   if (!own) base = base.where('p.status', '=', 2)
   if (viewer && !own) base = base.where('p.user_id', 'not in', blockedWith(db, viewer))
   if (q.is_recommend === '1') base = base.where('p.is_recommend', '=', 1)
   if (q.zt_type !== '0') base = base.where('p.zt_type', '=', q.zt_type)
   if (q.grassclassify_id) base = base.where('p.grassclassify_id', '=', q.grassclassify_id)
   if (q.user_id) base = base.where('p.user_id', '=', q.user_id)
-  if (q.keywords) base = base.where(titleMatches(db, q.keywords))
-  const [{ n }, rows] = await Promise.all([
-    base.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow(),
-    base
-      .select(cardColumns)
-      .select(viewerMarks(viewer ?? 0))
-      .orderBy('p.id', 'desc')
-      .limit(q.list_rows)
-      .offset((q.page - 1) * q.list_rows)
-      .execute(),
-  ])
+  const { limit, offset } = ahead(q.page, q.list_rows)
+  const match = q.keywords && !isPostgres(db) ? searchMatch(q.keywords) : null
+  let ids: number[]
+  if (match) {
+    // The title search is walked newest first in runs of its hits, each run's posts tested against the other
+    // filters, until the page and one row past it are met: a common word stops soon, a rare one has few hits,
+    // and no word gathers and sorts all of its hits.
+    ids = []
+    let below = Number.MAX_SAFE_INTEGER
+    for (let run = Math.max(SEARCH_RUN, 4 * (offset + limit)); ids.length < offset + limit; run *= 4) {
+      const hits = (await sql<{ id: number }>`SELECT rowid AS id FROM post_search WHERE post_search MATCH ${match} AND rowid < ${below} ORDER BY rowid DESC LIMIT ${run}`.execute(db)).rows.map((r) => r.id)
+      if (!hits.length) break
+      below = hits[hits.length - 1]
+      ids.push(...(await base.where('p.id', 'in', hits).select('p.id').orderBy('p.id', 'desc').limit(offset + limit - ids.length).execute()).map((r) => r.id))
+      if (hits.length < run) break
+    }
+    ids = ids.slice(offset)
+  } else {
+    if (q.keywords) base = base.where(titleMatches(db, q.keywords))
+    ids = (await base.select('p.id').orderBy('p.id', 'desc').limit(limit).offset(offset).execute()).map((r) => r.id)
+  }
+  const page = pageAhead(ids, q.page, q.list_rows)
+  return { ...page, data: await cardsOf(db, page.data, viewer, origin) }
+}
+
+/** The cards of posts `ids`, in that order, with the viewer's marks and each author's shop. */
+export async function cardsOf(db: DB, ids: number[], viewer: number | undefined, origin: string): Promise<PostRow[]> {
+  if (!ids.length) return []
+  const rows = await db.selectFrom('post as p').innerJoin('user as u', 'u.id', 'p.user_id').select(cardColumns).select(viewerMarks(viewer ?? 0)).where('p.id', 'in', ids).execute()
+  const byId = new Map(rows.map((r) => [r.id, r]))
   const shops = await shopsOf(db, rows.map((r) => r.user_id), origin)
-  return paged(rows.map((r) => cardOf(r, shops.get(r.user_id), origin)), Number(n), q.page, q.list_rows)
+  return ids.flatMap((id) => {
+    const r = byId.get(id)
+    return r ? [cardOf(r, shops.get(r.user_id), origin)] : []
+  })
 }
 
 // ---------------------------------------------------------------- one post
@@ -174,11 +202,53 @@ async function mustRead(db: DB, aid: number, viewer: number | undefined) {
   return post
 }
 
-export async function postDetail(db: DB, aid: number, viewer: number | undefined, origin: string): Promise<PostDetail> {
+/** The day a view counts on, as `post_view` keeps it. */
+export const viewDay = (date = new Date()) => now(date).slice(0, 10)
+
+/**
+ * A post's detail, and whether this show is a view still to count: a signed-in reader's first show that day of
+ * someone else's passed post. The reply already carries that view; `countViews` writes it.
+ */
+export async function postDetailRead(db: DB, aid: number, viewer: number | undefined, origin: string): Promise<{ detail: PostDetail; view: boolean }> {
   const post = await mustRead(db, aid, viewer)
+  const view =
+    !!viewer && viewer !== post.user_id && post.status === 2 &&
+    !(await db.selectFrom('post_view').select('id').where('post_id', '=', aid).where('user_id', '=', viewer).where('day', '=', viewDay()).executeTakeFirst())
+  const detail = await detailOf(db, post, viewer, origin)
+  return { detail: view ? { ...detail, browses: detail.browses + 1 } : detail, view }
+}
+
+/**
+ * Counts one view per reader, post and day, never the author's: a read again after a like, a follow or a
+ * comment is the same visit. One transaction for a batch of views; a view already counted today adds nothing.
+ */
+export async function countViews(db: DB, views: { aid: number; userId: number }[]): Promise<void> {
+  if (!views.length) return
+  const day = viewDay()
+  await db.transaction().execute(async (trx) => {
+    const added = new Map<number, number>()
+    for (let i = 0; i < views.length; i += 500) {
+      const rows = await trx
+        .insertInto('post_view')
+        .values(views.slice(i, i + 500).map((v) => ({ post_id: v.aid, user_id: v.userId, day })))
+        .onConflict((oc) => oc.doNothing())
+        .returning('post_id')
+        .execute()
+      for (const r of rows) added.set(r.post_id, (added.get(r.post_id) ?? 0) + 1)
+    }
+    for (const [aid, n] of added) await trx.updateTable('post').set((eb) => ({ browse_num: eb('browse_num', '+', n) })).where('id', '=', aid).execute()
+  })
+}
+
+/** Views of days before `day` are no longer needed to tell a repeated view. */
+export async function forgetViews(db: DB, day = viewDay()): Promise<number> {
+  const r = await db.deleteFrom('post_view').where('day', '<', day).executeTakeFirst()
+  return Number(r.numDeletedRows)
+}
+
+async function detailOf(db: DB, post: NonNullable<Awaited<ReturnType<typeof readablePost>>>, viewer: number | undefined, origin: string): Promise<PostDetail> {
+  const aid = post.id
   const own = viewer === post.user_id
-  // Every show of someone else's passed post counts as a view.
-  if (!own && post.status === 2) await db.updateTable('post').set((eb) => ({ browse_num: eb('browse_num', '+', 1) })).where('id', '=', aid).execute()
   const row = await db
     .selectFrom('post as p')
     .innerJoin('user as u', 'u.id', 'p.user_id')
@@ -236,15 +306,10 @@ export async function comments(db: DB, postId: number, viewer: number | undefine
     if (viewer) q = q.where('c.user_id', 'not in', blockedWith(db, viewer))
     return q
   }
-  const [{ n }, tops] = await Promise.all([
-    live('top').select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow(),
-    live('top')
-      .select(['c.id', 'c.user_id', 'c.content', 'c.create_time', 'c.like_num', 'u.nickname', 'u.avatar'])
-      .orderBy('c.id', 'desc')
-      .limit(perPage)
-      .offset((page - 1) * perPage)
-      .execute(),
-  ])
+  const { limit, offset } = ahead(page, perPage)
+  const read = await live('top').select(['c.id', 'c.user_id', 'c.content', 'c.create_time', 'c.like_num', 'u.nickname', 'u.avatar']).orderBy('c.id', 'desc').limit(limit).offset(offset).execute()
+  const shown = pageAhead(read, page, perPage)
+  const tops = shown.data
   const replies = tops.length
     ? await live('replies')
         .leftJoin('user as r', 'r.id', 'c.reply_user_id')
@@ -268,7 +333,7 @@ export async function comments(db: DB, postId: number, viewer: number | undefine
     reply_nickname: '',
     comment_reply_list: replies.filter((r) => r.parent_id === t.id).map((r) => ({ ...base(r), reply_nickname: r.reply_nickname ?? '', comment_reply_list: [] })),
   }))
-  return paged(data, Number(n), page, perPage)
+  return { ...shown, data }
 }
 
 /** The post's stored counters recounted from the rows they count, inside the caller's transaction. */
@@ -357,22 +422,16 @@ export async function marks(db: DB, postId: number, viewer: number | undefined, 
     .where('post_id', '=', postId)
     .unionAll(db.selectFrom('post_collect').select(['id', 'user_id', 'create_time', sql<string>`'collect'`.as('kind')]).where('post_id', '=', postId))
   const all = db.selectFrom(union.as('m')).innerJoin('user as u', 'u.id', 'm.user_id')
-  const [{ n }, rows] = await Promise.all([
-    all.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow(),
-    all
-      .select(['m.user_id', 'm.kind', 'm.create_time', 'u.nickname', 'u.avatar'])
-      .orderBy('m.create_time', 'desc')
-      .orderBy('m.id', 'desc')
-      .limit(perPage)
-      .offset((page - 1) * perPage)
-      .execute(),
-  ])
-  return paged(
-    rows.map((r) => ({ user_id: r.user_id, nickname: r.nickname, avatar: abs(origin, r.avatar), kind: r.kind === 'like' ? 'like' : 'collect', create_time: r.create_time })),
-    Number(n),
-    page,
-    perPage,
-  )
+  const { limit, offset } = ahead(page, perPage)
+  const rows = await all
+    .select(['m.user_id', 'm.kind', 'm.create_time', 'u.nickname', 'u.avatar'])
+    .orderBy('m.create_time', 'desc')
+    .orderBy('m.id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute()
+  const shown = pageAhead(rows, page, perPage)
+  return { ...shown, data: shown.data.map((r) => ({ user_id: r.user_id, nickname: r.nickname, avatar: abs(origin, r.avatar), kind: r.kind === 'like' ? ('like' as const) : ('collect' as const), create_time: r.create_time })) }
 }
 
 // ---------------------------------------------------------------- writing and deleting

@@ -4,17 +4,14 @@ import { now, type DB } from '../db'
 import { UserError } from '../http/envelope'
 import { abs } from '../http/urls'
 import { cleanBody } from '../services/html'
-import { greatest } from '../db/dialect'
+import { greatest, isPostgres } from '../db/dialect'
+import { ahead, pageAhead } from './paging'
 
 /** The article category whose articles are the platform announcements. */
 export const ANNOUNCEMENT_CATEGORY = 1
 /** Footprints older than this many months are neither listed nor counted. */
 const FOOTPRINT_MONTHS = 3
 const STRIP_LENGTH = 3
-
-function paged<T>(rows: T[], total: number, page: number, perPage: number): Paged<T> {
-  return { total, per_page: perPage, current_page: page, last_page: Math.ceil(total / perPage), data: rows }
-}
 
 /** The first moment still inside the footprint window, in the stored time form. */
 export function footprintSince(date = new Date()): string {
@@ -28,29 +25,26 @@ function visibleGoods(db: DB) {
   return db.selectFrom('goods as g').innerJoin('store as st', 'st.id', 'g.store_id').where('g.status', '=', 1).where('st.status', '=', 1)
 }
 
+/**
+ * The goods `g` and shop `st` of a user's row `x`, joined in that order, for `visibleTest`. SQLite reads each goods
+ * item's state and shop from the list index that holds both, not from its row.
+ */
+const visibleByKey = (db: DB) => (isPostgres(db) ? sql`goods g CROSS JOIN store st` : sql`goods g INDEXED BY goods_list_id CROSS JOIN store st`)
+const visibleTest = sql`g.id = x.goods_id AND g.status = 1 AND st.id = g.store_id AND st.status = 1`
+
 /** The three counters; each counts only what the user's own lists can show. */
 export async function counters(db: DB, userId: number): Promise<CollectNum> {
+  // Each counts from the user's own rows, every one tested by key against its goods and shop (CROSS JOIN keeps
+  // that order on SQLite, with statistics or without): the cost follows the user's rows, never the market's.
+  const visible = visibleTest
+  const goods = visibleByKey(db)
+  const count = async (q: ReturnType<typeof sql<{ n: number }>>) => Number((await q.execute(db)).rows[0].n)
   const [collected, followed, viewed] = await Promise.all([
-    visibleGoods(db)
-      .innerJoin('goods_collect as c', 'c.goods_id', 'g.id')
-      .where('c.user_id', '=', userId)
-      .select(sql<number>`count(*)`.as('n'))
-      .executeTakeFirstOrThrow(),
-    db
-      .selectFrom('store_follow as f')
-      .innerJoin('store as st', 'st.id', 'f.store_id')
-      .where('f.user_id', '=', userId)
-      .where('st.status', '=', 1)
-      .select(sql<number>`count(*)`.as('n'))
-      .executeTakeFirstOrThrow(),
-    visibleGoods(db)
-      .innerJoin('goods_footprint as fp', 'fp.goods_id', 'g.id')
-      .where('fp.user_id', '=', userId)
-      .where('fp.view_time', '>=', footprintSince())
-      .select(sql<number>`count(*)`.as('n'))
-      .executeTakeFirstOrThrow(),
+    count(sql<{ n: number }>`SELECT count(*) AS n FROM goods_collect x CROSS JOIN ${goods} WHERE x.user_id = ${userId} AND ${visible}`),
+    count(sql<{ n: number }>`SELECT count(*) AS n FROM store_follow f CROSS JOIN store st WHERE f.user_id = ${userId} AND st.id = f.store_id AND st.status = 1`),
+    count(sql<{ n: number }>`SELECT count(*) AS n FROM goods_footprint x CROSS JOIN ${goods} WHERE x.user_id = ${userId} AND x.view_time >= ${footprintSince()} AND ${visible}`),
   ])
-  return { collection_count: Number(collected.n), follow_count: Number(followed.n), browse_count: Number(viewed.n) }
+  return { collection_count: collected, follow_count: followed, browse_count: viewed }
 }
 
 /** 5 (approved) for a user who runs an open shop; 0 (no application) otherwise, until applications are kept. */
@@ -130,6 +124,7 @@ export async function messageCategories(db: DB, userId: number): Promise<Message
     .where('user_id', '=', userId)
     .where('kind', '=', 'message')
     .orderBy('id', 'desc')
+    .limit(1)
     .executeTakeFirst()
   const latestAnnouncement = await db
     .selectFrom('article')
@@ -138,6 +133,7 @@ export async function messageCategories(db: DB, userId: number): Promise<Message
     .where('status', '=', 1)
     .orderBy('create_time', 'desc')
     .orderBy('id', 'desc')
+    .limit(1)
     .executeTakeFirst()
   return [
     { msg_type: '1', name: '订单消息', num: 0, create_time: '', content: '' },
@@ -149,14 +145,13 @@ export async function messageCategories(db: DB, userId: number): Promise<Message
 /** One page of system notices, newest first; the rows of that page become read. */
 export async function systemMessages(db: DB, userId: number, page: number, perPage: number): Promise<Paged<SystemMessage>> {
   const base = db.selectFrom('user_message').where('user_id', '=', userId).where('kind', '=', 'message')
-  const [{ n }, rows] = await Promise.all([
-    base.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow(),
-    base.select(['id', 'title', 'content', 'is_read', 'create_time']).orderBy('id', 'desc').limit(perPage).offset((page - 1) * perPage).execute(),
-  ])
+  const { limit, offset } = ahead(page, perPage)
+  const shown = pageAhead(await base.select(['id', 'title', 'content', 'is_read', 'create_time']).orderBy('id', 'desc').limit(limit).offset(offset).execute(), page, perPage)
+  const rows = shown.data
   const unread = rows.filter((r) => r.is_read === 0).map((r) => r.id)
   if (unread.length) await db.updateTable('user_message').set({ is_read: 1 }).where('user_id', '=', userId).where('id', 'in', unread).execute()
   // Notices are plain text; the page shows them as text, never as markup.
-  return paged(rows, Number(n), page, perPage)
+  return shown
 }
 
 /** Every published announcement, newest first; a signed-in reader's announcement notices become read. */
@@ -176,53 +171,47 @@ export async function announcements(db: DB, userId: number | null, origin: strin
 
 /** The user's collected goods that buyers can still see, newest collection first. */
 export async function collections(db: DB, userId: number, page: number, perPage: number, origin: string): Promise<Paged<CollectItem>> {
-  const base = visibleGoods(db).innerJoin('goods_collect as c', 'c.goods_id', 'g.id').where('c.user_id', '=', userId)
-  const [{ n }, rows] = await Promise.all([
-    base.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow(),
-    base.select(['g.id', 'g.name', 'g.thumb', 'g.shop_price']).orderBy('c.id', 'desc').limit(perPage).offset((page - 1) * perPage).execute(),
-  ])
-  return paged(
-    rows.map((g) => ({ goods_aid: g.id, goods_thumb: abs(origin, g.thumb), goods_name: g.name, goods_shop_price: g.shop_price })),
-    Number(n),
-    page,
-    perPage,
-  )
+  const { limit, offset } = ahead(page, perPage)
+  // The page's goods ids walked from the user's collection, each tested in the goods list index; the goods rows
+  // are read for the page alone.
+  const ids = await sql<{ id: number }>`SELECT x.goods_id AS id FROM goods_collect x CROSS JOIN ${visibleByKey(db)}
+    WHERE x.user_id = ${userId} AND ${visibleTest} ORDER BY x.id DESC LIMIT ${limit} OFFSET ${offset}`.execute(db)
+  const shown = pageAhead(ids.rows.map((r) => r.id), page, perPage)
+  const goods = shown.data.length ? await db.selectFrom('goods').select(['id', 'name', 'thumb', 'shop_price']).where('id', 'in', shown.data).execute() : []
+  const byId = new Map(goods.map((g) => [g.id, g]))
+  return {
+    ...shown,
+    data: shown.data.flatMap((id) => {
+      const g = byId.get(id)
+      return g ? [{ goods_aid: g.id, goods_thumb: abs(origin, g.thumb), goods_name: g.name, goods_shop_price: g.shop_price }] : []
+    }),
+  }
 }
 
 /** The open shops the user follows, by follow time, each with its best goods. */
 export async function followedShops(db: DB, userId: number, order: 'asc' | 'desc', page: number, perPage: number, origin: string): Promise<Paged<FollowedShop>> {
   const base = db.selectFrom('store_follow as f').innerJoin('store as st', 'st.id', 'f.store_id').where('f.user_id', '=', userId).where('st.status', '=', 1)
-  const [{ n }, rows] = await Promise.all([
-    base.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow(),
-    base.select(['st.id', 'st.name', 'st.logo', 'st.star', 'st.collection_num']).orderBy('f.id', order).limit(perPage).offset((page - 1) * perPage).execute(),
-  ])
-  const strips = new Map<number, FollowedShop['goods_list']>()
-  if (rows.length) {
-    const goods = await sql<{ id: number; store_id: number; thumb: string; shop_price: string }>`
-      SELECT id, store_id, thumb, shop_price FROM (
-        SELECT id, store_id, thumb, shop_price, row_number() OVER (PARTITION BY store_id ORDER BY score DESC, id DESC) AS rn
-        FROM goods WHERE status = 1 AND store_id IN (${sql.join(rows.map((r) => r.id))})
-      ) AS ranked WHERE rn <= ${STRIP_LENGTH} ORDER BY store_id, rn`.execute(db)
-    for (const g of goods.rows) {
-      const list = strips.get(g.store_id) ?? []
-      list.push({ goods_id: g.id, goods_thumb: abs(origin, g.thumb), shop_price: g.shop_price })
-      strips.set(g.store_id, list)
-    }
-  }
-  return paged(
-    rows.map((s) => ({
+  const { limit, offset } = ahead(page, perPage)
+  const shown = pageAhead(await base.select(['st.id', 'st.name', 'st.logo', 'st.star', 'st.collection_num']).orderBy('f.id', order).limit(limit).offset(offset).execute(), page, perPage)
+  // Each shop's strip is the head of its own walk of (store, status, score, id): a few rows a shop, however
+  // many goods it holds.
+  const strips = await Promise.all(
+    shown.data.map((st) =>
+      db.selectFrom('goods').select(['id', 'thumb', 'shop_price']).where('store_id', '=', st.id).where('status', '=', 1).orderBy('score', 'desc').orderBy('id', 'desc').limit(STRIP_LENGTH).execute(),
+    ),
+  )
+  return {
+    ...shown,
+    data: shown.data.map((s, i) => ({
       store_id: s.id,
       store_name: s.name,
       store_logo: abs(origin, s.logo),
       store_star: Number(s.star) || 0,
       store_collection_num: s.collection_num,
       follow_num: s.collection_num,
-      goods_list: strips.get(s.id) ?? [],
+      goods_list: strips[i].map((g) => ({ goods_id: g.id, goods_thumb: abs(origin, g.thumb), shop_price: g.shop_price })),
     })),
-    Number(n),
-    page,
-    perPage,
-  )
+  }
 }
 
 export interface FootprintQuery {
@@ -238,22 +227,16 @@ export async function footprints(db: DB, userId: number, q: FootprintQuery, orig
   if (q.start_time && `${q.start_time} 00:00:00` > from) from = `${q.start_time} 00:00:00`
   let base = visibleGoods(db).innerJoin('goods_footprint as fp', 'fp.goods_id', 'g.id').where('fp.user_id', '=', userId).where('fp.view_time', '>=', from)
   if (q.end_time) base = base.where('fp.view_time', '<=', `${q.end_time} 23:59:59`)
-  const [{ n }, rows] = await Promise.all([
-    base.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow(),
-    base
-      .select(['fp.id as aid', 'g.id as goods_id', 'g.thumb', 'g.name', 'g.shop_price', 'fp.view_time'])
-      .orderBy('fp.view_time', 'desc')
-      .orderBy('fp.id', 'desc')
-      .limit(q.list_rows)
-      .offset((q.page - 1) * q.list_rows)
-      .execute(),
-  ])
-  return paged(
-    rows.map((r) => ({ aid: r.aid, goods_id: r.goods_id, thumb: abs(origin, r.thumb), name: r.name, shop_price: r.shop_price, create_time: r.view_time })),
-    Number(n),
-    q.page,
-    q.list_rows,
-  )
+  const { limit, offset } = ahead(q.page, q.list_rows)
+  const rows = await base
+    .select(['fp.id as aid', 'g.id as goods_id', 'g.thumb', 'g.name', 'g.shop_price', 'fp.view_time'])
+    .orderBy('fp.view_time', 'desc')
+    .orderBy('fp.id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute()
+  const shown = pageAhead(rows, q.page, q.list_rows)
+  return { ...shown, data: shown.data.map((r) => ({ aid: r.aid, goods_id: r.goods_id, thumb: abs(origin, r.thumb), name: r.name, shop_price: r.shop_price, create_time: r.view_time })) }
 }
 
 /** Takes goods out of the user's collection, one way: a repeated call removes nothing more and adds nothing back. */
@@ -291,27 +274,20 @@ export async function commentNotices(db: DB, userId: number, page: number, perPa
     .selectFrom('post_comment as c')
     .innerJoin('post as p', 'p.id', 'c.post_id')
     .innerJoin('user as u', 'u.id', 'c.user_id')
-    .where('p.user_id', '=', userId)
+    .where('c.post_user_id', '=', userId)
     .where('c.user_id', '!=', userId)
     .where('c.is_delete', '=', 0)
     .where('p.is_delete', '=', 0)
     .where(notBlocked(userId, 'c.user_id'))
-  const [{ n }, rows] = await Promise.all([
-    base.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow(),
-    base
-      .select(['c.id as cid', 'u.id', 'u.avatar', 'u.nickname', 'c.create_time', 'p.id as grass_id', 'p.user_id', 'p.images', 'p.video_thumb', 'p.grass_type', 'c.content'])
-      .orderBy('c.create_time', 'desc')
-      .orderBy('c.id', 'desc')
-      .limit(perPage)
-      .offset((page - 1) * perPage)
-      .execute(),
-  ])
-  return paged(
-    rows.map((r) => ({ id: r.id, avatar: abs(origin, r.avatar), nickname: r.nickname, create_time: r.create_time, grass_id: r.grass_id, user_id: r.user_id, thumb: postPicture(r, origin), grass_type: r.grass_type, content: r.content })),
-    Number(n),
-    page,
-    perPage,
-  )
+  const { limit, offset } = ahead(page, perPage)
+  const rows = await base
+    .select(['c.id as cid', 'u.id', 'u.avatar', 'u.nickname', 'c.create_time', 'p.id as grass_id', 'p.user_id', 'p.images', 'p.video_thumb', 'p.grass_type', 'c.content'])
+    .orderBy('c.id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute()
+  const shown = pageAhead(rows, page, perPage)
+  return { ...shown, data: shown.data.map((r) => ({ id: r.id, avatar: abs(origin, r.avatar), nickname: r.nickname, create_time: r.create_time, grass_id: r.grass_id, user_id: r.user_id, thumb: postPicture(r, origin), grass_type: r.grass_type, content: r.content })) }
 }
 
 export async function collectNotices(db: DB, userId: number, page: number, perPage: number, origin: string): Promise<Paged<CollectNotice>> {
@@ -319,26 +295,19 @@ export async function collectNotices(db: DB, userId: number, page: number, perPa
     .selectFrom('post_collect as c')
     .innerJoin('post as p', 'p.id', 'c.post_id')
     .innerJoin('user as u', 'u.id', 'c.user_id')
-    .where('p.user_id', '=', userId)
+    .where('c.post_user_id', '=', userId)
     .where('c.user_id', '!=', userId)
     .where('p.is_delete', '=', 0)
     .where(notBlocked(userId, 'c.user_id'))
-  const [{ n }, rows] = await Promise.all([
-    base.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow(),
-    base
-      .select(['u.id as user_id', 'u.avatar', 'u.nickname', 'c.create_time', 'p.id as grass_id', 'p.images', 'p.video_thumb', 'p.grass_type'])
-      .orderBy('c.create_time', 'desc')
-      .orderBy('c.id', 'desc')
-      .limit(perPage)
-      .offset((page - 1) * perPage)
-      .execute(),
-  ])
-  return paged(
-    rows.map((r) => ({ user_id: r.user_id, avatar: abs(origin, r.avatar), nickname: r.nickname, create_time: r.create_time, grass_id: r.grass_id, thumb: postPicture(r, origin), grass_type: r.grass_type })),
-    Number(n),
-    page,
-    perPage,
-  )
+  const { limit, offset } = ahead(page, perPage)
+  const rows = await base
+    .select(['u.id as user_id', 'u.avatar', 'u.nickname', 'c.create_time', 'p.id as grass_id', 'p.images', 'p.video_thumb', 'p.grass_type'])
+    .orderBy('c.id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute()
+  const shown = pageAhead(rows, page, perPage)
+  return { ...shown, data: shown.data.map((r) => ({ user_id: r.user_id, avatar: abs(origin, r.avatar), nickname: r.nickname, create_time: r.create_time, grass_id: r.grass_id, thumb: postPicture(r, origin), grass_type: r.grass_type })) }
 }
 
 export async function followerNotices(db: DB, userId: number, page: number, perPage: number, origin: string): Promise<Paged<FollowerNotice>> {
@@ -348,26 +317,19 @@ export async function followerNotices(db: DB, userId: number, page: number, perP
     .where('f.idol_user_id', '=', userId)
     .where('u.is_cancel', '!=', 2)
     .where(notBlocked(userId, 'f.user_id'))
-  const [{ n }, rows] = await Promise.all([
-    base.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow(),
-    base
-      .select((eb) => [
-        'u.id',
-        'u.avatar',
-        'u.nickname',
-        'f.create_time',
-        eb.exists(eb.selectFrom('user_follow as back').select('back.id').where('back.user_id', '=', userId).whereRef('back.idol_user_id', '=', 'f.user_id')).as('mutual'),
-      ])
-      .orderBy('f.create_time', 'desc')
-      .orderBy('f.id', 'desc')
-      .limit(perPage)
-      .offset((page - 1) * perPage)
-      .execute(),
-  ])
-  return paged(
-    rows.map((r) => ({ id: r.id, avatar: abs(origin, r.avatar), nickname: r.nickname, is_follow: r.mutual ? 2 : 0, create_time: r.create_time })),
-    Number(n),
-    page,
-    perPage,
-  )
+  const { limit, offset } = ahead(page, perPage)
+  const rows = await base
+    .select((eb) => [
+      'u.id',
+      'u.avatar',
+      'u.nickname',
+      'f.create_time',
+      eb.exists(eb.selectFrom('user_follow as back').select('back.id').where('back.user_id', '=', userId).whereRef('back.idol_user_id', '=', 'f.user_id')).as('mutual'),
+    ])
+    .orderBy('f.id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute()
+  const shown = pageAhead(rows, page, perPage)
+  return { ...shown, data: shown.data.map((r) => ({ id: r.id, avatar: abs(origin, r.avatar), nickname: r.nickname, is_follow: r.mutual ? 2 : 0, create_time: r.create_time })) }
 }

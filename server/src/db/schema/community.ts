@@ -40,6 +40,8 @@ export interface PostCommentTable {
   like_num: Generated<number>
   is_delete: Generated<number>
   create_time: string
+  /** The post's author, filled by a trigger: the author's comment notices walk it. */
+  post_user_id: Generated<number>
 }
 
 /** One row per user and post (likes and collections alike). */
@@ -48,6 +50,26 @@ export interface PostMarkTable {
   user_id: number
   post_id: number
   create_time: string
+}
+
+/** A collection also carries the post's author (filled by a trigger) for the author's notices. */
+export interface PostCollectTable extends PostMarkTable {
+  post_user_id: Generated<number>
+}
+
+/** The likes and collections a user's live posts received, kept by triggers. */
+export interface UserReceivedTable {
+  user_id: number
+  like_num: Generated<number>
+  collect_num: Generated<number>
+}
+
+/** A counted view: one per viewer, post and day ("YYYY-MM-DD"). */
+export interface PostViewTable {
+  id: Generated<number>
+  post_id: number
+  user_id: number
+  day: string
 }
 
 /** `user_id` follows `idol_user_id`. */
@@ -72,7 +94,9 @@ export interface CommunityTables {
   post_goods: PostGoodsTable
   post_comment: PostCommentTable
   post_like: PostMarkTable
-  post_collect: PostMarkTable
+  post_collect: PostCollectTable
+  post_view: PostViewTable
+  user_received: UserReceivedTable
   user_follow: UserFollowTable
   user_block: UserBlockTable
 }

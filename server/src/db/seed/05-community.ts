@@ -133,29 +133,40 @@ export async function seed(db: DB, ctx: SeedContext): Promise<void> {
     const b = others[(i + 2) % (others.length - 1)]
     if (a.id !== b.id) follows.push({ user_id: a.id, idol_user_id: b.id, create_time: daysAgo(random() * 30) })
   }
+  // Rows are written in the order of their times, as a running market writes them: the lists read newest first by id.
+  follows.sort((a, b) => a.create_time.localeCompare(b.create_time))
   await db.insertInto('user_follow').values(follows).onConflict((oc) => oc.doNothing()).execute()
 
   // Comments with replies, likes and collections on the passed posts; the newest passed post gets enough
   // comments to page on.
   const passed = all.filter((p) => p.status === 2)
   const newest = passed.filter((p) => p.user_id !== me.id).at(-1)
+  type Comment = { post_id: number; user_id: number; content: string; create_time: string; reply?: { user_id: number; content: string } }
+  const comments: Comment[] = []
+  const likes: { user_id: number; post_id: number; create_time: string }[] = []
+  const collects: { user_id: number; post_id: number; create_time: string }[] = []
   for (const p of passed) {
     const n = p.id === newest?.id ? 24 : Math.floor(random() * 6)
     for (let c = 0; c < n; c++) {
       const author = pick(others.filter((o) => o.id !== blocked.id))
-      const at = daysAgo(5 - c * 0.1)
-      const { id } = await db.insertInto('post_comment').values({ post_id: p.id, user_id: author.id, content: pick(commentTexts), create_time: at }).returning('id').executeTakeFirstOrThrow()
-      if (random() < 0.4) {
-        await db.insertInto('post_comment').values({ post_id: p.id, user_id: p.user_id, parent_id: id, reply_user_id: author.id, content: pick(replyTexts), create_time: at }).execute()
-      }
+      const comment: Comment = { post_id: p.id, user_id: author.id, content: pick(commentTexts), create_time: daysAgo(5 - c * 0.1) }
+      if (random() < 0.4) comment.reply = { user_id: p.user_id, content: pick(replyTexts) }
+      comments.push(comment)
     }
     for (const u of [me, ...others]) {
       if (u.id === p.user_id) continue
-      if (random() < 0.3) await db.insertInto('post_like').values({ user_id: u.id, post_id: p.id, create_time: daysAgo(random() * 10) }).execute()
-      if (random() < (u.id === me.id ? 0.35 : 0.15)) await db.insertInto('post_collect').values({ user_id: u.id, post_id: p.id, create_time: daysAgo(random() * 10) }).execute()
+      if (random() < 0.3) likes.push({ user_id: u.id, post_id: p.id, create_time: daysAgo(random() * 10) })
+      if (random() < (u.id === me.id ? 0.35 : 0.15)) collects.push({ user_id: u.id, post_id: p.id, create_time: daysAgo(random() * 10) })
     }
     await db.updateTable('post').set({ browse_num: 20 + Math.floor(random() * 300) }).where('id', '=', p.id).execute()
   }
+  const byTime = (a: { create_time: string }, b: { create_time: string }) => a.create_time.localeCompare(b.create_time)
+  for (const { reply, ...comment } of comments.sort(byTime)) {
+    const { id } = await db.insertInto('post_comment').values(comment).returning('id').executeTakeFirstOrThrow()
+    if (reply) await db.insertInto('post_comment').values({ post_id: comment.post_id, ...reply, parent_id: id, reply_user_id: comment.user_id, create_time: comment.create_time }).execute()
+  }
+  if (likes.length) await db.insertInto('post_like').values(likes.sort(byTime)).execute()
+  if (collects.length) await db.insertInto('post_collect').values(collects.sort(byTime)).execute()
 
   // Counters from the rows they count.
   await db
