@@ -41,6 +41,8 @@ describe('goods detail, favourites and sharing', () => {
 
   it('a goods card of the home tab opens the detail with gallery, prices and specifications', async () => {
     await h.open('/pages/tabBar/home/home')
+    // The goods lie below the home tab's blocks, past the rows the waterfall draws ahead: scroll to them.
+    await h.page.locator('.tovan-waterfalls').scrollIntoViewIfNeeded()
     const card = h.page.getByTestId('goods-card').first()
     await card.waitFor()
     await card.click()

@@ -11,6 +11,11 @@ describe('home tab and goods list', () => {
 
   const cards = () => h.page.getByTestId('goods-card')
   /** Goods the home waterfall has placed (it draws only those near the screen). */
+  /** The home tab's goods lie below its blocks, past the rows the waterfall draws ahead: scroll to them, as a user does. */
+  async function homeCards() {
+    await h.page.locator('.tovan-waterfalls').scrollIntoViewIfNeeded()
+    await cards().first().waitFor()
+  }
   const placed = (n: number) => h.page.waitForFunction((want) => Number(document.querySelector('.tovan-waterfalls')?.getAttribute('data-placed')) >= want, n)
   const cardIds = async () => (await cards().evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))).map(Number)
   const prices = () => h.page.locator('[data-testid="cl-rows"] .goods-card__price').allInnerTexts()
@@ -75,7 +80,7 @@ describe('home tab and goods list', () => {
 
   it('a category tab changes the grid and the goods', async () => {
     await h.open('/pages/tabBar/home/home')
-    await cards().first().waitFor()
+    await homeCards()
     const before = await cardIds()
     const tabs = (await h.api('post641590baa0d47')).data as { aid: number; name: string }[]
     const floors = tabs.find((t) => t.name === '地板')!
@@ -172,7 +177,7 @@ describe('home tab and goods list', () => {
 
   it('a goods card opens the goods detail page with its id', async () => {
     await h.open('/pages/tabBar/home/home')
-    await cards().first().waitFor()
+    await homeCards()
     const [id] = await cardIds()
     await cards().first().click()
     await h.page.waitForURL(new RegExp(`/pages/fl/shopDetail/shopDetail\\?id=${id}$`))
