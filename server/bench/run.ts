@@ -4,66 +4,21 @@
 // each beside the bare route's figure of the same run, and a stall test: a trivial key's throughput alone
 // and while slow keys run beside it. Loopback only; every run is bounded in time.
 //   cd server && npx tsx bench/run.ts [--sizes 10000,100000,1000000] [--seconds 10] [--connections 50] [--only list]
-import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import { arg, fmt, runLoad, startProcess, type Load } from './processes'
 import { marketFile } from './fill'
 import { keysOf, url } from './keys'
 
-const arg = (name: string, fallback: string) => {
-  const i = process.argv.indexOf(`--${name}`)
-  return i > 0 ? process.argv[i + 1] : fallback
-}
 const SIZES = arg('sizes', '10000,100000,1000000').split(',').map(Number)
 const SECONDS = Math.min(Math.max(Number(arg('seconds', '10')), 1), 60)
 const CONNECTIONS = Math.min(Math.max(Number(arg('connections', '50')), 1), 200)
 const ONLY = arg('only', '')
 const dir = path.join(os.tmpdir(), 'lanchuan-bench')
-const here = import.meta.dirname
 
-const children = new Set<ChildProcess>()
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    for (const c of children) c.kill('SIGTERM')
-    process.exit(1)
-  })
-}
+const load = (port: number, paths: string[], connections = CONNECTIONS, seconds = SECONDS) => runLoad(port, paths, connections, seconds)
 
-function startProcess(script: string, args: string[], env: NodeJS.ProcessEnv = {}): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, script), ...args], { cwd: path.join(here, '..'), env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] })
-  children.add(child)
-  child.on('exit', () => children.delete(child))
-  return new Promise((resolve, reject) => {
-    let out = ''
-    child.stdout!.on('data', (d: Buffer) => {
-      out += d
-      const m = /listening (\d+)/.exec(out)
-      if (m) resolve({ child, port: Number(m[1]) })
-    })
-    child.on('exit', (code) => reject(new Error(`${script} exited with ${code}`)))
-  })
-}
-
-interface Load { rps: number; p50: number; p99: number; sent: number; distinct: number; bad: number }
-
-function load(port: number, paths: string[], connections = CONNECTIONS, seconds = SECONDS): Promise<Load> {
-  const config = path.join(dir, `load-${process.pid}-${Math.random().toString(36).slice(2)}.json`)
-  fs.writeFileSync(config, JSON.stringify({ port, paths, connections, seconds }))
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'load.ts'), config], { cwd: path.join(here, '..'), stdio: ['ignore', 'pipe', 'inherit'] })
-  children.add(child)
-  let out = ''
-  child.stdout!.on('data', (d: Buffer) => (out += d))
-  return new Promise((resolve, reject) =>
-    child.on('exit', (code) => {
-      children.delete(child)
-      fs.rmSync(config, { force: true })
-      code === 0 ? resolve(JSON.parse(out.trim().split('\n').pop()!) as Load) : reject(new Error(`load exited with ${code}`))
-    }),
-  )
-}
-
-const fmt = (n: number, d = 0) => n.toLocaleString('en-US', { maximumFractionDigits: d, minimumFractionDigits: d })
 const lines: string[] = []
 const print = (s = '') => {
   lines.push(s)
