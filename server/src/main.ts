@@ -44,8 +44,9 @@ async function serve(settings: Settings, worker: boolean) {
     throw e
   }
   const port = (app.server.address() as AddressInfo | null)?.port ?? settings.port
-  if (!worker) running(port, app.services.sms.name, 1)
+  // Ready to stop before saying so: a caller that stops the server on that line must not find it without a handler.
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => void app.close().then(() => process.exit(0)))
+  if (!worker) running(port, app.services.sms.name, 1)
 }
 
 /** Several workers on one port: the primary prepares the database once, then keeps `workers` processes alive. */
