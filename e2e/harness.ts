@@ -51,6 +51,11 @@ export interface Harness {
   /** Opens a route of the web edition, e.g. `/pages/tabBar/home/home?x=1`, and waits until its page is ready. */
   open(route: string): Promise<void>
   /**
+   * Opens a route in a new document: the store reads storage again and no page of the stack is reused (a hash
+   * change alone does not reopen a page in the stack).
+   */
+  openFresh(route: string): Promise<void>
+  /**
    * Runs `action` (a reload, a tap that opens a page) and waits for the app's ready mark of the page then on
    * screen: its load and show handlers ended and no request they started is on its way.
    */
@@ -288,6 +293,10 @@ export async function startHarness(opts: { seed?: boolean } = {}): Promise<Harne
         )
         .catch(() => false)
       await loaded(() => page.goto(`${baseUrl}/h5/#${route}`), samePage)
+    },
+    async openFresh(route) {
+      await page.goto('about:blank')
+      await loaded(() => page.goto(`${baseUrl}/h5/#${route}`))
     },
     loaded,
     quiet,

@@ -219,12 +219,6 @@ describe('sign-in roads', () => {
 describe('sign-in-only pages opened outside the router', () => {
   let h: Harness
 
-  /** A fresh start of the app on `route` (a hash change alone does not reopen a page in the stack). */
-  async function openFresh(route: string) {
-    await h.page.goto('about:blank')
-    await h.open(route)
-  }
-
   before(async () => {
     h = await startHarness()
   })
@@ -236,13 +230,13 @@ describe('sign-in-only pages opened outside the router', () => {
       () => true,
       () => false,
     )
-    await openFresh('/pages/sy/articleDetails/articleDetails?id=1')
+    await h.openFresh('/pages/sy/articleDetails/articleDetails?id=1')
     await h.page.waitForURL(/pages\/tabBar\/login\/login/)
     assert.equal(await article, false, 'the article was not asked for')
   })
 
   it('a signed-out address typed in the running app for the article page opens the sign-in page instead', async () => {
-    await openFresh('/pages/fl/shopDetail/shopDetail?id=1')
+    await h.openFresh('/pages/fl/shopDetail/shopDetail?id=1')
     await h.page.getByTestId('goods-price').waitFor()
     const article = h.page.waitForRequest((r) => r.url().includes('/api/article/detail'), { timeout: 3000 }).then(
       () => true,

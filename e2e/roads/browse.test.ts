@@ -152,12 +152,6 @@ describe('browse', () => {
 describe('search words and stored links reach the goods list whole', () => {
   let h: Harness
 
-  /** A fresh start of the app on `route` (a hash change alone does not reopen a page in the stack). */
-  async function openFresh(route: string) {
-    await h.page.goto('about:blank')
-    await h.open(route)
-  }
-
   before(async () => {
     h = await startHarness()
   })
@@ -166,7 +160,7 @@ describe('search words and stored links reach the goods list whole', () => {
 
   it('a search word with "&", "#", "=" and "%" reaches the goods list whole, also after a reload', async () => {
     const word = '门&窗 #1 a=b 100%'
-    await openFresh('/pages/sy/search/search')
+    await h.openFresh('/pages/sy/search/search')
     await h.page.getByTestId('search-discovery').waitFor()
     const input = h.page.locator('[data-testid="search-input"] input, input[data-testid="search-input"]').first()
     await input.fill(word)
@@ -181,7 +175,7 @@ describe('search words and stored links reach the goods list whole', () => {
 
   it('a stored link, encoded once, opens the goods list with its word', async () => {
     const asked = h.page.waitForRequest((r) => r.url().includes('/api/goods/list'))
-    await openFresh('/pages/fl/commodityList/commodityList?keyword=%E9%97%A8%26%E7%AA%97')
+    await h.openFresh('/pages/fl/commodityList/commodityList?keyword=%E9%97%A8%26%E7%AA%97')
     assert.equal(new URL((await asked).url()).searchParams.get('keyword'), '门&窗')
   })
 })

@@ -16,11 +16,6 @@ describe('community: feed, post detail, publishing through review', () => {
 
   const toast = (text: string) => h.page.locator('uni-toast').getByText(text, { exact: true })
   const admin = (...args: string[]) => h.admin(...args)
-  // A fresh load of the web edition, so the store reads storage again and no cached page is reused.
-  const fresh = async (route: string) => {
-    await h.page.goto('about:blank')
-    await h.open(route)
-  }
   const feedIds = async () => ((await h.api('post64448e18f032c', { sort: '1', list_rows: 100 }, token)).data.data as { aid: number }[]).map((r) => r.aid)
 
   before(async () => {
@@ -29,7 +24,7 @@ describe('community: feed, post detail, publishing through review', () => {
     assert.equal(reply.code, 1, reply.msg)
     token = reply.data.userinfo.user_token
     me = reply.data.userinfo.id
-    await fresh('/pages/tabBar/home/home')
+    await h.openFresh('/pages/tabBar/home/home')
     await h.page.evaluate(([t, user]) => {
       localStorage.setItem('token', JSON.stringify({ type: 'string', data: t }))
       localStorage.setItem('userInfo', JSON.stringify({ type: 'object', data: user }))
@@ -39,7 +34,7 @@ describe('community: feed, post detail, publishing through review', () => {
   afterEach((t) => h.explain(t))
 
   it('the 供需 tab lists posts under its tabs and pages on', async () => {
-    await fresh('/pages/tabBar/supply_demand/supply_demand')
+    await h.openFresh('/pages/tabBar/supply_demand/supply_demand')
     const cards = h.page.getByTestId('post-card')
     await cards.first().waitFor()
     await h.page.getByTestId('tab-supply_demand').waitFor()
@@ -67,7 +62,7 @@ describe('community: feed, post detail, publishing through review', () => {
     const detail = (await h.api('post644498467c74b', { aid: target.aid }, token)).data
     if (detail.is_follow === '1') await h.api('post6444eb51a4236', { idol_user_id: detail.user_id }, token)
     if (detail.is_collect === '1') await h.api('post6444e49b7fe12', { collect_id: target.aid }, token)
-    await fresh(`/pages/supplyDemand/postDetails/postDetails?aid=${target.aid}`)
+    await h.openFresh(`/pages/supplyDemand/postDetails/postDetails?aid=${target.aid}`)
     await h.page.getByTestId('pd-picture').first().waitFor()
     assert.equal(await h.page.getByTestId('pd-title').innerText(), detail.title)
     assert.equal(await h.page.getByTestId('pd-body').innerText(), detail.introduce)
@@ -105,7 +100,7 @@ describe('community: feed, post detail, publishing through review', () => {
   })
 
   it('publishes two pictures → under review → passed by the operator → in the feed; edit → back under review; delete', async () => {
-    await fresh('/pages/tabBar/publish/publish')
+    await h.openFresh('/pages/tabBar/publish/publish')
     await h.page.getByTestId('publish-popup').waitFor()
     await h.shot('community-publish')
     await h.page.getByTestId('publish-pictures').click()
@@ -136,7 +131,7 @@ describe('community: feed, post detail, publishing through review', () => {
     assert.equal(post.status, 1)
     assert.equal(post.images_url.length, 2)
     assert.ok(!(await feedIds()).includes(post.aid))
-    await fresh(`/pages/supplyDemand/postDetails/postDetails?aid=${post.aid}`)
+    await h.openFresh(`/pages/supplyDemand/postDetails/postDetails?aid=${post.aid}`)
     await h.page.getByTestId('pd-stamp-review').waitFor()
     await h.page.getByTestId('pd-author-bar').waitFor()
     assert.equal(await h.page.getByTestId('pd-body').innerText(), '规格900×150\n要求天然石材')
@@ -145,15 +140,15 @@ describe('community: feed, post detail, publishing through review', () => {
     assert.match(admin('posts', 'list', 'review'), new RegExp(`^${post.aid}\\tunder review`, 'm'))
     admin('posts', 'pass', String(post.aid))
     assert.ok((await feedIds()).includes(post.aid))
-    await fresh('/pages/tabBar/supply_demand/supply_demand')
+    await h.openFresh('/pages/tabBar/supply_demand/supply_demand')
     await h.page.getByTestId('feed-tab-2').click()
     await h.page.getByTestId('post-card').filter({ hasText: '求购大理石门槛石10块' }).waitFor()
-    await fresh(`/pages/supplyDemand/postDetails/postDetails?aid=${post.aid}`)
+    await h.openFresh(`/pages/supplyDemand/postDetails/postDetails?aid=${post.aid}`)
 
     await h.page.getByTestId('pd-bar').waitFor()
     // Passed: the author gets the share icon and no follow button; editing starts from the publisher's page.
     assert.equal(await h.page.getByTestId('pd-follow').count(), 0)
-    await fresh(`/pages/supplyDemand/releasePost/releasePost?id=${post.aid}&grass_type=1`)
+    await h.openFresh(`/pages/supplyDemand/releasePost/releasePost?id=${post.aid}&grass_type=1`)
     await h.page.getByTestId('rp-picture').nth(1).waitFor()
     const title = h.page.getByTestId('rp-title').locator('textarea')
     // The form takes the post's text into its fields a frame after its pictures.
@@ -166,7 +161,7 @@ describe('community: feed, post detail, publishing through review', () => {
     assert.deepEqual([edited.status, edited.title, edited.images_url_arr.length, edited.introduce], [1, '求购大理石门槛石12块', 2, '规格900×150\n要求天然石材'])
     assert.ok(!(await feedIds()).includes(post.aid))
 
-    await fresh(`/pages/supplyDemand/postDetails/postDetails?aid=${post.aid}`)
+    await h.openFresh(`/pages/supplyDemand/postDetails/postDetails?aid=${post.aid}`)
     await h.page.getByTestId('pd-delete').click()
     await h.page.getByTestId('confirm-ok').click()
     await h.page.getByText('删除成功').waitFor()
@@ -175,14 +170,14 @@ describe('community: feed, post detail, publishing through review', () => {
   })
 
   it('the publish choice leaves the tab bar usable; a video post opens the player with its address', async () => {
-    await fresh('/pages/tabBar/publish/publish')
+    await h.openFresh('/pages/tabBar/publish/publish')
     await h.page.getByTestId('publish-popup').waitFor()
     await h.page.getByTestId('tab-supply_demand').click()
     await h.page.getByTestId('post-card').first().waitFor()
     const rows = (await h.api('post64448e18f032c', { sort: '1', list_rows: 100 }, token)).data.data
     const video = rows.find((r) => r.grass_type === '2')
     assert.ok(video, 'a passed video post')
-    await fresh(`/pages/supplyDemand/postDetails/postDetails?aid=${video.aid}`)
+    await h.openFresh(`/pages/supplyDemand/postDetails/postDetails?aid=${video.aid}`)
     await h.page.getByTestId('pd-video').click()
     await h.page.waitForURL(/playVideo\/playVideo/)
     assert.ok(h.page.url().includes(`src=${encodeURIComponent(video.video)}`) || h.page.url().includes(`src=${encodeURIComponent(encodeURIComponent(video.video))}`), h.page.url())
@@ -195,12 +190,12 @@ describe('community: feed, post detail, publishing through review', () => {
     const post = own.find((p) => p.grass_type === '1' && p.images_url.length > 0)
     assert.ok(post, 'an own picture post')
     admin('posts', 'reject', String(post.aid), '图片与标题不符，请修改')
-    await fresh(`/pages/supplyDemand/postDetails/postDetails?aid=${post.aid}`)
+    await h.openFresh(`/pages/supplyDemand/postDetails/postDetails?aid=${post.aid}`)
     await h.page.getByTestId('pd-stamp-rejected').waitFor()
     assert.equal(await h.page.getByTestId('pd-reason').innerText(), '拒绝原因：图片与标题不符，请修改')
     await h.shot('community-own-rejected-reason')
 
-    await fresh(`/pages/supplyDemand/myHomepage/myHomepage?user_id=${me}`)
+    await h.openFresh(`/pages/supplyDemand/myHomepage/myHomepage?user_id=${me}`)
     const row = h.page.getByTestId('mh-row').filter({ has: h.page.getByTestId('mh-stamp-rejected') }).first()
     await row.getByTestId('post-picture').first().waitFor()
     const stamp = (await row.getByTestId('mh-stamp-rejected').boundingBox())!
@@ -214,11 +209,11 @@ describe('community: feed, post detail, publishing through review', () => {
   })
 
   it('the post error state\u2019s button is the app\u2019s orange; the video tile stands apart from the title and can be removed', async () => {
-    await fresh('/pages/supplyDemand/postDetails/postDetails?aid=99999999')
+    await h.openFresh('/pages/supplyDemand/postDetails/postDetails?aid=99999999')
     await h.page.getByTestId('gone-back').waitFor()
     assert.equal(await h.page.getByTestId('gone-back').evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(194, 70, 0)')
 
-    await fresh('/pages/supplyDemand/releasePost/releasePost?grass_type=2')
+    await h.openFresh('/pages/supplyDemand/releasePost/releasePost?grass_type=2')
     const tile = h.page.getByTestId('rp-video')
     await tile.waitFor()
     const [chooser] = await Promise.all([h.page.waitForEvent('filechooser'), tile.click()])
@@ -235,22 +230,22 @@ describe('community: feed, post detail, publishing through review', () => {
   })
 
   it('the publisher\u2019s sample pages and the sample video page draw, in English too', async () => {
-    await fresh('/pages/supplyDemand/failedDetailsPublisher/failedDetailsPublisher')
+    await h.openFresh('/pages/supplyDemand/failedDetailsPublisher/failedDetailsPublisher')
     await h.page.getByTestId('sample-reason').waitFor()
     await h.page.getByTestId('sp-delete').click()
     await h.page.getByTestId('confirm-ok').click()
     await h.page.getByText('示例帖子不能删除').waitFor()
     await h.shot('community-sample-rejected')
-    await fresh('/pages/supplyDemand/detailsPassedPublisher/detailsPassedPublisher')
+    await h.openFresh('/pages/supplyDemand/detailsPassedPublisher/detailsPassedPublisher')
     await h.page.getByTestId('sp-share').click()
     await h.page.getByTestId('share-popup').waitFor()
     assert.equal(await h.page.getByTestId('share-report').count(), 0)
     await h.page.getByTestId('share-close').click()
     await h.page.evaluate(() => localStorage.setItem('locale', JSON.stringify({ type: 'object', data: { name: 'English', value: 'en' } })))
-    await fresh('/pages/supplyDemand/post_details/post_details')
+    await h.openFresh('/pages/supplyDemand/post_details/post_details')
     await h.page.getByText('Contact').first().waitFor()
     await h.shot('community-sample-video-en')
-    await fresh('/pages/tabBar/supply_demand/supply_demand')
+    await h.openFresh('/pages/tabBar/supply_demand/supply_demand')
     await h.page.getByText('Recommended').waitFor()
     await h.shot('community-feed-en')
     await h.page.evaluate(() => localStorage.removeItem('locale'))

@@ -208,12 +208,6 @@ describe('goods detail: the removed state, the English rows', () => {
     await h.page.evaluate((v) => localStorage.setItem('locale', JSON.stringify({ type: 'object', data: { name: v, value: v } })), value)
   }
 
-  /** A fresh start of the app on `route` (a hash change alone does not reopen a page in the stack). */
-  async function openFresh(route: string) {
-    await h.page.goto('about:blank')
-    await h.open(route)
-  }
-
   before(async () => {
     h = await startHarness()
   })
@@ -221,7 +215,7 @@ describe('goods detail: the removed state, the English rows', () => {
   afterEach((t) => h.explain(t))
 
   it('a missing goods shows the removed state, whose way back leads home', async () => {
-    await openFresh('/pages/fl/shopDetail/shopDetail?id=99999')
+    await h.openFresh('/pages/fl/shopDetail/shopDetail?id=99999')
     await h.page.getByTestId('gone-state').waitFor()
     assert.equal(await h.page.getByTestId('gone-text').innerText(), '商品不存在或已下架')
     for (const id of ['goods-price', 'goods-counter', 'goods-bottom', 'goods-spec-row', 'goods-share']) assert.equal(await h.page.getByTestId(id).count(), 0, `${id} is not drawn`)
@@ -236,7 +230,7 @@ describe('goods detail: the removed state, the English rows', () => {
   it('in English the specification label keeps clear of its value and a count of one reads "1 answer"', async () => {
     await setLocale('en')
     try {
-      await openFresh('/pages/fl/shopDetail/shopDetail?id=1')
+      await h.openFresh('/pages/fl/shopDetail/shopDetail?id=1')
       const row = h.page.getByTestId('goods-spec-row')
       await row.locator('.gd-row__label').filter({ hasText: 'Specification' }).waitFor()
       const label = (await row.locator('.gd-row__label').boundingBox())!

@@ -16,10 +16,6 @@ describe('blacklist, help and feedback, about and licence', () => {
 
   const toast = (text: string) => h.page.locator('uni-toast').getByText(text, { exact: true })
   const admin = (...args: string[]) => h.admin(...args)
-  const fresh = async (route: string) => {
-    await h.page.goto('about:blank')
-    await h.open(route)
-  }
   const feedRows = async () => (await h.api('post64448e18f032c', { sort: '1', list_rows: 100 }, token)).data.data as { aid: number; user_id: number; nickname: string; title: string }[]
   const setLocale = (value: string | null) =>
     h.page.evaluate((v) => (v ? localStorage.setItem('locale', JSON.stringify({ type: 'object', data: { name: v, value: v } })) : localStorage.removeItem('locale')), value)
@@ -30,7 +26,7 @@ describe('blacklist, help and feedback, about and licence', () => {
     assert.equal(reply.code, 1, reply.msg)
     token = reply.data.userinfo.user_token
     me = reply.data.userinfo.id
-    await fresh('/pages/tabBar/home/home')
+    await h.openFresh('/pages/tabBar/home/home')
     await h.page.evaluate(([t, user]) => {
       localStorage.setItem('token', JSON.stringify({ type: 'string', data: t }))
       localStorage.setItem('userInfo', JSON.stringify({ type: 'object', data: user }))
@@ -46,13 +42,13 @@ describe('blacklist, help and feedback, about and licence', () => {
     assert.equal(blocked.msg, '拉黑成功')
     assert.ok(!(await feedRows()).some((r) => r.user_id === author.user_id))
 
-    await fresh('/pages/tabBar/supply_demand/supply_demand')
+    await h.openFresh('/pages/tabBar/supply_demand/supply_demand')
     await h.page.getByTestId('feed-tab-2').click()
     await h.quiet()
     await h.page.getByTestId('post-card').first().waitFor()
     assert.equal(await h.page.getByTestId('post-card').filter({ hasText: author.nickname }).count(), 0)
 
-    await fresh('/pages/xtsz/system/system')
+    await h.openFresh('/pages/xtsz/system/system')
     await h.page.getByTestId('row-blacklist').click()
     await h.page.waitForURL(/blackList\/blackList/)
     const rows = h.page.getByTestId('bl-row')
@@ -79,13 +75,13 @@ describe('blacklist, help and feedback, about and licence', () => {
     const left = (await h.api('post6445e0d009b67', { keywords: '' }, token)).data.data as { id: number }[]
     assert.ok(left.length > 0 && !left.some((r) => r.id === author.user_id), JSON.stringify(left))
 
-    await fresh('/pages/tabBar/supply_demand/supply_demand')
+    await h.openFresh('/pages/tabBar/supply_demand/supply_demand')
     await h.page.getByTestId('feed-tab-2').click()
     await h.page.getByTestId('post-card').filter({ hasText: author.nickname }).first().waitFor()
   })
 
   it('help articles, feedback with a picture, the operator\u2019s reply read under 反馈记录', async () => {
-    await fresh('/pages/xtsz/system/system')
+    await h.openFresh('/pages/xtsz/system/system')
     await h.page.getByTestId('row-help').click()
     await h.page.waitForURL(/helpFeedback\/helpFeedback/)
     const help = h.page.getByTestId('help-row')
@@ -132,7 +128,7 @@ describe('blacklist, help and feedback, about and licence', () => {
     assert.match(listed, /\[1 picture\(s\)\]/)
     assert.match(admin('feedback', 'reply', id, '已优化图片加载，感谢您的反馈'), new RegExp(`feedback ${id}: answered`))
 
-    await fresh('/pages/xtsz/feedBack/feedBack')
+    await h.openFresh('/pages/xtsz/feedBack/feedBack')
     await h.page.getByTestId('fb-records').click()
     await h.page.waitForURL(/feedBackDetail\/feedBackDetail/)
     await row.getByTestId('fr-reply').getByText('平台回复：已优化图片加载，感谢您的反馈').waitFor()
@@ -140,7 +136,7 @@ describe('blacklist, help and feedback, about and licence', () => {
   })
 
   it('the about page shows the platform, the installed version and the filing number; the licence page its text', async () => {
-    await fresh('/pages/xtsz/system/system')
+    await h.openFresh('/pages/xtsz/system/system')
     const version = (await h.page.getByTestId('app-version').innerText()).trim()
     assert.match(version, /^\d+\.\d+\.\d+$/)
     await h.page.getByTestId('row-about').click()
@@ -157,14 +153,14 @@ describe('blacklist, help and feedback, about and licence', () => {
     await h.shot('help-license')
 
     await setLocale('en')
-    await fresh('/pages/xtsz/aboutUs/aboutUs')
+    await h.openFresh('/pages/xtsz/aboutUs/aboutUs')
     await h.page.getByText('Version', { exact: true }).waitFor()
     await h.page.getByText('Licences', { exact: true }).waitFor()
     await h.shot('help-about-en')
-    await fresh('/pages/xtsz/feedBack/feedBack')
+    await h.openFresh('/pages/xtsz/feedBack/feedBack')
     await h.page.getByText('Submit feedback').waitFor()
     await h.shot('help-feedback-form-en')
-    await fresh('/pages/xtsz/blackList/blackList')
+    await h.openFresh('/pages/xtsz/blackList/blackList')
     await h.page.getByText('Blocked users cannot follow you', { exact: false }).waitFor()
     await h.shot('help-blacklist-en')
     await setLocale(null)

@@ -215,12 +215,6 @@ describe('home tab: banner links, edges at every width, post cards', () => {
   let h: Harness
   const toast = (text: string) => h.page.locator('uni-toast').getByText(text, { exact: true })
 
-  /** A fresh start of the app on `route` (a hash change alone does not reopen a page in the stack). */
-  async function openFresh(route: string) {
-    await h.page.goto('about:blank')
-    await h.open(route)
-  }
-
   before(async () => {
     h = await startHarness()
   })
@@ -230,7 +224,7 @@ describe('home tab: banner links, edges at every width, post cards', () => {
   it('a link to a page this app does not have says so', async () => {
     // The server's banners may name a page this build of the app does not carry.
     await h.sql("update ad set href = '/pages/nope/nope', sort = -1 where id = (select id from ad where position = '1' and status = 1 order by sort, id limit 1)")
-    await openFresh('/pages/tabBar/home/home')
+    await h.openFresh('/pages/tabBar/home/home')
     const coupons = h.page.getByTestId('coupon-close')
     if (await coupons.isVisible()) await coupons.click()
     await h.page.locator('.home__banner-img').first().click()
@@ -258,11 +252,11 @@ describe('home tab: banner links, edges at every width, post cards', () => {
   for (const width of [360, 390, 414]) {
     it(`at ${width} px the home banner and the category adverts show no sliver of their neighbours`, async () => {
       await h.page.setViewportSize({ width, height: 844 })
-      await openFresh('/pages/tabBar/home/home')
+      await h.openFresh('/pages/tabBar/home/home')
       await h.page.getByTestId('home-banner').waitFor()
       await h.settle()
       assert.deepEqual(await edges('.home__banner'), { left: false, right: false })
-      await openFresh('/pages/tabBar/classification/classification')
+      await h.openFresh('/pages/tabBar/classification/classification')
       await h.page.locator('.goods-classify__ad').first().waitFor()
       await h.settle()
       assert.deepEqual(await edges('.goods-classify__swiper-box'), { left: false, right: false })
@@ -273,7 +267,7 @@ describe('home tab: banner links, edges at every width, post cards', () => {
   it('the post card sets three pictures on a row at every width', async () => {
     for (const width of [320, 375, 430]) {
       await h.page.setViewportSize({ width, height: 844 })
-      await openFresh('/pages/tabBar/home/home')
+      await h.openFresh('/pages/tabBar/home/home')
       await h.page.getByTestId('post-card').first().waitFor()
       // The demo posts have up to two pictures: the card's own picture is repeated to six, as a post may have.
       const tops = await h.page.locator('.post-card__pics').first().evaluate((box) => {
