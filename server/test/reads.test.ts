@@ -1,11 +1,13 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import zlib from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import SQLite from 'better-sqlite3'
 import { openDatabase, type DB } from '../src/db'
 import { migrateToLatest } from '../src/db/migrate'
-import { inlineReads, READ_TIMEOUT, readPool, type Reads } from '../src/reads'
+import { inlineReads, READ_TIMEOUT, readPool, shortestLine, type Reads } from '../src/reads'
+import type { ReadTask } from '../src/reads/tasks'
 import type { GoodsQuery } from '../src/repos/goods'
 import { UserError } from '../src/http/envelope'
 import { POST_GONE } from '../src/repos/community'
@@ -69,6 +71,17 @@ describe('read pool', () => {
     expect(feed).toMatchObject({ total: 0, last_page: 0, data: [] })
   })
 
+  it('answers a read as the reply itself, serialised where it ran and compressed when the client accepts it', async () => {
+    const direct = JSON.stringify({ code: 1, msg: '操作成功', data: await inlineReads(db).run('goodsList', { ...q, list_rows: 12 }, 'http://o') })
+    expect(direct.length).toBeGreaterThan(1024)
+    for (const [reads, accepts] of [[pool, null], [pool, 'gzip'], [inlineReads(db), 'br']] as const) {
+      const reply = await reads.reply('goodsList', accepts, { ...q, list_rows: 12 }, 'http://o')
+      expect(reply.encoding).toBe(accepts)
+      const text = accepts === null ? reply.body : (accepts === 'gzip' ? zlib.gunzipSync : zlib.brotliDecompressSync)(reply.body as Uint8Array).toString()
+      expect(text).toBe(direct)
+    }
+  })
+
   it('sees what the server wrote after it started', async () => {
     await db.updateTable('goods').set({ shop_price: '0.50' }).where('name', '=', '读砖 12').execute()
     const first = await pool.run('goodsList', { ...q, list_rows: 1 }, 'http://o')
@@ -102,5 +115,21 @@ describe('read pool', () => {
     const other = readPool(file, 1, 10_000)
     await other.close()
     await expect(other.run('suggestGoodsNames', '读')).rejects.toThrow(/closed/)
+  })
+})
+
+describe('which worker a read joins', () => {
+  const cost: Partial<Record<ReadTask, number>> = { feed: 2, topCategories: 0.05 }
+  const line = (...tasks: ReadTask[]) => ({ ready: true, jobs: tasks.map((task) => ({ task })) })
+  const cases: [string, ReturnType<typeof line>[], number | null][] = [
+    ['an idle worker before any busy one', [line('topCategories'), line(), line('feed')], 1],
+    ['behind light reads rather than behind one heavy read', [line('feed'), line('topCategories', 'topCategories')], 1],
+    ['the heavy line when the light one is full', [line('feed'), line('topCategories', 'topCategories', 'topCategories')], 0],
+    ['no worker still starting', [{ ready: false, jobs: [] }, line('feed')], 1],
+    ['none when every line is full', [line('feed', 'feed', 'feed')], null],
+  ]
+  it.each(cases)('%s', (_, slots, want) => {
+    const got = shortestLine(slots, (t) => cost[t] ?? 0.1)
+    expect(got === null ? null : slots.indexOf(got)).toBe(want)
   })
 })

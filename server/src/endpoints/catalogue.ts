@@ -1,5 +1,6 @@
 import { ok, fail } from '../http/envelope'
 import { handlers } from '../http/handler'
+import { pooled } from '../http/serialized'
 import { acceptedEncoding } from '../http/compression'
 import { sendSerialized } from '../http/serialized'
 import { merchantBackOffice } from '../repos/merchant'
@@ -9,11 +10,11 @@ import { addToCart, cartRows } from '../repos/goods'
 import { recordFootprint } from '../repos/footprints'
 
 export default handlers({
-  post641590baa0d47: async ({ reads, origin }) => ok(await reads.run('topCategories', origin)),
+  post641590baa0d47: async (ctx) => pooled(ctx, 'topCategories', ctx.origin),
 
-  post641e5f0526964: async ({ reads, origin }) => ok(await reads.run('homeGrid', origin)),
+  post641e5f0526964: async (ctx) => pooled(ctx, 'homeGrid', ctx.origin),
 
-  post641591a873763: async ({ params, reads, origin }) => ok(await reads.run('subCategories', params.pid, origin)),
+  post641591a873763: async (ctx) => pooled(ctx, 'subCategories', ctx.params.pid, ctx.origin),
 
   post641af9cb8b32f: async ({ params, db }) => ok(await repo.hintWords(db, params.view_position)),
 
@@ -23,7 +24,7 @@ export default handlers({
 
   post641e88b843d57: async ({ params, db, address }) => ok(await repo.stores(db, params, address)),
 
-  post64448e18f032c: async ({ params, reads, user, origin }) => ok(await reads.run('feed', params, user?.id, origin)),
+  post64448e18f032c: async (ctx) => pooled(ctx, 'feed', ctx.params, ctx.user?.id, ctx.origin),
 
   // Unread chats come from the chat service: the stand-in's own count; an outside service's is left out.
   post64241ca6cf066: async ({ db, user, settings }) => ok(await repo.messageCounts(db, user.id, settings.chatBaseUrl ? 0 : await chatUnread(db, user.id))),

@@ -1,15 +1,17 @@
 import { ok } from '../http/envelope'
 import { handlers } from '../http/handler'
+import { pooled, sendSerialized } from '../http/serialized'
+import { acceptedEncoding } from '../http/compression'
 import * as repo from '../repos/community'
 
 export default handlers({
-  post644498467c74b: async ({ reads, views, user, params, origin }) => {
-    const { detail, view } = await reads.run('postDetail', params.aid, user?.id, origin)
-    if (view && user) views.note(params.aid, user.id)
-    return ok(detail)
+  post644498467c74b: async ({ reads, views, user, params, origin, req, reply }) => {
+    const detail = await reads.run('postDetailReply', params.aid, user?.id, origin, acceptedEncoding(req.headers['accept-encoding']))
+    if (detail.view && user) views.note(params.aid, user.id)
+    return sendSerialized(reply, detail.reply)
   },
 
-  post6444d2e44ba4e: async ({ reads, user, params, origin }) => ok(await reads.run('comments', params.grass_id, user?.id, params.page, params.list_rows, origin)),
+  post6444d2e44ba4e: async (ctx) => pooled(ctx, 'comments', ctx.params.grass_id, ctx.user?.id, ctx.params.page, ctx.params.list_rows, ctx.origin),
 
   post6444ce07ca0ab: async ({ db, user, params }) => ok({ aid: await repo.addComment(db, user.id, params.grass_id, params.content) }, '评论成功'),
 
@@ -25,7 +27,7 @@ export default handlers({
     return ok(r, r.is_like === '1' ? '点赞成功' : '已取消')
   },
 
-  post644618a86ce11: async ({ reads, user, params, origin }) => ok(await reads.run('marks', params.grass_id, user?.id, params.page, params.list_rows, origin)),
+  post644618a86ce11: async (ctx) => pooled(ctx, 'marks', ctx.params.grass_id, ctx.user?.id, ctx.params.page, ctx.params.list_rows, ctx.origin),
 
   post64462d8c51482: async ({ db, user, params }) => {
     await repo.deletePost(db, user.id, params.aid)

@@ -43,6 +43,11 @@ export const readTasks = {
   // The community: the feed, a post (its view is written by the request, off this read), its comments and marks.
   feed: community.feed,
   postDetail: community.postDetailRead,
+  /** The post's reply, and whether this show is a new view (the request notes it, off this read). */
+  postDetailReply: async (db: DB, aid: number, viewer: number | undefined, origin: string, accepts: Encoding | null) => {
+    const { detail, view } = await community.postDetailRead(db, aid, viewer, origin)
+    return { reply: serializeReply(ok(detail), accepts), view }
+  },
   comments: community.comments,
   marks: community.marks,
   searchKeywords: profiles.searchKeywords,
@@ -58,6 +63,11 @@ export const readTasks = {
   collections: personal.collections,
   followedShops: personal.followedShops,
   footprints: personal.footprints,
+  /** The page's reply, and the notices it shows unread (the request marks them read: a write). */
+  systemMessagesReply: async (db: DB, userId: number, page: number, perPage: number, accepts: Encoding | null) => {
+    const shown = await personal.systemMessages(db, userId, page, perPage)
+    return { reply: serializeReply(ok(shown), accepts), unread: shown.data.filter((m) => m.is_read === 0).map((m) => m.id) }
+  },
   commentNotices: personal.commentNotices,
   collectNotices: personal.collectNotices,
   followerNotices: personal.followerNotices,

@@ -144,14 +144,23 @@ export async function messageCategories(db: DB, userId: number): Promise<Message
 
 /** One page of system notices, newest first; the rows of that page become read. */
 export async function systemMessages(db: DB, userId: number, page: number, perPage: number): Promise<Paged<SystemMessage>> {
-  const base = db.selectFrom('user_message').where('user_id', '=', userId).where('kind', '=', 'message')
   const { limit, offset } = ahead(page, perPage)
-  const shown = pageAhead(await base.select(['id', 'title', 'content', 'is_read', 'create_time']).orderBy('id', 'desc').limit(limit).offset(offset).execute(), page, perPage)
-  const rows = shown.data
-  const unread = rows.filter((r) => r.is_read === 0).map((r) => r.id)
-  if (unread.length) await db.updateTable('user_message').set({ is_read: 1 }).where('user_id', '=', userId).where('id', 'in', unread).execute()
+  const rows = await db
+    .selectFrom('user_message')
+    .where('user_id', '=', userId)
+    .where('kind', '=', 'message')
+    .select(['id', 'title', 'content', 'is_read', 'create_time'])
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute()
   // Notices are plain text; the page shows them as text, never as markup.
-  return shown
+  return pageAhead(rows, page, perPage)
+}
+
+/** The notices of a page shown unread become read; the page itself still told which were new. */
+export async function markMessagesRead(db: DB, userId: number, unread: number[]): Promise<void> {
+  if (unread.length) await db.updateTable('user_message').set({ is_read: 1 }).where('user_id', '=', userId).where('id', 'in', unread).execute()
 }
 
 /** Every published announcement, newest first; a signed-in reader's announcement notices become read. */

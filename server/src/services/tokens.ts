@@ -21,15 +21,16 @@ export async function issueToken(db: DB, userId: number, ttlDays: number): Promi
  */
 export async function userForToken(db: DB, token: string, opts: { pendingCancel?: boolean } = {}): Promise<User | null> {
   if (!/^[0-9a-f]{64}$/.test(token)) return null
+  // The token's row is found first and its user by key: as a join the statement cost three times as much,
+  // and it runs on the event loop for every signed-in request.
   const row = await db
-    .selectFrom('user_token')
-    .innerJoin('user', 'user.id', 'user_token.user_id')
-    .selectAll('user')
-    .where('user_token.token_hash', '=', hash(token))
-    .where('user_token.revoked_at', 'is', null)
-    .where('user_token.expires_at', '>', Date.now())
-    .where('user.status', '=', 1)
-    .where('user.is_cancel', 'in', opts.pendingCancel ? [0, 1] : [0])
+    .selectFrom('user')
+    .selectAll()
+    .where('id', '=', (eb) =>
+      eb.selectFrom('user_token').select('user_id').where('token_hash', '=', hash(token)).where('revoked_at', 'is', null).where('expires_at', '>', Date.now()),
+    )
+    .where('status', '=', 1)
+    .where('is_cancel', 'in', opts.pendingCancel ? [0, 1] : [0])
     .executeTakeFirst()
   return row ?? null
 }
