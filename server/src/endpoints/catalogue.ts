@@ -4,7 +4,7 @@ import { pooled } from '../http/serialized'
 import { acceptedEncoding } from '../http/compression'
 import { sendSerialized } from '../http/serialized'
 import { merchantBackOffice } from '../repos/merchant'
-import { chatIdentity, chatUnread } from '../http/chat-demo'
+import { chatIdentity } from '../http/chat-demo'
 import * as repo from '../repos/catalogue'
 import { addToCart, cartRows } from '../repos/goods'
 import { recordFootprint } from '../repos/footprints'
@@ -16,25 +16,25 @@ export default handlers({
 
   post641591a873763: async (ctx) => pooled(ctx, 'subCategories', ctx.params.pid, ctx.origin),
 
-  post641af9cb8b32f: async ({ params, db }) => ok(await repo.hintWords(db, params.view_position)),
+  post641af9cb8b32f: async (ctx) => pooled(ctx, 'hintWords', ctx.params.view_position),
 
-  post641e624160dd0: async ({ params, db, address }) => ok(await repo.adsOf(db, params.type, params.partner_id, address)),
+  post641e624160dd0: async (ctx) => pooled(ctx, 'ads', ctx.params.type, ctx.params.partner_id, ctx.origin),
 
-  post64219a95b6200: async ({ params, db, address }) => ok(await repo.articles(db, params.category_id, params.page, params.list_rows, address)),
+  post64219a95b6200: async (ctx) => pooled(ctx, 'articles', ctx.params.category_id, ctx.params.page, ctx.params.list_rows, ctx.origin),
 
-  post641e88b843d57: async ({ params, db, address }) => ok(await repo.stores(db, params, address)),
+  post641e88b843d57: async (ctx) => pooled(ctx, 'stores', ctx.params, ctx.origin),
 
   post64448e18f032c: async (ctx) => pooled(ctx, 'feed', ctx.params, ctx.user?.id, ctx.origin),
 
   // Unread chats come from the chat service: the stand-in's own count; an outside service's is left out.
-  post64241ca6cf066: async ({ db, user, settings }) => ok(await repo.messageCounts(db, user.id, settings.chatBaseUrl ? 0 : await chatUnread(db, user.id))),
+  post64241ca6cf066: async (ctx) => pooled(ctx, 'messageCounts', ctx.user.id, !ctx.settings.chatBaseUrl),
 
-  post6758eb9165329: async ({ params, db }) => ok(await repo.shopType(db, params.path)),
+  post6758eb9165329: async (ctx) => pooled(ctx, 'shopType', ctx.params.path),
 
   post5c78c4772da97: async ({ db, user, address, origin, settings }) => ok({ ...repo.accountDetail(user, address), ...(await chatIdentity(db, user, settings, origin)), login_url: merchantBackOffice(settings) }),
 
   // The coupons of the token's user; a `user_id` parameter is not looked at.
-  post641960f31d0f4: async ({ db, user }) => ok(await repo.claimableCoupons(db, user?.id ?? null)),
+  post641960f31d0f4: async (ctx) => pooled(ctx, 'claimableCoupons', ctx.user?.id ?? null),
 
   post64196d6a86d0d: async ({ params, db, user }) => {
     await repo.claimCoupon(db, user.id, params.id)

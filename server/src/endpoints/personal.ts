@@ -4,10 +4,9 @@ import { pooled, sendSerialized } from '../http/serialized'
 import { acceptedEncoding } from '../http/compression'
 import { userInfoRecord } from '../repos/auth'
 import * as repo from '../repos/personal'
-import { applicationState } from '../repos/merchant'
 
 export default handlers({
-  post63732dbecbc14: async ({ db, user }) => ok(await applicationState(db, user.id)),
+  post63732dbecbc14: async (ctx) => pooled(ctx, 'applicationState', ctx.user.id),
 
   post657c0f93428d9: async (ctx) => pooled(ctx, 'counters', ctx.user.id),
 

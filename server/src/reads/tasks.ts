@@ -7,7 +7,9 @@ import { serializeReply, type SerializedReply } from '../http/serialized'
 import { addressOn } from '../http/urls'
 import { goodsDetail, goodsList, type GoodsQuery } from '../repos/goods'
 import { suggestGoodsNames } from '../repos/browse'
-import { homeGrid, subCategories, topCategories } from '../repos/catalogue'
+import { adsOf, articles, claimableCoupons, hintWords, homeGrid, messageCounts, shopType, stores, subCategories, topCategories, type StoreQuery } from '../repos/catalogue'
+import { applicationState } from '../repos/merchant'
+import { chatUnread } from '../http/chat-demo'
 import * as community from '../repos/community'
 import * as profiles from '../repos/community-profiles'
 import * as personal from '../repos/personal'
@@ -39,6 +41,14 @@ export const readTasks = {
   topCategories: (db: DB, origin: string) => topCategories(db, addressOn(origin)),
   homeGrid: (db: DB, origin: string) => homeGrid(db, addressOn(origin)),
   subCategories: (db: DB, pid: number, origin: string) => subCategories(db, pid, addressOn(origin)),
+  hintWords,
+  ads: (db: DB, slot: string, partnerId: number, origin: string) => adsOf(db, slot, partnerId, addressOn(origin)),
+  articles: (db: DB, categoryId: number, page: number, perPage: number, origin: string) => articles(db, categoryId, page, perPage, addressOn(origin)),
+  stores: (db: DB, q: StoreQuery, origin: string) => stores(db, q, addressOn(origin)),
+  claimableCoupons,
+  shopType,
+  /** `withChat`: the chat stand-in's unread count is part of it (an outside chat service's is not). */
+  messageCounts: async (db: DB, userId: number, withChat: boolean) => messageCounts(db, userId, withChat ? await chatUnread(db, userId) : 0),
 
   // The community: the feed, a post (its view is written by the request, off this read), its comments and marks.
   feed: community.feed,
@@ -59,6 +69,7 @@ export const readTasks = {
 
   // The personal centre.
   counters: personal.counters,
+  applicationState,
   messageCategories: personal.messageCategories,
   collections: personal.collections,
   followedShops: personal.followedShops,

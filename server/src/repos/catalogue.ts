@@ -10,6 +10,8 @@ import { UserError } from '../http/envelope'
 import type { Address } from '../http/urls'
 import { cleanBody } from '../services/html'
 import { likeOp, lockKey, textAsNumber } from '../db/dialect'
+import { ahead, pageAhead } from './paging'
+import { shopStrips, type StripGoods } from './shop-strips'
 
 const GRID_PAGE_SIZE = 10
 
@@ -19,10 +21,6 @@ function pagesOf<T>(rows: T[], size: number): { child: T[] }[] {
   const pages: { child: T[] }[] = []
   for (let i = 0; i < rows.length; i += size) pages.push({ child: rows.slice(i, i + size) })
   return pages
-}
-
-function paged<T>(rows: T[], total: number, page: number, perPage: number): Paged<T> {
-  return { total, per_page: perPage, current_page: page, last_page: Math.ceil(total / perPage), data: rows }
 }
 
 function categoryRow(address: Address, c: { id: number; name: string; thumb: string; href: string; parent_id: number; level: number }): CategoryInfo {
@@ -96,19 +94,19 @@ export async function adsOf(db: DB, slot: string, partnerId: number, address: Ad
 }
 
 export async function articles(db: DB, categoryId: number, page: number, perPage: number, address: Address): Promise<Paged<ArticleInfo>> {
-  const base = db.selectFrom('article').where('category_id', '=', categoryId).where('status', '=', 1)
-  const [{ n }, rows] = await Promise.all([
-    base.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow(),
-    base
-      .select(['id', 'category_id', 'title', 'thumb', 'content', 'create_time'])
-      .orderBy('sort', 'desc')
-      .orderBy('id', 'desc')
-      .limit(perPage)
-      .offset((page - 1) * perPage)
-      .execute(),
-  ])
-  const data = rows.map((a) => ({ aid: a.id, category_id: a.category_id, title: a.title, thumb: address(a.thumb), img_url: address(a.thumb), create_time: a.create_time, content: cleanBody(a.content) }))
-  return paged(data, Number(n), page, perPage)
+  const { limit, offset } = ahead(page, perPage)
+  const rows = await db
+    .selectFrom('article')
+    .where('category_id', '=', categoryId)
+    .where('status', '=', 1)
+    .select(['id', 'category_id', 'title', 'thumb', 'content', 'create_time'])
+    .orderBy('sort', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute()
+  const shown = pageAhead(rows, page, perPage)
+  return { ...shown, data: shown.data.map((a) => ({ aid: a.id, category_id: a.category_id, title: a.title, thumb: address(a.thumb), img_url: address(a.thumb), create_time: a.create_time, content: cleanBody(a.content) })) }
 }
 
 export interface StoreQuery {
@@ -129,33 +127,20 @@ export async function stores(db: DB, q: StoreQuery, address: Address): Promise<P
   if (q.keyword) base = base.where(sql<boolean>`name ${likeOp(db)} ${'%' + likeEscape(q.keyword) + '%'} ESCAPE '\\'`)
   let list = base.select(['id', 'name', 'logo', 'star', 'collection_num'])
   list = q.sort === '2' ? list.orderBy(textAsNumber(db, sql.ref('star')), q.order).orderBy('id', q.order) : list.orderBy('sort').orderBy('id')
-  const [{ n }, rows] = await Promise.all([
-    base.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow(),
-    list.limit(q.list_rows).offset((q.page - 1) * q.list_rows).execute(),
-  ])
-  const strips = new Map<number, StoreItem['goods_list']>()
-  if (q.is_goods === '1' && q.goods_num > 0 && rows.length) {
-    const ids = rows.map((r) => r.id)
-    const goods = await sql<{ id: number; store_id: number; thumb: string; shop_price: string }>`
-      SELECT id, store_id, thumb, shop_price FROM (
-        SELECT id, store_id, thumb, shop_price, row_number() OVER (PARTITION BY store_id ORDER BY score DESC, id DESC) AS rn
-        FROM goods WHERE status = 1 AND store_id IN (${sql.join(ids)})
-      ) AS ranked WHERE rn <= ${q.goods_num} ORDER BY store_id, rn`.execute(db)
-    for (const g of goods.rows) {
-      const list = strips.get(g.store_id) ?? []
-      list.push({ goods_id: g.id, goods_thumb: address(g.thumb), shop_price: g.shop_price })
-      strips.set(g.store_id, list)
-    }
+  const { limit, offset } = ahead(q.page, q.list_rows)
+  const shown = pageAhead(await list.limit(limit).offset(offset).execute(), q.page, q.list_rows)
+  const strips = q.is_goods === '1' ? await shopStrips(db, shown.data.map((s) => s.id), q.goods_num) : new Map<number, StripGoods[]>()
+  return {
+    ...shown,
+    data: shown.data.map((s) => ({
+      store_id: s.id,
+      store_name: s.name,
+      store_logo: address(s.logo),
+      store_star: Number(s.star) || 0,
+      store_collection_num: s.collection_num,
+      goods_list: (strips.get(s.id) ?? []).map((g) => ({ goods_id: g.id, goods_thumb: address(g.thumb), shop_price: g.shop_price })),
+    })),
   }
-  const data = rows.map((s) => ({
-    store_id: s.id,
-    store_name: s.name,
-    store_logo: address(s.logo),
-    store_star: Number(s.star) || 0,
-    store_collection_num: s.collection_num,
-    goods_list: strips.get(s.id) ?? [],
-  }))
-  return paged(data, Number(n), q.page, q.list_rows)
 }
 
 /**

@@ -6,6 +6,7 @@ import { abs } from '../http/urls'
 import { cleanBody } from '../services/html'
 import { greatest, isPostgres } from '../db/dialect'
 import { ahead, pageAhead } from './paging'
+import { shopStrips } from './shop-strips'
 
 /** The article category whose articles are the platform announcements. */
 export const ANNOUNCEMENT_CATEGORY = 1
@@ -202,23 +203,17 @@ export async function followedShops(db: DB, userId: number, order: 'asc' | 'desc
   const base = db.selectFrom('store_follow as f').innerJoin('store as st', 'st.id', 'f.store_id').where('f.user_id', '=', userId).where('st.status', '=', 1)
   const { limit, offset } = ahead(page, perPage)
   const shown = pageAhead(await base.select(['st.id', 'st.name', 'st.logo', 'st.star', 'st.collection_num']).orderBy('f.id', order).limit(limit).offset(offset).execute(), page, perPage)
-  // Each shop's strip is the head of its own walk of (store, status, score, id): a few rows a shop, however
-  // many goods it holds.
-  const strips = await Promise.all(
-    shown.data.map((st) =>
-      db.selectFrom('goods').select(['id', 'thumb', 'shop_price']).where('store_id', '=', st.id).where('status', '=', 1).orderBy('score', 'desc').orderBy('id', 'desc').limit(STRIP_LENGTH).execute(),
-    ),
-  )
+  const strips = await shopStrips(db, shown.data.map((s) => s.id), STRIP_LENGTH)
   return {
     ...shown,
-    data: shown.data.map((s, i) => ({
+    data: shown.data.map((s) => ({
       store_id: s.id,
       store_name: s.name,
       store_logo: abs(origin, s.logo),
       store_star: Number(s.star) || 0,
       store_collection_num: s.collection_num,
       follow_num: s.collection_num,
-      goods_list: strips[i].map((g) => ({ goods_id: g.id, goods_thumb: abs(origin, g.thumb), shop_price: g.shop_price })),
+      goods_list: (strips.get(s.id) ?? []).map((g) => ({ goods_id: g.id, goods_thumb: abs(origin, g.thumb), shop_price: g.shop_price })),
     })),
   }
 }
