@@ -34,7 +34,7 @@ export default handlers({
     return ok(null, '删除成功')
   },
 
-  post641568f1b6f87: async ({ db, params, origin }) => ok(await repo.columnArticle(db, params.column_id, origin)),
+  post641568f1b6f87: async (ctx) => pooled(ctx, 'columnArticle', ctx.params.column_id, ctx.origin),
 
   post6442299d5fd7b: async ({ db, user, params, settings }) => {
     const saved = await repo.savePost(db, user.id, params, settings.postsAutoPass)

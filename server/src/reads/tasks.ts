@@ -13,6 +13,8 @@ import { chatUnread } from '../http/chat-demo'
 import * as community from '../repos/community'
 import * as profiles from '../repos/community-profiles'
 import * as personal from '../repos/personal'
+import * as help from '../repos/help'
+import * as questions from '../repos/questions'
 
 /**
  * The reads that may run in the read pool: each takes the database first and plain data after it, and
@@ -66,6 +68,16 @@ export const readTasks = {
   userPosts: profiles.userPosts,
   followList: profiles.followList,
   reportReasons: profiles.reportReasons,
+
+  columnArticle: community.columnArticle,
+  blacklist: help.blacklist,
+  feedbackList: help.feedbackList,
+
+  // Goods questions and answers, and a user's own.
+  goodsQuestions: questions.goodsQuestions,
+  questionInfo: (db: DB, questionId: number, userId: number | undefined, origin: string) => questions.questionInfo(db, questionId, userId, addressOn(origin)),
+  questionCounts: questions.myCounts,
+  myQuestions: (db: DB, userId: number, type: questions.MineType, page: number, perPage: number, origin: string) => questions.myList(db, userId, type, page, perPage, addressOn(origin)),
 
   // The personal centre.
   counters: personal.counters,
