@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Envelope } from '@lanchuan/contract'
 import { testApp, type TestApp } from './helpers'
 
 let t: TestApp
@@ -9,14 +10,14 @@ afterAll(() => t.close())
 
 describe('envelope and bad input', () => {
   it.each([
-    ['malformed JSON', { payload: '{"a":', headers: { 'content-type': 'application/json' } }],
-    ['unknown path', { url: '/api/nope' }],
-    ['wrong content type', { payload: '<x/>', headers: { 'content-type': 'application/xml' } }],
-  ])('%s answers code 0 with a message and no 5xx', async (_name, extra) => {
+    ['malformed JSON', { payload: '{"a":', headers: { 'content-type': 'application/json' } }, '请求格式错误'],
+    ['unknown path', { url: '/api/nope' }, '接口不存在'],
+    ['wrong content type', { payload: '<x/>', headers: { 'content-type': 'application/xml' } }, '请求格式错误'],
+  ])('%s answers code 0 with a message and no 5xx', async (_name, extra, msg) => {
     const res = await t.app.inject({ method: 'POST', url: '/api/common/health', ...extra })
     expect(res.statusCode).toBeLessThan(500)
     expect(res.json()).toMatchObject({ code: 0 })
-    expect(res.json().msg).toBeTruthy()
+    expect(res.json<Envelope>().msg).toBe(msg)
     const after = await t.call('health', {}, { method: 'GET' })
     expect(after.code).toBe(1)
   })

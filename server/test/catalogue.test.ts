@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testApp, type TestApp } from './helpers'
+import type { GoodsItem } from '@lanchuan/contract'
+import { testApp, unchecked, type Body, type TestApp } from './helpers'
 import { searchMatch } from '../src/repos/goods'
 
 let h: TestApp
@@ -8,7 +9,7 @@ beforeAll(async () => {
 })
 afterAll(() => h.close())
 
-const list = (params: Record<string, unknown> = {}) => h.call('post64184ac1cafc3', params)
+const list = (params: Body<'post64184ac1cafc3'> = {}) => h.call('post64184ac1cafc3', params)
 const cents = (price: string) => Math.round(Number(price) * 100)
 
 async function topCategory(name: string) {
@@ -18,7 +19,7 @@ async function topCategory(name: string) {
 
 /** Every row of a goods query, page after page. */
 async function allRows(params: Record<string, unknown>) {
-  const rows: any[] = []
+  const rows: GoodsItem[] = []
   for (let page = 1; page < 100; page++) {
     const r = await list({ ...params, page, list_rows: 15 })
     expect(r.code).toBe(1)
@@ -40,11 +41,11 @@ describe('goods list', () => {
     expect(row.thumb).toMatch(/^http:\/\/.+\/upload\/demo\/.+\.png$/)
   })
 
-  it.each([
-    ['price ascending', { sort: '3', order: 'asc' }, (a: any, b: any) => cents(a.shop_price) <= cents(b.shop_price)],
-    ['price descending', { sort: '3', order: 'desc' }, (a: any, b: any) => cents(a.shop_price) >= cents(b.shop_price)],
-    ['sales descending', { sort: '2', order: 'DESC' }, (a: any, b: any) => a.sales >= b.sales],
-    ['newest', { sort: '6', order: 'desc' }, (a: any, b: any) => a.aid > b.aid],
+  it.each<[string, Record<string, unknown>, (a: GoodsItem, b: GoodsItem) => boolean]>([
+    ['price ascending', { sort: '3', order: 'asc' }, (a, b) => cents(a.shop_price) <= cents(b.shop_price)],
+    ['price descending', { sort: '3', order: 'desc' }, (a, b) => cents(a.shop_price) >= cents(b.shop_price)],
+    ['sales descending', { sort: '2', order: 'DESC' }, (a, b) => a.sales >= b.sales],
+    ['newest', { sort: '6', order: 'desc' }, (a, b) => a.aid > b.aid],
   ])('sorts by %s across pages, with no row twice', async (_n, params, inOrder) => {
     const rows = await allRows(params)
     expect(new Set(rows.map((r) => r.aid)).size).toBe(rows.length)
@@ -55,7 +56,7 @@ describe('goods list', () => {
     await allRows({ sort: '3', order: 'asc' })
     const inOrder = (await list({ sort: '3', order: 'asc', page: 4 })).data.data
     const direct = (await list({ sort: '3', order: 'asc', page: 4 })).data.data
-    expect(direct.map((r: any) => r.aid)).toEqual(inOrder.map((r: any) => r.aid))
+    expect(direct.map((r) => r.aid)).toEqual(inOrder.map((r) => r.aid))
   })
 
   it('a category covers its whole subtree and nothing else', async () => {
@@ -189,8 +190,8 @@ describe('home blocks', () => {
   it('the sub-category grid holds a top category\'s leaves; an unknown one is refused', async () => {
     const tiles = await topCategory('瓷砖')
     const r = await h.call('post641591a873763', { pid: tiles.aid })
-    expect(r.data.category_list.every((c: any) => c.pid === tiles.aid)).toBe(true)
-    expect(r.data.diy_category_list.flatMap((p: any) => p.child).every((c: any) => c.level === 3)).toBe(true)
+    expect(r.data.category_list.every((c) => c.pid === tiles.aid)).toBe(true)
+    expect(r.data.diy_category_list.flatMap((p) => p.child).every((c) => c.level === 3)).toBe(true)
     expect(await h.call('post641591a873763', { pid: 999999 })).toMatchObject({ code: 0, msg: '分类不存在' })
   })
 
@@ -206,18 +207,18 @@ describe('home blocks', () => {
     expect(desc[0].store_star).toBeGreaterThanOrEqual(desc[desc.length - 1].store_star)
     const found = (await h.call('post641e88b843d57', { keyword: '卫浴' })).data.data
     expect(found.length).toBeGreaterThan(0)
-    expect(found.every((s: any) => s.store_name.includes('卫浴'))).toBe(true)
+    expect(found.every((s) => s.store_name.includes('卫浴'))).toBe(true)
   })
 
   it('posts: only passed ones, filtered by kind; merchants carry their shop', async () => {
     const all = (await h.call('post64448e18f032c', { list_rows: 50 })).data.data
-    expect(all.every((p: any) => p.status === 2)).toBe(true)
+    expect(all.every((p) => p.status === 2)).toBe(true)
     const demand = (await h.call('post64448e18f032c', { zt_type: 1, list_rows: 50 })).data.data
     expect(demand.length).toBeGreaterThan(0)
-    expect(demand.every((p: any) => p.zt_type === '1')).toBe(true)
-    expect(all.some((p: any) => p.mer_info?.aid > 0)).toBe(true)
-    expect(all.some((p: any) => p.mer_info === null)).toBe(true)
-    expect(all.some((p: any) => p.grass_type === '2' && p.video_thumb)).toBe(true)
+    expect(demand.every((p) => p.zt_type === '1')).toBe(true)
+    expect(all.some((p) => (p.mer_info?.aid ?? 0) > 0)).toBe(true)
+    expect(all.some((p) => p.mer_info === null)).toBe(true)
+    expect(all.some((p) => p.grass_type === '2' && p.video_thumb)).toBe(true)
   })
 })
 
@@ -230,8 +231,8 @@ describe('articles', () => {
 })
 
 describe('signed-in keys', () => {
-  it.each(['post64241ca6cf066', 'post5c78c4772da97', 'post64196d6a86d0d', 'post6412f82acb5ba', 'cartCount'])('%s needs a sign-in', async (key) => {
-    expect((await h.call(key, { id: 1, goods_id: 1, num: 1 })).status).toBe(401)
+  it.each(['post64241ca6cf066', 'post5c78c4772da97', 'post64196d6a86d0d', 'post6412f82acb5ba', 'cartCount'] as const)('%s needs a sign-in', async (key) => {
+    expect((await h.call(key, unchecked({ id: 1, goods_id: 1, num: 1 }))).status).toBe(401)
   })
 
   it('counts unread notices of the token\'s user only, and the chats the demo stand-in holds unread for them', async () => {
@@ -272,7 +273,7 @@ describe('signed-in keys', () => {
 
   it('account detail belongs to the token, never to a user_id sent along', async () => {
     const u = await h.user({ mobile: '13712340000' })
-    const r = await h.call('post5c78c4772da97', { user_id: 1 }, { token: u.token })
+    const r = await h.call('post5c78c4772da97', unchecked({ user_id: 1 }), { token: u.token })
     expect(r.data).toMatchObject({ id: u.id, mobile: '137****0000', _mobile: '13712340000' })
   })
 })
@@ -336,11 +337,11 @@ describe('cart', () => {
     expect((await h.call('cartCount', {}, { token: u.token })).data).toEqual({ num: 1 })
   })
 
-  it.each([
-    ['a SKU of another goods item', (g: any) => ({ goods_id: g.goods_id, sku_id: g.foreignSku, num: 1 }), '所选规格不存在，请重新选择'],
-    ['no SKU for goods that have them', (g: any) => ({ goods_id: g.goods_id, sku_id: '', num: 1 }), '请选择规格'],
-    ['more than the stock', (g: any) => ({ goods_id: g.goods_id, sku_id: g.sku_id, num: g.stock + 1 }), expect.stringContaining('库存不足')],
-    ['a quantity of zero', (g: any) => ({ goods_id: g.goods_id, sku_id: g.sku_id, num: 0 }), '购买数量至少为1'],
+  it.each<[string, (g: Awaited<ReturnType<typeof goodsWithSkus>>) => Body<'post6412f82acb5ba'>, unknown]>([
+    ['a SKU of another goods item', (g) => ({ goods_id: g.goods_id, sku_id: g.foreignSku, num: 1 }), '所选规格不存在，请重新选择'],
+    ['no SKU for goods that have them', (g) => ({ goods_id: g.goods_id, sku_id: '', num: 1 }), '请选择规格'],
+    ['more than the stock', (g) => ({ goods_id: g.goods_id, sku_id: g.sku_id, num: g.stock + 1 }), expect.stringContaining('库存不足')],
+    ['a quantity of zero', (g) => ({ goods_id: g.goods_id, sku_id: g.sku_id, num: 0 }), '购买数量至少为1'],
     ['unknown goods', () => ({ goods_id: 999999, sku_id: 1, num: 1 }), '商品不存在或已下架'],
   ])('refuses %s and adds nothing', async (_n, params, msg) => {
     const u = await h.user()
@@ -364,7 +365,7 @@ describe('goods detail', () => {
     const sku = await h.app.db.selectFrom('goods_sku').select('goods_id').executeTakeFirstOrThrow()
     const d = (await h.call('post641987361d887', { goods_id: sku.goods_id, user_id: 12345 })).data
     expect(d.spec_list.length).toBe(2)
-    const valueIds = d.spec_list.map((g: any) => new Set(g.values.map((v: any) => v.id)))
+    const valueIds = d.spec_list.map((g) => new Set(g.values.map((v) => v.id)))
     for (const k of d.sku_list) {
       const ids = k.key.split('_').map(Number)
       expect(ids.every((id: number, i: number) => valueIds[i].has(id))).toBe(true)

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testApp, type TestApp } from './helpers'
+import { testApp, unchecked, type Body, type TestApp } from './helpers'
 import { now } from '../src/db'
 import reports from '../src/admin/commands/reports'
 
@@ -147,8 +147,8 @@ describe('blocks', () => {
 })
 
 describe('reports', () => {
-  it.each<[string, () => U, () => Record<string, unknown>, string]>([
-    ['no target', () => A, () => ({ tipoff_type: '1', type_title: '虚假信息' }), '请选择举报对象'],
+  it.each<[string, () => U, () => Body<'post6444e1a11c124'>, string]>([
+    ['no target', () => A, () => unchecked({ tipoff_type: '1', type_title: '虚假信息' }), '请选择举报对象'],
     ['no reason', () => A, () => ({ tipoff_id: postB, tipoff_type: '1', type_title: '' }), '请选择举报类型'],
     ['a reason of the other kind', () => A, () => ({ tipoff_id: postB, tipoff_type: '1', type_title: '骚扰辱骂' }), '请选择举报类型'],
     ['oneself', () => A, () => ({ tipoff_id: A.id, tipoff_type: '2', type_title: '骚扰辱骂' }), '不能举报自己'],

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testApp, type TestApp } from './helpers'
+import type { EndpointKey } from '@lanchuan/contract'
+import { testApp, unchecked, type TestApp } from './helpers'
 import { now } from '../src/db'
 import posts from '../src/admin/commands/posts'
 
@@ -101,7 +102,8 @@ describe('who sees what', () => {
     expect((await t.call('post6444eb51a4236', { idol_user_id: '' }, as(A))).msg).toBe('请选择用户')
   })
 
-  it.each<[string, () => U, string, () => Record<string, unknown>, string]>([
+  // Bodies of several keys in one table: each is sent unchecked, as its key's own type is not the table's.
+  it.each<[string, () => U, EndpointKey, () => Record<string, unknown>, string]>([
     ['self-follow', () => A, 'post6444eb51a4236', () => ({ idol_user_id: A.id }), '不能关注自己'],
     ['self-block', () => A, 'post6445027600ad7', () => ({ forbidden_user_id: A.id }), '不能拉黑自己'],
     ['follow an unknown user', () => A, 'post6444eb51a4236', () => ({ idol_user_id: 99999 }), '用户不存在'],
@@ -118,13 +120,13 @@ describe('who sees what', () => {
     ['delete another\u2019s post under review', () => B, 'post64462d8c51482', () => ({ aid: P.aReview }), '帖子不存在或已删除'],
     ['edit another\u2019s post under review', () => B, 'post6442299d5fd7b', () => ({ aid: P.aReview, grass_type: '2', zt_type: '1', video: '/upload/x.mp4', title: 't', introduce: 'i', moblie: '13800000000' }), '帖子不存在或已删除'],
   ])('refuses %s', async (_name, u, key, params, msg) => {
-    const res = await t.call(key, params(), as(u()))
+    const res = await t.call(key, unchecked(params()), as(u()))
     expect([res.code, res.msg]).toEqual([0, msg])
   })
 
   it('a signed-out user cannot comment, collect, follow or publish', async () => {
-    for (const key of ['post6444ce07ca0ab', 'post6444e49b7fe12', 'post6444eb51a4236', 'post6442299d5fd7b', 'post64462d8c51482']) {
-      expect((await t.call(key, { grass_id: P.b })).status).toBe(401)
+    for (const key of ['post6444ce07ca0ab', 'post6444e49b7fe12', 'post6444eb51a4236', 'post6442299d5fd7b', 'post64462d8c51482'] as const) {
+      expect((await t.call(key, unchecked({ grass_id: P.b }))).status).toBe(401)
     }
   })
 })
@@ -172,12 +174,12 @@ describe('counters', () => {
     await t.call('post6444cfde20597', { grass_id: p, grasscomment_id: r1.data.aid, content: '再回复' }, as(C))
     expect((await t.call('post6444cfde20597', { grass_id: P.aPassed, grasscomment_id: c1, content: 'x' }, as(A))).msg).toBe('评论不存在或已删除')
     const forA = (await t.call('post6444d2e44ba4e', { grass_id: p, page: 1, list_rows: 10 }, as(A))).data
-    expect(forA.data.map((c: any) => c.content)).toEqual(['丙说', '第一条\n换行'])
-    expect(forA.data[1].comment_reply_list.map((r: any) => [r.content, r.reply_nickname])).toEqual([['回复乙', '乙'], ['再回复', '甲']])
+    expect(forA.data.map((c) => c.content)).toEqual(['丙说', '第一条\n换行'])
+    expect(forA.data[1].comment_reply_list.map((r) => [r.content, r.reply_nickname])).toEqual([['回复乙', '乙'], ['再回复', '甲']])
     // B and C are in a block relation: each sees none of the other's comments.
     const forB = (await t.call('post6444d2e44ba4e', { grass_id: p }, as(B))).data
-    expect(forB.data.map((c: any) => c.content)).toEqual(['第一条\n换行'])
-    expect(forB.data[0].comment_reply_list.map((r: any) => r.content)).toEqual(['回复乙'])
+    expect(forB.data.map((c) => c.content)).toEqual(['第一条\n换行'])
+    expect(forB.data[0].comment_reply_list.map((r) => r.content)).toEqual(['回复乙'])
     expect((await t.call('post644498467c74b', { aid: p }, as(A))).data.comments).toBe(4)
   })
 })
@@ -196,7 +198,7 @@ describe('publishing and review', () => {
     const inFeed = async () => ids(await t.call('post64448e18f032c', { list_rows: 100 }, as(A))).includes(aid)
     expect(await inFeed()).toBe(false)
     const mine = await t.call('post64448e18f032c', { user_id: u.id }, as(u))
-    expect(mine.data.data.map((r: any) => [r.aid, r.status])).toEqual([[aid, 1]])
+    expect(mine.data.data.map((r) => [r.aid, r.status])).toEqual([[aid, 1]])
 
     const lines: string[] = []
     const ctx = { db: t.app.db, settings: t.settings, out: (l: string) => lines.push(l) }
@@ -227,7 +229,7 @@ describe('publishing and review', () => {
     expect(await posts.run(ctx, ['pass', String(aid)])).toBe(1)
   })
 
-  it.each<[string, (u: U, mine: string, other: string, video: string) => Record<string, unknown>, string]>([
+  it.each<[string, (u: U, mine: string, other: string, video: string) => { grass_type: string; [field: string]: string }, string]>([
     ['a picture post without pictures', () => ({ grass_type: '1', images_url: '' }), '请上传图片'],
     ['a video post without a video', () => ({ grass_type: '2', video: '' }), '请上传视频'],
     ['no type', (_u, mine) => ({ grass_type: '1', images_url: mine, zt_type: '' }), '请选择类型'],
@@ -296,7 +298,7 @@ describe('demo seed', () => {
   it('has posts in every state, lists past one page, comments with replies and the posting rules', async () => {
     const demo = await testApp({ seed: true })
     try {
-      const login = await demo.call('/api/user/login', { account: '13800138000', password: 'lc123456' })
+      const login = await demo.call('post5c78dbfd977cf', { account: '13800138000', password: 'lc123456' })
       const token = login.data?.userinfo?.user_token as string
       expect(token).toBeTruthy()
       for (const params of [{ is_recommend: '1' }, { sort: '1' }, { zt_type: 1 }, { zt_type: 2 }]) {
@@ -305,7 +307,7 @@ describe('demo seed', () => {
       }
       const me = login.data.userinfo.id
       const mine = (await demo.call('post64448e18f032c', { user_id: me, list_rows: 50 }, { token })).data.data
-      expect(new Set(mine.map((p: any) => p.status))).toEqual(new Set([1, 2, 3]))
+      expect(new Set(mine.map((p) => p.status))).toEqual(new Set([1, 2, 3]))
       const busiest = await demo.app.db.selectFrom('post').select('id').orderBy('comment_num', 'desc').executeTakeFirstOrThrow()
       const c = (await demo.call('post6444d2e44ba4e', { grass_id: busiest.id, list_rows: 10 }, { token })).data
       expect(c.last_page).toBeGreaterThan(1)

@@ -2,8 +2,7 @@
 // envelope, never a 5xx, never internals, and keeps answering.
 import fc from 'fast-check'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { endpoints, type EndpointDef } from '@lanchuan/contract'
-import { testApp, type TestApp } from './helpers'
+import { contractRows as rows, testApp, type TestApp } from './helpers'
 import { bodyArb } from './probe/arbitraries'
 
 const RUNS = Number(process.env.FUZZ_RUNS ?? 200)
@@ -56,7 +55,6 @@ async function stillAnswers() {
   expect(res.statusCode).toBe(200)
 }
 
-const rows = Object.entries(endpoints as Record<string, EndpointDef>)
 
 describe('every operation holds against generated bodies', () => {
   it.each(rows)('%s', async (key, row) => {

@@ -9,8 +9,8 @@ import crypto from 'node:crypto'
 import fc from 'fast-check'
 import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { endpoints, type EndpointDef } from '@lanchuan/contract'
-import { testApp, type TestApp } from './helpers'
+import type { EndpointDef } from '@lanchuan/contract'
+import { contractRows as rows, testApp, unchecked, type TestApp } from './helpers'
 import { validArb } from './probe/arbitraries'
 import { tableNames } from './pg'
 import { PASSWORD_FAILURES } from '../src/services/limits'
@@ -18,7 +18,6 @@ import { hashPassword, passwordChecks } from '../src/services/passwords'
 import { codeChecks, MAX_ATTEMPTS } from '../src/services/sms-codes'
 import { createWechatTicket } from '../src/repos/auth'
 
-const rows = Object.entries(endpoints as Record<string, EndpointDef>)
 const shapeOf = (row: EndpointDef) => ((row.params as unknown as { _zod: { def: { shape?: Record<string, unknown> } } })._zod.def.shape ?? {}) as Record<string, unknown>
 type Field = { safeParse(v: unknown): { success: boolean } }
 const plain = [undefined, '', '1', '2', '3', '4', '5', '0', 'Web', 'mobile']
@@ -93,7 +92,7 @@ describe('a burst of wrong secrets gets no more checks than the limit, and no an
       const bodies = Array.from({ length: size }, (_, i) => ({ ...base, [secretField]: i === size - 1 ? (row.secret === 'code' ? RIGHT_CODE : RIGHT_PASSWORD) : row.secret === 'code' ? String(1000 + i) : `wrong${100 + i}x` }))
       const counter = row.secret === 'code' ? codeChecks : passwordChecks
       const before = counter.count
-      const replies = await Promise.all(bodies.map((b) => t.call(key, b, { token })))
+      const replies = await Promise.all(bodies.map((b) => t.call(key, unchecked(b), { token })))
       const checks = counter.count - before
       if (process.env.BURST_LOG) console.log(key, phone, checks, replies.map((r) => r.msg))
       reached.set(key, (reached.get(key) ?? 0) + checks)
@@ -200,7 +199,7 @@ describe('a parallel burst of one identical submit makes one submit\'s rows', ()
       const good = await goodValues(t, u.id, u.token)
       const body = fill(row, good)
       const before = await rowCount(t)
-      const replies = await Promise.all(Array.from({ length: times }, () => t.call(key, body, { token: u.token })))
+      const replies = await Promise.all(Array.from({ length: times }, () => t.call(key, unchecked(body), { token: u.token })))
       made.push((await rowCount(t)) - before)
       if (times === 1) expect(replies[0]!.code, `${key}: the fixture's submit is refused: ${replies[0]!.msg}`).toBe(1)
     }
@@ -224,16 +223,16 @@ describe('a signed-in request limit is not used up by others', () => {
     const max = row.rateLimit!
     // More than the limit without a token and with a made-up one, all from this one address.
     for (let i = 0; i <= max; i++) {
-      expect((await t.call(key, {}, {})).status).toBe(401)
-      expect((await t.call(key, {}, { token: 'f'.repeat(64) })).status).toBe(401)
+      expect((await t.call(key, unchecked({}), {})).status).toBe(401)
+      expect((await t.call(key, unchecked({}), { token: 'f'.repeat(64) })).status).toBe(401)
     }
     const a = await t.user()
     const b = await t.user()
     const msgs = []
-    for (let i = 0; i <= max; i++) msgs.push((await t.call(key, fill(row), { token: a.token })).msg)
+    for (let i = 0; i <= max; i++) msgs.push((await t.call(key, unchecked(fill(row)), { token: a.token })).msg)
     // The first `max` of a's requests got their answers; the one past the limit is a's alone to wait for.
     expect(msgs.slice(0, max)).not.toContain('操作太频繁，请稍后再试')
     expect(msgs[max]).toBe('操作太频繁，请稍后再试')
-    expect((await t.call(key, fill(row), { token: b.token })).msg).not.toBe('操作太频繁，请稍后再试')
+    expect((await t.call(key, unchecked(fill(row)), { token: b.token })).msg).not.toBe('操作太频繁，请稍后再试')
   })
 })

@@ -137,7 +137,7 @@ describe('bad requests', () => {
   })
   afterAll(() => t.close())
 
-  it.each([
+  it.each<[string, `/api/${string}`, Record<string, unknown>]>([
     ['goods list', '/api/goods/list', { keyword: 'a\u0000' }],
     ['suggestions', '/api/search/suggest', { keyword: '\u0000' }],
     ['shop search', '/api/store/list', { keyword: '\u0000' }],

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testApp, type TestApp } from './helpers'
+import { testApp, unchecked, type Body, type TestApp } from './helpers'
 import { now } from '../src/db'
 import feedback from '../src/admin/commands/feedback'
 import { anonymiseUser } from '../src/repos/settings'
@@ -89,7 +89,7 @@ describe('feedback', () => {
     expect(list.data[0].thumb.map((u: string) => new URL(u).pathname)).toEqual(pics.map((u) => new URL(u).pathname))
   })
 
-  it.each<[string, () => Record<string, unknown>, string]>([
+  it.each<[string, () => Body<'feedbackSubmit'>, string]>([
     ['no type', () => ({ type_id: '', body: '文字', img: '' }), '请选择反馈类型'],
     ['an unknown type', () => ({ type_id: 99999, body: '文字', img: '' }), '请选择反馈类型'],
     ['no text', () => ({ type_id: typeId, body: '   ', img: '' }), '请输入问题描述'],
@@ -160,6 +160,6 @@ describe('platform information', () => {
     expect(info.app_icp).toContain('ICP')
     const one = await t.call('post64534cbb2c352', { code: 'web_site_copyright' })
     expect(one.data).toEqual({ code: 'web_site_copyright', value: info.web_site_copyright })
-    expect((await t.call('post64534cbb2c352', { code: 'cancel_notice' })).code).toBe(0)
+    expect((await t.call('post64534cbb2c352', unchecked({ code: 'cancel_notice' }))).code).toBe(0)
   })
 })

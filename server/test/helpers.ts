@@ -10,12 +10,36 @@ import { issueToken } from '../src/services/tokens'
 import { now } from '../src/db'
 import { openPostgres } from '../src/db/postgres'
 import { freshDatabase, onPostgres } from './pg'
+import { endpoints, type EndpointDef, type EndpointKey, type Endpoints, type Envelope, type InputOf, type ReplyOf } from '@lanchuan/contract'
+
+/** Every row of the contract with its key, for the tests that hold each row to what it declares. */
+export const contractRows = Object.entries(endpoints) as [EndpointKey, EndpointDef][]
+
+declare const sentAsIs: unique symbol
+/** A body the operation's parameters do not describe, sent as it is: for the tests of what the server makes of it. */
+export type Unchecked = { readonly [sentAsIs]: true }
+export const unchecked = (body: unknown): Unchecked => body as Unchecked
+
+/** What `call` sends for a key: its parameters as the app writes them, or a body left unchecked on purpose. */
+export type Body<K extends EndpointKey> = InputOf<Endpoints[K]> | Unchecked
+
+/** The envelope with the HTTP status it came with. */
+export type Reply<T> = Envelope<T> & { status: number }
+
+export interface CallOptions {
+  token?: string
+  method?: 'GET' | 'POST'
+}
 
 export interface TestApp {
   app: LanchuanApp
   settings: Settings
-  /** Sends one operation the way the app does and returns the envelope with the HTTP status. */
-  call(pathOrKey: string, params?: Record<string, unknown>, opts?: { token?: string; method?: 'GET' | 'POST' }): Promise<{ status: number; code: number | string; msg: string; data: any }>
+  /**
+   * Sends one operation the way the app does and returns the envelope with the HTTP status, its `data` typed by
+   * the key. By its address (`/api/...`) the parameters and the reply are whatever the test says they are.
+   */
+  call<K extends EndpointKey>(key: K, params?: Body<K>, opts?: CallOptions): Promise<Reply<ReplyOf<Endpoints[K]>>>
+  call(path: `/api/${string}`, params?: Record<string, unknown>, opts?: CallOptions): Promise<Reply<unknown>>
   /** A user with a fresh token. */
   user(fields?: { mobile?: string; nickname?: string }): Promise<{ id: number; token: string }>
   close(): Promise<void>
@@ -30,12 +54,11 @@ export async function testApp(opts: { seed?: boolean; services?: Partial<Service
   const settings = loadSettings({ DATA_DIR: dir } as NodeJS.ProcessEnv, { databaseFile: ':memory:', databaseUrl: pg?.url ?? '', h5Dir: path.join(dir, 'no-h5'), ...opts.settings })
   const db = pg ? openPostgres(pg.url, { poolSize: 4 }) : openDatabase(':memory:')
   const app = await buildApp({ settings, db, seed: opts.seed ?? false, logger: process.env.TEST_SERVER_LOG === '1' ? undefined : false, services: { sms: devSmsSender(() => {}), ...opts.services } })
-  const { endpoints } = await import('@lanchuan/contract')
   return {
     app,
     settings,
-    async call(pathOrKey, params = {}, o = {}) {
-      const def = (endpoints as Record<string, { path: string; method: 'GET' | 'POST' }>)[pathOrKey]
+    async call(pathOrKey: string, params: Record<string, unknown> = {}, o: CallOptions = {}) {
+      const def = (endpoints as Record<string, EndpointDef>)[pathOrKey]
       const url = def ? `/api${def.path}` : pathOrKey
       const method = o.method ?? def?.method ?? 'POST'
       const headers: Record<string, string> = o.token ? { 'user-token': o.token } : {}
