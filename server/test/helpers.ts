@@ -29,6 +29,8 @@ export type Reply<T> = Envelope<T> & { status: number }
 export interface CallOptions {
   token?: string
   method?: 'GET' | 'POST'
+  /** The client's address, sent as a proxy would (counts only where the settings trust the proxy). */
+  address?: string
 }
 
 export interface TestApp {
@@ -61,7 +63,7 @@ export async function testApp(opts: { seed?: boolean; services?: Partial<Service
       const def = (endpoints as Record<string, EndpointDef>)[pathOrKey]
       const url = def ? `/api${def.path}` : pathOrKey
       const method = o.method ?? def?.method ?? 'POST'
-      const headers: Record<string, string> = o.token ? { 'user-token': o.token } : {}
+      const headers: Record<string, string> = { ...(o.address ? { 'x-forwarded-for': o.address } : {}), ...(o.token ? { 'user-token': o.token } : {}) }
       const res =
         method === 'GET'
           ? await app.inject({ method, url, query: Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])), headers })
