@@ -9,16 +9,7 @@ let A: U, B: U, C: U
 let postB = 0
 
 const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000a49444154789c6300010000050001', 'hex')
-async function upload(u: U): Promise<string> {
-  const boundary = '----profiles'
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="x.png"\r\nContent-Type: image/png\r\n\r\n`),
-    png,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  const res = await t.app.inject({ method: 'POST', url: '/api/common/upload', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'user-token': u.token } })
-  return res.json().data.url
-}
+const upload = async (u: U) => (await t.upload(png, { token: u.token })).data.url
 
 async function post(user: number, title: string, status = 2): Promise<number> {
   const at = now()

@@ -12,15 +12,8 @@ const P = { aReview: 0, aPassed: 0, aRejected: 0, b: 0, c: 0 }
 const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000a49444154789c6300010000050001', 'hex')
 const mp4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypmp42'), Buffer.alloc(16)])
 
-async function upload(u: U, bytes: Buffer, name = 'x.png'): Promise<{ code: number; url: string; msg: string }> {
-  const boundary = '----community'
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: application/octet-stream\r\n\r\n`),
-    bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  const res = await t.app.inject({ method: 'POST', url: '/api/common/upload', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'user-token': u.token } })
-  const body = res.json()
+async function upload(u: U, bytes: Buffer, name = 'x.png'): Promise<{ code: number | string; url: string; msg: string }> {
+  const body = await t.upload(bytes, { token: u.token, name })
   return { code: body.code, url: body.data?.url ?? '', msg: body.msg }
 }
 
@@ -256,11 +249,7 @@ describe('publishing and review', () => {
     const auto = await testApp({ settings: { postsAutoPass: true } })
     try {
       const u = await auto.user()
-      const up = async (bytes: Buffer, name: string) => {
-        const boundary = '----v'
-        const payload = Buffer.concat([Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\n\r\n`), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)])
-        return (await auto.app.inject({ method: 'POST', url: '/api/common/upload', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'user-token': u.token } })).json().data.url as string
-      }
+      const up = async (bytes: Buffer, name: string) => (await auto.upload(bytes, { token: u.token, name })).data.url
       const video = await up(mp4, 'v.mp4')
       const cover = await up(png, 'c.png')
       const res = await auto.call('post6442299d5fd7b', { ...base, grass_type: '2', video, video_thumb: cover }, { token: u.token })

@@ -111,12 +111,7 @@ describe('a burst of wrong secrets gets no more checks than the limit, and no an
 
 const ONE_PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
-async function uploadPicture(t: TestApp, token: string): Promise<string> {
-  const boundary = 'burst-boundary'
-  const payload = Buffer.concat([Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`), ONE_PIXEL_PNG, Buffer.from(`\r\n--${boundary}--\r\n`)])
-  const res = await t.app.inject({ method: 'POST', url: '/api/common/upload', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'user-token': token } })
-  return res.json().data.url as string
-}
+const uploadPicture = async (t: TestApp, token: string) => (await t.upload(ONE_PIXEL_PNG, { token, name: 'a.png' })).data.url
 
 /** Every row of every table but the counters and the submit guard's own. */
 async function rowCount(t: TestApp): Promise<number> {

@@ -238,17 +238,17 @@ describe('uploads', () => {
     const t = await testApp({ settings: { uploadMaxPerHour: 3 } })
     try {
       const { token } = await t.user()
-      const send = (body: Buffer) => t.app.inject({ method: 'POST', url: '/api/common/upload', ...multipart([{ name: 'file', filename: 'x.png', body }]), headers: { ...multipart([]).headers, 'user-token': token } })
+      const send = (body: Buffer) => t.upload(body, { token })
       const picture = Buffer.concat([PNG_HEAD, Buffer.alloc(300_000, 7)])
-      const good = (await send(picture)).json()
+      const good = await send(picture)
       expect(good.code).toBe(1)
       expect(fs.readFileSync(path.join(t.settings.uploadDir, good.data.path.replace(/^\/upload\//, ''))).equals(picture)).toBe(true)
-      const bad = (await send(Buffer.concat([Buffer.from('<html>'), Buffer.alloc(300_000)]))).json()
+      const bad = await send(Buffer.concat([Buffer.from('<html>'), Buffer.alloc(300_000)]))
       expect(bad).toMatchObject({ code: 0, msg: '只能上传 PNG、JPG、GIF、WEBP 图片或 MP4 视频' })
       // A refused file does not count: two more of the three go through.
-      expect((await send(picture)).json().code).toBe(1)
-      expect((await send(picture)).json().code).toBe(1)
-      const over = (await send(picture)).json()
+      expect((await send(picture)).code).toBe(1)
+      expect((await send(picture)).code).toBe(1)
+      const over = await send(picture)
       expect(over).toMatchObject({ code: 0, msg: '上传太频繁，每小时最多上传3个文件，请60分钟后再试' })
       // Nothing half-written is left behind.
       const files = fs.readdirSync(t.settings.uploadDir, { recursive: true }).map(String)
@@ -263,14 +263,14 @@ describe('uploads', () => {
     const t = await testApp({ settings: { uploadMaxPerHour: 1 } })
     try {
       const { token } = await t.user()
-      const send = (body: Buffer) => t.app.inject({ method: 'POST', url: '/api/merchant/upload-private', ...multipart([{ name: 'file', filename: 'x.png', body }]), headers: { ...multipart([]).headers, 'user-token': token } })
+      const send = (body: Buffer) => t.upload(body, { token, private: true })
       const video = Buffer.concat([Buffer.from([0, 0, 0, 24]), Buffer.from('ftypmp42'), Buffer.alloc(200_000, 1)])
-      expect((await send(video)).json()).toMatchObject({ code: 0, msg: '只能上传图片' })
+      expect(await send(video)).toMatchObject({ code: 0, msg: '只能上传图片' })
       const files = () => (fs.existsSync(t.settings.privateDir) ? fs.readdirSync(t.settings.privateDir, { recursive: true }).map(String).filter((f) => path.extname(f)) : [])
       expect(files()).toEqual([])
       expect(await t.app.db.selectFrom('upload').selectAll().execute()).toEqual([])
       // The one upload of the hour is still there for a picture.
-      expect((await send(Buffer.concat([PNG_HEAD, Buffer.alloc(1000, 7)]))).json().code).toBe(1)
+      expect((await send(Buffer.concat([PNG_HEAD, Buffer.alloc(1000, 7)]))).code).toBe(1)
       expect(files()).toHaveLength(1)
     } finally {
       await t.close()
@@ -281,9 +281,7 @@ describe('uploads', () => {
     const t = await testApp({ settings: { uploadMaxBytes: 100_000 } })
     try {
       const { token } = await t.user()
-      const m = multipart([{ name: 'file', filename: 'x.png', body: Buffer.concat([PNG_HEAD, Buffer.alloc(200_000)]) }])
-      const res = await t.app.inject({ method: 'POST', url: '/api/common/upload', payload: m.payload, headers: { ...m.headers, 'user-token': token } })
-      expect(res.json()).toMatchObject({ code: 0, msg: '文件太大' })
+      expect(await t.upload(Buffer.concat([PNG_HEAD, Buffer.alloc(200_000)]), { token })).toMatchObject({ code: 0, msg: '文件太大' })
       expect(fs.readdirSync(t.settings.uploadDir, { recursive: true }).map(String).filter((f) => /\.(png|part)$/.test(f))).toEqual([])
     } finally {
       await t.close()

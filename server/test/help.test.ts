@@ -10,16 +10,7 @@ let A: U, B: U, C: U, D: U
 
 const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000a49444154789c6300010000050001', 'hex')
 
-async function upload(u: U, bytes = png, name = 'x.png'): Promise<string> {
-  const boundary = '----help'
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: application/octet-stream\r\n\r\n`),
-    bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  const res = await t.app.inject({ method: 'POST', url: '/api/common/upload', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'user-token': u.token } })
-  return res.json().data.url
-}
+const upload = async (u: U, bytes = png, name = 'x.png') => (await t.upload(bytes, { token: u.token, name })).data.url
 
 const block = (by: U, other: U) => t.app.db.insertInto('user_block').values({ user_id: by.id, forbidden_user_id: other.id, create_time: now() }).execute()
 const blacklist = async (u: U, keywords = '') => ((await t.call('post6445e0d009b67', { keywords }, { token: u.token })).data.data as { id: number; nickname: string; fans: number; grass_num: number }[])

@@ -10,7 +10,7 @@ import { issueToken } from '../src/services/tokens'
 import { now } from '../src/db'
 import { openPostgres } from '../src/db/postgres'
 import { freshDatabase, onPostgres } from './pg'
-import { endpoints, type EndpointDef, type EndpointKey, type Endpoints, type Envelope, type InputOf, type ReplyOf } from '@lanchuan/contract'
+import { endpoints, type EndpointDef, type EndpointKey, type Endpoints, type Envelope, type InputOf, type ReplyOf, type UploadedFile } from '@lanchuan/contract'
 
 /** Every row of the contract with its key, for the tests that hold each row to what it declares. */
 export const contractRows = Object.entries(endpoints) as [EndpointKey, EndpointDef][]
@@ -22,6 +22,13 @@ export const unchecked = (body: unknown): Unchecked => body as Unchecked
 
 /** What `call` sends for a key: its parameters as the app writes them, or a body left unchecked on purpose. */
 export type Body<K extends EndpointKey> = InputOf<Endpoints[K]> | Unchecked
+
+/** A multipart body of one file part, `file`, as the app's uploader sends a picture or a video. */
+export function fileBody(bytes: Buffer, name = 'x.png'): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = '----lanchuan-test'
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: application/octet-stream\r\n\r\n`
+  return { payload: Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
 
 /** The envelope with the HTTP status it came with. */
 export type Reply<T> = Envelope<T> & { status: number }
@@ -42,6 +49,8 @@ export interface TestApp {
    */
   call<K extends EndpointKey>(key: K, params?: Body<K>, opts?: CallOptions): Promise<Reply<ReplyOf<Endpoints[K]>>>
   call(path: `/api/${string}`, params?: Record<string, unknown>, opts?: CallOptions): Promise<Reply<unknown>>
+  /** Uploads one file as the app's uploader does; `private` to the merchant's own store (licences, identity cards). */
+  upload(bytes: Buffer, opts: { token: string; name?: string; private?: boolean }): Promise<Reply<UploadedFile>>
   /** A user with a fresh token. */
   user(fields?: { mobile?: string; nickname?: string }): Promise<{ id: number; token: string }>
   close(): Promise<void>
@@ -69,6 +78,12 @@ export async function testApp(opts: { seed?: boolean; services?: Partial<Service
           ? await app.inject({ method, url, query: Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])), headers })
           : await app.inject({ method, url, payload: params, headers })
       return { status: res.statusCode, ...res.json() }
+    },
+    async upload(bytes, o) {
+      const { payload, headers } = fileBody(bytes, o.name)
+      const url = o.private ? '/api/merchant/upload-private' : `/api${endpoints.uploadFile.path}`
+      const res = await app.inject({ method: 'POST', url, payload, headers: { ...headers, 'user-token': o.token } })
+      return { status: res.statusCode, ...res.json<Envelope<UploadedFile>>() }
     },
     async user(fields = {}) {
       userSeq += 1

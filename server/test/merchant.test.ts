@@ -12,16 +12,6 @@ import type { TextReader } from '../src/services/merchant/recognition'
 
 const png = svgToPng('<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#f80"/></svg>')
 
-function multipart(bytes: Buffer) {
-  const boundary = '----merchant'
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
-    bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
-}
-
 /** Recognition stand-in: answers the lines of whichever demo card the file is, and remembers what it read. */
 const read: string[] = []
 const fakeReader: TextReader = {
@@ -113,11 +103,7 @@ describe('the settle-in road on the server', () => {
   })
   afterAll(() => t.close())
 
-  const upload = async (token: string, key: 'uploadFile' | 'merchantPrivateUpload') => {
-    const path = key === 'uploadFile' ? '/api/common/upload' : '/api/merchant/upload-private'
-    const res = await t.app.inject({ method: 'POST', url: path, ...multipart(png), headers: { ...multipart(png).headers, 'user-token': token } })
-    return res.json().data.url as string
-  }
+  const upload = async (token: string, key: 'uploadFile' | 'merchantPrivateUpload') => (await t.upload(png, { token, private: key === 'merchantPrivateUpload' })).data.url
 
   it('recognises only the user\'s own stored uploads, never an outside address', async () => {
     const a = await t.user()
