@@ -49,21 +49,10 @@ describe('token', () => {
 
 describe('uploads', () => {
   const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000a49444154789c6300010000050001', 'hex')
-  function form(bytes: Buffer, filename: string) {
-    const boundary = '----lanchuan'
-    const body = Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: image/png\r\n\r\n`),
-      bytes,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ])
-    return { payload: body, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
-  }
 
   it('stores a picture under a server-chosen name and serves it', async () => {
     const { token } = await t.user()
-    const f = form(png, '../../etc/passwd.png')
-    const res = await t.app.inject({ method: 'POST', url: '/api/common/upload', payload: f.payload, headers: { ...f.headers, 'user-token': token } })
-    const body = res.json()
+    const body = await t.upload(png, { token, name: '../../etc/passwd.png' })
     expect(body.code).toBe(1)
     expect(body.data.path).toMatch(/^\/upload\/\d{8}\/[0-9a-f]{32}\.png$/)
     const served = await t.app.inject({ method: 'GET', url: body.data.path })
@@ -73,8 +62,6 @@ describe('uploads', () => {
 
   it('refuses a file whose bytes are no picture or video, whatever its name says', async () => {
     const { token } = await t.user()
-    const f = form(Buffer.from('<script>alert(1)</script>'), 'cat.png')
-    const res = await t.app.inject({ method: 'POST', url: '/api/common/upload', payload: f.payload, headers: { ...f.headers, 'user-token': token } })
-    expect(res.json().code).toBe(0)
+    expect((await t.upload(Buffer.from('<script>alert(1)</script>'), { token, name: 'cat.png' })).code).toBe(0)
   })
 })

@@ -2,6 +2,7 @@
 // envelope, never a 5xx, never internals, and keeps answering.
 import fc from 'fast-check'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Envelope } from '@lanchuan/contract'
 import { contractRows as rows, testApp, type TestApp } from './helpers'
 import { bodyArb } from './probe/arbitraries'
 
@@ -89,7 +90,7 @@ describe('every operation refuses deeply nested parameters with 参数错误', (
     for (const payload of [deepJson(5000), `{"${field}":${deepJson(5000, '[', ']')}}`, `{"${field}":${deepJson(40)}}`]) {
       const res = await fresh.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json', 'user-token': freshToken }, payload })
       checkReply(res, `${key} nested`)
-      expect(res.json().msg, `${key} nested`).toBe('参数错误')
+      expect(res.json<Envelope>().msg, `${key} nested`).toBe('参数错误')
     }
   })
 })
@@ -104,7 +105,7 @@ describe('an object where a field takes none is refused, never read as text', ()
       if (parsed.success) continue
       const res = await send(`/api${row.path}`, 'POST', { [field]: { a: 1 } }, true)
       checkReply(res, `${key}.${field}`)
-      expect(Number(res.json().code), `${key}.${field}: ${res.json().msg}`).not.toBe(1)
+      expect(Number(res.json<Envelope>().code), `${key}.${field}: ${res.json<Envelope>().msg}`).not.toBe(1)
     }
   })
 })

@@ -4,6 +4,7 @@ import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Envelope } from '@lanchuan/contract'
 import { testApp, type TestApp } from './helpers'
 import { loadSettings } from '../src/settings'
 import { hashing, hashPassword, HASH_CONCURRENCY } from '../src/services/passwords'
@@ -33,7 +34,7 @@ describe('forwarded client addresses', () => {
     const msgs: string[] = []
     for (let i = 0; i < n; i++) {
       const res = await t.app.inject({ method: 'POST', url: '/api/sms/send', payload: { mobile: `1370000${String(1000 + i)}`, type: '3' }, headers: { 'x-forwarded-for': `203.0.113.${i + 1}` } })
-      msgs.push(res.json().msg)
+      msgs.push(res.json<Envelope>().msg)
     }
     return msgs
   }
@@ -97,7 +98,7 @@ it('password hashing goes a few at a time under a flood, leaving the thread pool
     const replies = await Promise.all(
       Array.from({ length: 16 }, (_, i) => t.app.inject({ method: 'POST', url: '/api/user/login', payload: { account: `1361235${String(1000 + i)}`, password: 'flood' }, headers: { 'x-forwarded-for': `198.51.100.${i + 1}` } })),
     )
-    expect(replies.map((r) => r.json().msg)).toEqual(Array(16).fill('账号或密码错误'))
+    expect(replies.map((r) => r.json<Envelope>().msg)).toEqual(Array(16).fill('账号或密码错误'))
     expect(hashing.peak).toBeLessThanOrEqual(HASH_CONCURRENCY)
     expect(hashing.running).toBe(0)
   } finally {
@@ -160,8 +161,8 @@ describe('bad requests', () => {
     const payload = m.cut ? m.payload.subarray(0, m.payload.length - 20) : m.payload
     const res = await t.app.inject({ method: 'POST', url: '/api/common/upload', payload, headers: { ...m.headers, 'user-token': token } })
     expect(res.statusCode).toBe(200)
-    expect(res.json().code).toBe(0)
-    expect(res.json().msg).toMatch(/上传|文件/)
+    expect(res.json<Envelope>().code).toBe(0)
+    expect(res.json<Envelope>().msg).toMatch(/上传|文件/)
   })
 
   it('an over-large body gets the envelope with its reason', async () => {

@@ -77,7 +77,7 @@ export async function testApp(opts: { seed?: boolean; services?: Partial<Service
         method === 'GET'
           ? await app.inject({ method, url, query: Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])), headers })
           : await app.inject({ method, url, payload: params, headers })
-      return { status: res.statusCode, ...res.json() }
+      return { status: res.statusCode, ...res.json<Envelope>() }
     },
     async upload(bytes, o) {
       const { payload, headers } = fileBody(bytes, o.name)

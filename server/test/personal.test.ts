@@ -263,19 +263,22 @@ describe('chat client and the demo stand-in', () => {
     expect(page.headers.get('content-type')).toMatch(/text\/html/)
     // The address's ticket opens one session, once; it is no session token itself.
     const entry = url.searchParams.get('ticket')!
-    const enter = (ticket: string) => fetch(base + '/chat-demo/index/api/enter', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ticket }) }).then((r) => r.json())
-    const asToken = await fetch(base + '/chat-demo/index/api/messages', { method: 'POST', headers: { 'content-type': 'application/json', token: entry }, body: JSON.stringify({ store_id: shops[0] }) }).then((r) => r.json())
+    // The stand-in's page calls answer in its own envelope (code 0 is success there).
+    type DemoReply = { code: number; msg: string; data: { token: string; list: { sender: string }[] } }
+    const read = (r: Response) => r.json() as Promise<DemoReply>
+    const enter = (ticket: string) => fetch(base + '/chat-demo/index/api/enter', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ticket }) }).then(read)
+    const asToken = await fetch(base + '/chat-demo/index/api/messages', { method: 'POST', headers: { 'content-type': 'application/json', token: entry }, body: JSON.stringify({ store_id: shops[0] }) }).then(read)
     expect(asToken.code).toBe(1)
     const entered = await enter(entry)
     expect(entered.code).toBe(0)
     expect(await enter(entry)).toMatchObject({ code: 1, msg: '会话已过期，请返回重新进入' })
-    const ticket = entered.data.token as string
-    const send = await fetch(base + '/chat-demo/index/api/send', { method: 'POST', headers: { 'content-type': 'application/json', token: ticket }, body: JSON.stringify({ store_id: shops[0], goods_id: goods[0], content: '<b>有货吗</b>' }) }).then((r) => r.json())
+    const ticket = entered.data.token
+    const send = await fetch(base + '/chat-demo/index/api/send', { method: 'POST', headers: { 'content-type': 'application/json', token: ticket }, body: JSON.stringify({ store_id: shops[0], goods_id: goods[0], content: '<b>有货吗</b>' }) }).then(read)
     expect(send.code).toBe(0)
-    expect(send.data.list.map((m: { sender: string }) => m.sender)).toEqual(['user', 'shop'])
+    expect(send.data.list.map((m) => m.sender)).toEqual(['user', 'shop'])
     const rows = await createChatClient({ base: () => base + '/chat-demo', transport: fetchTransport }).conversations(detail)
     expect(rows.ok && rows.data.map((r) => [Number(r.store_id), r.content.includes('已收到')])).toEqual([[shops[0], true]])
-    const forged = await fetch(base + '/chat-demo/index/api/messages', { method: 'POST', headers: { 'content-type': 'application/json', token: ticket.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A')) }, body: JSON.stringify({ store_id: shops[0] }) }).then((r) => r.json())
+    const forged = await fetch(base + '/chat-demo/index/api/messages', { method: 'POST', headers: { 'content-type': 'application/json', token: ticket.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A')) }, body: JSON.stringify({ store_id: shops[0] }) }).then(read)
     expect(forged.code).toBe(1)
     // A ticket not used within minutes opens nothing.
     const late = new URL((await t.call('post64897f6fd5486', { store_id: shops[0] }, { token: u.token, method: 'GET' })).data.chat_url).searchParams.get('ticket')!
