@@ -7,7 +7,7 @@ import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { EndpointDef, EndpointKey, Endpoints, InputOf } from '@lanchuan/contract'
 import { contractRows as rows, testApp, unchecked, type TestApp } from './helpers'
-import { validArb } from './probe/arbitraries'
+import { shapeOf, validArb } from './probe/arbitraries'
 import { insertionOrder, onPostgres, tableColumns, tableNames } from './pg'
 
 const required = rows.filter(([, r]) => r.access === 'required')
@@ -133,8 +133,7 @@ async function messageFields(t: TestApp): Promise<Record<string, unknown>> {
 
 /** The bodies a stranger sends to a key: valid shapes whose id fields point at the owner's rows. */
 function strangerBodies(row: EndpointDef, ids: number[]): Record<string, unknown>[] {
-  const d = (row.params as unknown as { _zod: { def: { type: string; shape?: Record<string, unknown> } } })._zod.def
-  const shape = d.shape ?? {}
+  const shape = shapeOf(row.params)
   const idFields = Object.keys(shape).filter((k) => k === 'id' || k === 'aid' || k.endsWith('_id') || k.endsWith('id'))
   const base = validArb(row.params).map((v) => (v && typeof v === 'object' ? (v as Record<string, unknown>) : {}))
   const arb = idFields.length

@@ -58,7 +58,7 @@ describe('category tree', () => {
 })
 
 describe('search suggestions', () => {
-  const names = async (keyword: string) => ((await t.call('searchSuggest', { keyword })).data as { keyword: string }[]).map((r) => r.keyword)
+  const names = async (keyword: string) => (await t.call('searchSuggest', { keyword })).data.map((r) => r.keyword)
 
   it.each([
     ['抛光砖', ['抛光砖', '800x800 抛光砖 米白']],
@@ -139,7 +139,7 @@ describe('goods list keyword', () => {
   const found = async (keyword: string) => {
     const r = await t.call('post64184ac1cafc3', { keyword, list_rows: 50 })
     expect(r.code).toBe(1)
-    return (r.data.data as { name: string }[]).map((g) => g.name).sort()
+    return r.data.data.map((g) => g.name).sort()
   }
   const slab = '鱼肚白大板 A级'
   const top = '石英 台面 象牙白'

@@ -14,7 +14,7 @@ const cents = (price: string) => Math.round(Number(price) * 100)
 
 async function topCategory(name: string) {
   const { data } = await h.call('post641590baa0d47')
-  return (data as { aid: number; name: string }[]).find((c) => c.name === name)!
+  return data.find((c) => c.name === name)!
 }
 
 /** Every row of a goods query, page after page. */
@@ -78,7 +78,7 @@ describe('goods list', () => {
 
   it('filters by brand and a price range together, bounds included', async () => {
     const tiles = await topCategory('瓷砖')
-    const brands = (await h.call('post63e36c4963fb8', { goodscategory_id: tiles.aid })).data as { aid: number; name: string }[]
+    const brands = (await h.call('post63e36c4963fb8', { goodscategory_id: tiles.aid })).data
     expect(brands.length).toBeGreaterThan(0)
     const brand = brands[0]
     const rows = await allRows({ cid: tiles.aid, brand_id: brand.aid, min_price: '40', max_price: '80.5' })
@@ -225,7 +225,7 @@ describe('home blocks', () => {
 describe('articles', () => {
   it('are sent with their HTML cleaned of scripts and handlers', async () => {
     const { id } = await h.app.db.insertInto('article').values({ category_id: 8, title: 'x', content: '<p onclick="steal()">ok</p><script>steal()</script>', sort: 999, create_time: '2026-01-01 00:00:00' }).returning('id').executeTakeFirstOrThrow()
-    const rows = (await h.call('post64219a95b6200', { category_id: 8, list_rows: 50 })).data.data as { aid: number; content: string }[]
+    const rows = (await h.call('post64219a95b6200', { category_id: 8, list_rows: 50 })).data.data
     expect(rows.find((a) => a.aid === id)!.content).toBe('<p>ok</p>')
   })
 })
@@ -281,12 +281,12 @@ describe('signed-in keys', () => {
 describe('coupons', () => {
   it('a double tap claims once; the list then leaves the coupon out', async () => {
     const u = await h.user()
-    const before = (await h.call('post641960f31d0f4', { method: '1', user_id: u.id }, { token: u.token })).data as { id: number; name: string }[]
+    const before = (await h.call('post641960f31d0f4', { method: '1', user_id: u.id }, { token: u.token })).data
     const coupon = before.find((c) => c.name === '新人专享券')!
     const [a, b] = await Promise.all([h.call('post64196d6a86d0d', { id: coupon.id }, { token: u.token }), h.call('post64196d6a86d0d', { id: coupon.id }, { token: u.token })])
     expect([a.code, b.code].sort()).toEqual([0, 1])
     expect([a, b].find((r) => r.code === 0)!.msg).toBe('您已领取过该优惠券')
-    const after = (await h.call('post641960f31d0f4', { method: '1' }, { token: u.token })).data as { id: number }[]
+    const after = (await h.call('post641960f31d0f4', { method: '1' }, { token: u.token })).data
     expect(after.some((c) => c.id === coupon.id)).toBe(false)
     const claims = await h.app.db.selectFrom('user_coupon').selectAll().where('user_id', '=', u.id).execute()
     expect(claims).toHaveLength(1)
@@ -306,7 +306,7 @@ describe('coupons', () => {
   ])('an %s coupon is neither listed nor claimable', async (_n, name, msg) => {
     const u = await h.user()
     const c = await h.app.db.selectFrom('coupon').select('id').where('name', '=', name).executeTakeFirstOrThrow()
-    const listed = (await h.call('post641960f31d0f4', {}, { token: u.token })).data as { id: number }[]
+    const listed = (await h.call('post641960f31d0f4', {}, { token: u.token })).data
     expect(listed.some((x) => x.id === c.id)).toBe(false)
     expect(await h.call('post64196d6a86d0d', { id: c.id }, { token: u.token })).toMatchObject({ code: 0, msg })
   })

@@ -4,7 +4,7 @@ import fc from 'fast-check'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Envelope } from '@lanchuan/contract'
 import { contractRows as rows, testApp, type TestApp } from './helpers'
-import { bodyArb } from './probe/arbitraries'
+import { bodyArb, shapeOf } from './probe/arbitraries'
 
 const RUNS = Number(process.env.FUZZ_RUNS ?? 200)
 // What a reply must never show a client: stack frames, SQL, engine or runtime error names.
@@ -86,7 +86,7 @@ describe('every operation refuses deeply nested parameters with 参数错误', (
 
   it.each(rows)('%s', async (key, row) => {
     const url = `/api${row.path}`
-    const field = Object.keys((row.params as unknown as { _zod: { def: { shape?: object } } })._zod.def.shape ?? {})[0] ?? 'a'
+    const field = Object.keys(shapeOf(row.params))[0] ?? 'a'
     for (const payload of [deepJson(5000), `{"${field}":${deepJson(5000, '[', ']')}}`, `{"${field}":${deepJson(40)}}`]) {
       const res = await fresh.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json', 'user-token': freshToken }, payload })
       checkReply(res, `${key} nested`)
@@ -97,8 +97,7 @@ describe('every operation refuses deeply nested parameters with 参数错误', (
 
 describe('an object where a field takes none is refused, never read as text', () => {
   it.each(rows)('%s', async (key, row) => {
-    const shape = ((row.params as unknown as { _zod: { def: { shape?: object } } })._zod.def.shape ?? {}) as Record<string, { safeParse(v: unknown): { success: boolean; data?: unknown } }>
-    for (const [field, schema] of Object.entries(shape)) {
+    for (const [field, schema] of Object.entries(shapeOf(row.params))) {
       const parsed = schema.safeParse({ a: 1 })
       // "[object Object]" would be searched for, stored, shown.
       expect(parsed.success && typeof parsed.data === 'string', `${key}.${field} reads an object as text`).toBe(false)

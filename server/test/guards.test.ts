@@ -11,15 +11,13 @@ import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { EndpointDef } from '@lanchuan/contract'
 import { contractRows as rows, testApp, unchecked, type TestApp } from './helpers'
-import { validArb } from './probe/arbitraries'
+import { shapeOf, validArb } from './probe/arbitraries'
 import { tableNames } from './pg'
 import { PASSWORD_FAILURES } from '../src/services/limits'
 import { hashPassword, passwordChecks } from '../src/services/passwords'
 import { codeChecks, MAX_ATTEMPTS } from '../src/services/sms-codes'
 import { createWechatTicket } from '../src/repos/auth'
 
-const shapeOf = (row: EndpointDef) => ((row.params as unknown as { _zod: { def: { shape?: Record<string, unknown> } } })._zod.def.shape ?? {}) as Record<string, unknown>
-type Field = { safeParse(v: unknown): { success: boolean } }
 const plain = [undefined, '', '1', '2', '3', '4', '5', '0', 'Web', 'mobile']
 /**
  * A body of the row: the given values for the fields they name, and for every other field the first plain
@@ -27,7 +25,7 @@ const plain = [undefined, '', '1', '2', '3', '4', '5', '0', 'Web', 'mobile']
  */
 function fill(row: EndpointDef, values: Record<string, unknown> = {}): Record<string, unknown> {
   const body: Record<string, unknown> = {}
-  for (const [k, schema] of Object.entries(shapeOf(row)) as [string, Field][]) {
+  for (const [k, schema] of Object.entries(shapeOf(row.params))) {
     const candidates = k in values ? [values[k]] : [...plain, ...fc.sample(validArb(schema), { numRuns: 20, seed: 3434 })]
     const v = candidates.find((c) => schema.safeParse(c).success)
     if (v !== undefined) body[k] = v
@@ -46,7 +44,7 @@ describe('a burst of wrong secrets gets no more checks than the limit, and no an
   it('every row that takes a password or a code says so', () => {
     // A field of these names is a secret the operation proves; its row must name the guard.
     const proves = (r: EndpointDef) => {
-      const keys = Object.keys(shapeOf(r))
+      const keys = Object.keys(shapeOf(r.params))
       const phone = keys.includes('mobile') || keys.includes('account')
       return keys.includes('security_code') || (phone && keys.includes('code')) || (r.path.includes('login') && keys.includes('password'))
     }
@@ -84,7 +82,7 @@ describe('a burst of wrong secrets gets no more checks than the limit, and no an
   it.each(cases)('%s with %s', async (key, phone, row) => {
     const { t, token, phoneTicket, wechatTicket } = await secretWorld()
     try {
-      const shape = shapeOf(row)
+      const shape = shapeOf(row.params)
       const secretField = row.secret === 'code' ? 'code' : 'security_code' in shape ? 'security_code' : 'password'
       const base = fill(row, { mobile: phone, account: phone, password: 'newpass123', password_code: 'newpass123', ticket: phoneTicket, extend_info: JSON.stringify({ code: wechatTicket }), invite_code: '' })
       // Below the row's request limit, so every refusal here is the guard's.

@@ -13,7 +13,7 @@ const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000
 const upload = async (u: U, bytes = png, name = 'x.png') => (await t.upload(bytes, { token: u.token, name })).data.url
 
 const block = (by: U, other: U) => t.app.db.insertInto('user_block').values({ user_id: by.id, forbidden_user_id: other.id, create_time: now() }).execute()
-const blacklist = async (u: U, keywords = '') => ((await t.call('post6445e0d009b67', { keywords }, { token: u.token })).data.data as { id: number; nickname: string; fans: number; grass_num: number }[])
+const blacklist = async (u: U, keywords = '') => (await t.call('post6445e0d009b67', { keywords }, { token: u.token })).data.data
 const operator = async (args: string[]) => {
   const lines: string[] = []
   const code = await feedback.run({ db: t.app.db, settings: t.settings, out: (l) => lines.push(l) }, args)
@@ -67,7 +67,7 @@ describe('feedback', () => {
   let aFeedback = 0
 
   it('offers its types and stores a feedback with the sender\u2019s own pictures', async () => {
-    const types = (await t.call('feedbackTypes')).data as { aid: number; title: string }[]
+    const types = (await t.call('feedbackTypes')).data
     expect(types.length).toBeGreaterThan(0)
     typeId = types[0].aid
     const pics = [await upload(A), await upload(A)]
@@ -102,7 +102,7 @@ describe('feedback', () => {
 
   it('each user reads only their own; signed out reads nothing', async () => {
     await t.call('feedbackSubmit', { type_id: typeId, body: '乙的反馈', img: '' }, { token: B.token })
-    const bList = (await t.call('post641472eb35317', {}, { token: B.token })).data.data as { body: string }[]
+    const bList = (await t.call('post641472eb35317', {}, { token: B.token })).data.data
     expect(bList.map((r) => r.body)).toEqual(['乙的反馈'])
     expect((await t.call('post641472eb35317', {}, { token: C.token })).data.total).toBe(0)
     expect((await t.call('post641472eb35317', {})).status).toBe(401)
