@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Envelope } from '@lanchuan/contract'
-import { testApp, type TestApp } from './helpers'
+import { testApp, tinyPng, type TestApp } from './helpers'
 
 let t: TestApp
 beforeAll(async () => {
@@ -48,16 +48,15 @@ describe('token', () => {
 })
 
 describe('uploads', () => {
-  const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000a49444154789c6300010000050001', 'hex')
 
   it('stores a picture under a server-chosen name and serves it', async () => {
     const { token } = await t.user()
-    const body = await t.upload(png, { token, name: '../../etc/passwd.png' })
+    const body = await t.upload(tinyPng, { token, name: '../../etc/passwd.png' })
     expect(body.code).toBe(1)
     expect(body.data.path).toMatch(/^\/upload\/\d{8}\/[0-9a-f]{32}\.png$/)
     const served = await t.app.inject({ method: 'GET', url: body.data.path })
     expect(served.statusCode).toBe(200)
-    expect(served.rawPayload.equals(png)).toBe(true)
+    expect(served.rawPayload.equals(tinyPng)).toBe(true)
   })
 
   it('refuses a file whose bytes are no picture or video, whatever its name says', async () => {

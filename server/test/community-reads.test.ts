@@ -1,22 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testApp, type TestApp } from './helpers'
+import { insertPost, testApp, type TestApp } from './helpers'
 import { sql } from 'kysely'
-import { now } from '../src/db'
 import { forgetViews, viewDay } from '../src/repos/community'
 
 let t: TestApp
 type U = { id: number; token: string }
 let author: U, reader: U, other: U
 
-async function post(user: number, title: string, status = 2): Promise<number> {
-  const at = now()
-  const row = await t.app.db
-    .insertInto('post')
-    .values({ user_id: user, title, content: '正文', zt_type: '2', grass_type: '1', images: '[]', moblie: '13800000000', status, create_time: at, update_time: at })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  return row.id
-}
+const post = (user: number, title: string, status = 2) => insertPost(t, user, title, status)
 
 const detail = async (aid: number, u: U | null) => (await t.call('post644498467c74b', { aid }, u ? { token: u.token } : {})).data
 const stored = async (aid: number) => (await t.app.views.flush(), await t.app.db.selectFrom('post').select('browse_num').where('id', '=', aid).executeTakeFirstOrThrow()).browse_num

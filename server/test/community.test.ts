@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { EndpointKey } from '@lanchuan/contract'
-import { testApp, unchecked, type TestApp } from './helpers'
+import { testApp, tinyPng, unchecked, type TestApp } from './helpers'
 import { now } from '../src/db'
 import posts from '../src/admin/commands/posts'
 
@@ -9,7 +9,6 @@ type U = { id: number; token: string }
 let A: U, B: U, C: U
 const P = { aReview: 0, aPassed: 0, aRejected: 0, b: 0, c: 0 }
 
-const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000a49444154789c6300010000050001', 'hex')
 const mp4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypmp42'), Buffer.alloc(16)])
 
 async function upload(u: U, bytes: Buffer, name = 'x.png'): Promise<{ code: number | string; url: string; msg: string }> {
@@ -182,7 +181,7 @@ describe('publishing and review', () => {
 
   it('publish with two pictures → under review → passed by the operator → in the feed; edit → back under review; delete', async () => {
     const u = await t.user()
-    const [p1, p2] = [await upload(u, png), await upload(u, png)]
+    const [p1, p2] = [await upload(u, tinyPng), await upload(u, tinyPng)]
     const bad = await upload(u, Buffer.from('<svg onload=alert(1)>'), 'a.png')
     expect(bad.code).toBe(0)
     const saved = await t.call('post6442299d5fd7b', { ...base, aid: '', grass_type: '1', images_url: `${p1.url},${p2.url}`, goods_ids: '', grasstopic_id: '' }, as(u))
@@ -238,8 +237,8 @@ describe('publishing and review', () => {
     ['no title', (_u, mine) => ({ grass_type: '1', images_url: mine, title: ' ' }), '请输入标题'],
   ])('refuses %s', async (_name, params, msg) => {
     const u = await t.user()
-    const mine = (await upload(u, png)).url
-    const other = (await upload(A, png)).url
+    const mine = (await upload(u, tinyPng)).url
+    const other = (await upload(A, tinyPng)).url
     const video = (await upload(u, mp4, 'v.mp4')).url
     const res = await t.call('post6442299d5fd7b', { ...base, ...params(u, mine, other, video) }, as(u))
     expect([res.code, res.msg]).toEqual([0, msg])
@@ -251,7 +250,7 @@ describe('publishing and review', () => {
       const u = await auto.user()
       const up = async (bytes: Buffer, name: string) => (await auto.upload(bytes, { token: u.token, name })).data.url
       const video = await up(mp4, 'v.mp4')
-      const cover = await up(png, 'c.png')
+      const cover = await up(tinyPng, 'c.png')
       const res = await auto.call('post6442299d5fd7b', { ...base, grass_type: '2', video, video_thumb: cover }, { token: u.token })
       expect([res.msg, res.data.status]).toEqual(['发布成功', 2])
       const row = (await auto.call('post64448e18f032c', {})).data.data[0]

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testApp, unchecked, type Body, type TestApp } from './helpers'
+import { testApp, tinyPng, unchecked, type Body, type TestApp } from './helpers'
 import { now } from '../src/db'
 import feedback from '../src/admin/commands/feedback'
 import { anonymiseUser } from '../src/repos/settings'
@@ -8,9 +8,8 @@ let t: TestApp
 type U = { id: number; token: string }
 let A: U, B: U, C: U, D: U
 
-const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000a49444154789c6300010000050001', 'hex')
 
-const upload = async (u: U, bytes = png, name = 'x.png') => (await t.upload(bytes, { token: u.token, name })).data.url
+const upload = async (u: U, bytes = tinyPng, name = 'x.png') => (await t.upload(bytes, { token: u.token, name })).data.url
 
 const block = (by: U, other: U) => t.app.db.insertInto('user_block').values({ user_id: by.id, forbidden_user_id: other.id, create_time: now() }).execute()
 const blacklist = async (u: U, keywords = '') => (await t.call('post6445e0d009b67', { keywords }, { token: u.token })).data.data

@@ -23,6 +23,20 @@ export const unchecked = (body: unknown): Unchecked => body as Unchecked
 /** What `call` sends for a key: its parameters as the app writes them, or a body left unchecked on purpose. */
 export type Body<K extends EndpointKey> = InputOf<Endpoints[K]> | Unchecked
 
+/** The head of a one-pixel PNG: what an upload needs where the picture itself does not matter. */
+export const tinyPng = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000a49444154789c6300010000050001', 'hex')
+
+/** A post written straight into the database (status 2: passed review), for states no request makes. */
+export async function insertPost(t: TestApp, user: number, title: string, status = 2): Promise<number> {
+  const at = now()
+  const row = await t.app.db
+    .insertInto('post')
+    .values({ user_id: user, title, content: '正文', zt_type: '2', grass_type: '1', images: '[]', moblie: '13800000000', status, create_time: at, update_time: at })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return row.id
+}
+
 /** A multipart body of one file part, `file`, as the app's uploader sends a picture or a video. */
 export function fileBody(bytes: Buffer, name = 'x.png'): { payload: Buffer; headers: Record<string, string> } {
   const boundary = '----lanchuan-test'
