@@ -85,7 +85,7 @@ export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
   const db = options.db ?? connect(settings)
   await migrateToLatest(db)
   if (options.seed ?? settings.seedDemo) await seedIfEmpty(db, settings)
-  const services: Services = { ...defaultServices(settings), ...options.services }
+  const services: Services = defaultServices(settings, options.services)
   const storage = storageOf(settings)
   const redis = settings.redisUrl ? await connectRedis(settings.redisUrl) : null
   const limits = redis ? redisLimitStore(redis) : null

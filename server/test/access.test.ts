@@ -5,12 +5,11 @@
 import fc from 'fast-check'
 import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { endpoints, type EndpointDef } from '@lanchuan/contract'
-import { testApp, type TestApp } from './helpers'
-import { validArb } from './probe/arbitraries'
+import type { EndpointDef, EndpointKey, Endpoints, InputOf } from '@lanchuan/contract'
+import { contractRows as rows, testApp, unchecked, type TestApp } from './helpers'
+import { shapeOf, validArb } from './probe/arbitraries'
 import { insertionOrder, onPostgres, tableColumns, tableNames } from './pg'
 
-const rows = Object.entries(endpoints as Record<string, EndpointDef>)
 const required = rows.filter(([, r]) => r.access === 'required')
 
 /** Tables with rows a user owns that no one else may read; `where` narrows to the private ones. */
@@ -77,7 +76,7 @@ async function world(withOwnersPrivateRows: boolean): Promise<World> {
   const goods = await db.selectFrom('goods').select(['id', 'store_id']).where('status', '=', 1).orderBy('id').limit(3).execute()
   const sku = await db.selectFrom('goods_sku').select(['id', 'goods_id']).where('goods_id', '=', goods[0]!.id).executeTakeFirst()
   const coupon = await db.selectFrom('coupon').select('id').orderBy('id').executeTakeFirst()
-  const as = (key: string, params: Record<string, unknown>) => t.call(key, params, { token: owner.token })
+  const as = <K extends EndpointKey>(key: K, params: InputOf<Endpoints[K]>) => t.call(key, params, { token: owner.token })
   await as('post636caf10164ce', { goods_id: goods[0]!.id })
   if (sku) await as('post6412f82acb5ba', { goods_id: sku.goods_id, sku_id: sku.id, num: 2 })
   if (coupon) await as('post64196d6a86d0d', { id: coupon.id })
@@ -134,8 +133,7 @@ async function messageFields(t: TestApp): Promise<Record<string, unknown>> {
 
 /** The bodies a stranger sends to a key: valid shapes whose id fields point at the owner's rows. */
 function strangerBodies(row: EndpointDef, ids: number[]): Record<string, unknown>[] {
-  const d = (row.params as unknown as { _zod: { def: { type: string; shape?: Record<string, unknown> } } })._zod.def
-  const shape = d.shape ?? {}
+  const shape = shapeOf(row.params)
   const idFields = Object.keys(shape).filter((k) => k === 'id' || k === 'aid' || k.endsWith('_id') || k.endsWith('id'))
   const base = validArb(row.params).map((v) => (v && typeof v === 'object' ? (v as Record<string, unknown>) : {}))
   const arb = idFields.length
@@ -164,7 +162,7 @@ describe('sign-in is checked for every key that needs it', () => {
 
   it.each(required)('%s', async (key) => {
     for (const kind of ['none', 'made up', 'signed out', 'expired']) {
-      const r = await t.call(key, {}, { token: tokens[kind] })
+      const r = await t.call(key, unchecked({}), { token: tokens[kind] })
       expect(r.status, `${key} with token: ${kind}`).toBe(401)
     }
   })
@@ -195,8 +193,8 @@ describe("a stranger can neither change nor see another user's rows", () => {
     for (const [key, row] of rows) {
       if (key === 'logout' || nondeterministic.has(key)) continue
       for (const body of strangerBodies(row, full.ids)) {
-        const a = await full.t.call(key, body, { token: full.stranger.token })
-        const b = await bare.t.call(key, body, { token: bare.stranger.token })
+        const a = await full.t.call(key, unchecked(body), { token: full.stranger.token })
+        const b = await bare.t.call(key, unchecked(body), { token: bare.stranger.token })
         if (Number(a.code) === 0 && Number(b.code) === 0) continue
         const seen = JSON.stringify(normalise(a.data))
         if (seen !== JSON.stringify(normalise(b.data)) || Number(a.code) !== Number(b.code)) leaks.push(`${key} ${JSON.stringify(body)}: ${seen.slice(0, 300)}`)

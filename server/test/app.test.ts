@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testApp, type TestApp } from './helpers'
+import type { Envelope } from '@lanchuan/contract'
+import { testApp, tinyPng, type TestApp } from './helpers'
 
 let t: TestApp
 beforeAll(async () => {
@@ -9,14 +10,14 @@ afterAll(() => t.close())
 
 describe('envelope and bad input', () => {
   it.each([
-    ['malformed JSON', { payload: '{"a":', headers: { 'content-type': 'application/json' } }],
-    ['unknown path', { url: '/api/nope' }],
-    ['wrong content type', { payload: '<x/>', headers: { 'content-type': 'application/xml' } }],
-  ])('%s answers code 0 with a message and no 5xx', async (_name, extra) => {
+    ['malformed JSON', { payload: '{"a":', headers: { 'content-type': 'application/json' } }, '请求格式错误'],
+    ['unknown path', { url: '/api/nope' }, '接口不存在'],
+    ['wrong content type', { payload: '<x/>', headers: { 'content-type': 'application/xml' } }, '请求格式错误'],
+  ])('%s answers code 0 with a message and no 5xx', async (_name, extra, msg) => {
     const res = await t.app.inject({ method: 'POST', url: '/api/common/health', ...extra })
     expect(res.statusCode).toBeLessThan(500)
     expect(res.json()).toMatchObject({ code: 0 })
-    expect(res.json().msg).toBeTruthy()
+    expect(res.json<Envelope>().msg).toBe(msg)
     const after = await t.call('health', {}, { method: 'GET' })
     expect(after.code).toBe(1)
   })
@@ -47,33 +48,19 @@ describe('token', () => {
 })
 
 describe('uploads', () => {
-  const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000a49444154789c6300010000050001', 'hex')
-  function form(bytes: Buffer, filename: string) {
-    const boundary = '----lanchuan'
-    const body = Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: image/png\r\n\r\n`),
-      bytes,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ])
-    return { payload: body, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
-  }
 
   it('stores a picture under a server-chosen name and serves it', async () => {
     const { token } = await t.user()
-    const f = form(png, '../../etc/passwd.png')
-    const res = await t.app.inject({ method: 'POST', url: '/api/common/upload', payload: f.payload, headers: { ...f.headers, 'user-token': token } })
-    const body = res.json()
+    const body = await t.upload(tinyPng, { token, name: '../../etc/passwd.png' })
     expect(body.code).toBe(1)
     expect(body.data.path).toMatch(/^\/upload\/\d{8}\/[0-9a-f]{32}\.png$/)
     const served = await t.app.inject({ method: 'GET', url: body.data.path })
     expect(served.statusCode).toBe(200)
-    expect(served.rawPayload.equals(png)).toBe(true)
+    expect(served.rawPayload.equals(tinyPng)).toBe(true)
   })
 
   it('refuses a file whose bytes are no picture or video, whatever its name says', async () => {
     const { token } = await t.user()
-    const f = form(Buffer.from('<script>alert(1)</script>'), 'cat.png')
-    const res = await t.app.inject({ method: 'POST', url: '/api/common/upload', payload: f.payload, headers: { ...f.headers, 'user-token': token } })
-    expect(res.json().code).toBe(0)
+    expect((await t.upload(Buffer.from('<script>alert(1)</script>'), { token, name: 'cat.png' })).code).toBe(0)
   })
 })

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testApp, type TestApp } from './helpers'
+import type { EndpointKey } from '@lanchuan/contract'
+import { testApp, unchecked, type Body, type CallOptions, type TestApp } from './helpers'
 import { checkCode, sendCode } from '../src/services/sms-codes'
 import { saveAgreement } from '../src/repos/auth'
 import type { WechatVerifier } from '../src/services/wechat'
@@ -19,17 +20,7 @@ let phoneSeq = 0
 let ipSeq = 0
 
 /** Like the helper's call, from a new client address each time, so the per-address limits stay out of the way. */
-async function call(key: string, params: Record<string, unknown> = {}, o: { token?: string; method?: 'GET' | 'POST' } = {}) {
-  const { endpoints } = await import('@lanchuan/contract')
-  const def = (endpoints as Record<string, { path: string; method: 'GET' | 'POST' }>)[key]
-  const headers: Record<string, string> = { 'x-forwarded-for': `10.0.${Math.floor(++ipSeq / 250)}.${ipSeq % 250}`, ...(o.token ? { 'user-token': o.token } : {}) }
-  const method = o.method ?? def.method
-  const res =
-    method === 'GET'
-      ? await t.app.inject({ method, url: `/api${def.path}`, query: Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])), headers })
-      : await t.app.inject({ method, url: `/api${def.path}`, payload: params, headers })
-  return { status: res.statusCode, ...res.json() }
-}
+const call = <K extends EndpointKey>(key: K, params?: Body<K>, o: CallOptions = {}) => t.call(key, params, { ...o, address: `10.0.${Math.floor(++ipSeq / 250)}.${ipSeq % 250}` })
 const newPhone = () => `1860000${String(1000 + ++phoneSeq).slice(-4)}`
 
 /** Issues a code the way the send operation does and returns it from the development outbox. */
@@ -73,7 +64,7 @@ describe('sending codes', () => {
   })
 
   it.each([
-    ['no phone', { type: '1' }, '请输入手机号'],
+    ['no phone', unchecked({ type: '1' }), '请输入手机号'],
     ['a phone that is no phone', { mobile: '12345', type: '1' }, '手机号格式错误'],
     ['an unknown purpose', { mobile: '18612340000', type: '9' }, '验证码类型错误'],
   ])('refuses %s', async (_name, params, msg) => {
@@ -153,7 +144,7 @@ describe('registration and codes', () => {
     const code = await codeFor(mobile, '1')
     const before = await userCount()
     const params = { mobile, ...fields, ...(fields.code === 'CODE' ? { code } : {}) }
-    expect(await call('post5cad9f63e4f94', params)).toMatchObject({ code: 0, msg })
+    expect(await call('post5cad9f63e4f94', unchecked(params))).toMatchObject({ code: 0, msg })
     expect(await userCount()).toBe(before)
     // The code is still good for a correct attempt.
     expect((await call('post5cad9f63e4f94', { mobile, code, password: 'abc123' })).code).toBe(1)
@@ -192,7 +183,7 @@ describe('password and SMS sign-in', () => {
     expect(ok.data.userinfo.user_token).toMatch(/^[0-9a-f]{64}$/)
     expect(await call('post5c78dbfd977cf', { account: mobile, password: 'abc124' })).toMatchObject({ code: 0, msg: '账号或密码错误' })
     expect(await call('post5c78dbfd977cf', { account: newPhone(), password })).toMatchObject({ code: 0, msg: '账号或密码错误' })
-    expect(await call('post5c78dbfd977cf', { account: mobile, account_type: 'email', password })).toMatchObject({ code: 0, msg: '账号类型错误' })
+    expect(await call('post5c78dbfd977cf', unchecked({ account: mobile, account_type: 'email', password }))).toMatchObject({ code: 0, msg: '账号类型错误' })
   })
 
   it('signs a pending cancellation in with is_cancel 1 and lets only that user withdraw it', async () => {
@@ -303,21 +294,21 @@ describe('WeChat', () => {
     expect(first).toMatchObject({ code: 1, data: { result: true } })
     expect(first.data.bind_code).toMatch(/^[\w-]{20,}$/)
     const mobile = newPhone()
-    const bound = await bind(mobile, first.data.bind_code)
+    const bound = await bind(mobile, first.data.bind_code!)
     expect(bound).toMatchObject({ code: 1, data: { userinfo: { _mobile: mobile, nickname: '微信昵称', avatar: 'https://wx.example/a.png' } } })
     const again = await signIn('ok-other-union1')
     expect(again).toMatchObject({ code: 1, data: { result: false, userinfo: { id: bound.data.userinfo.id } } })
     // A ticket binds once.
-    expect(await bind(newPhone(), first.data.bind_code)).toMatchObject({ code: 0, msg: '微信授权已失效，请重新使用微信登录' })
+    expect(await bind(newPhone(), first.data.bind_code!)).toMatchObject({ code: 0, msg: '微信授权已失效，请重新使用微信登录' })
   })
 
   it('binding to a phone that has an account adds WeChat to it and keeps its password', async () => {
     const { mobile, password, id } = await registered('keep123')
-    const ticket = (await signIn('ok-wxexisting')).data.bind_code
+    const ticket = (await signIn('ok-wxexisting')).data.bind_code!
     const bound = await bind(mobile, ticket, 'other999')
     expect(bound).toMatchObject({ code: 1, data: { userinfo: { id } } })
     expect((await call('post5c78dbfd977cf', { account: mobile, password })).code).toBe(1)
-    const ticket2 = (await signIn('ok-wxsecond')).data.bind_code
+    const ticket2 = (await signIn('ok-wxsecond')).data.bind_code!
     await t.app.db.updateTable('sms_code').set({ created_at: Date.now() - 61_000 }).where('phone', '=', mobile).execute()
     expect(await bind(mobile, ticket2)).toMatchObject({ code: 0, msg: '该手机号已绑定其他微信账号' })
   })
@@ -342,7 +333,7 @@ describe('agreements', () => {
     const user = await call('agreementDetail', { type: 'user' }, { method: 'GET' })
     expect(user).toMatchObject({ code: 1, data: { name: '用户注册协议' } })
     expect(user.data.content).toBe('<h3>一、总则</h3><p>欢迎</p>链接')
-    expect(await call('agreementDetail', { type: 'other' }, { method: 'GET' })).toMatchObject({ code: 0, msg: '协议类型错误' })
+    expect(await call('agreementDetail', unchecked({ type: 'other' }), { method: 'GET' })).toMatchObject({ code: 0, msg: '协议类型错误' })
 
     const page = await t.app.inject({ url: '/automatic/40562.agreement/content.html?id=7&version=40562' })
     expect(page.headers['content-type']).toMatch(/text\/html/)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sql } from 'kysely'
-import { testApp, type TestApp } from './helpers'
+import { testApp, unchecked, type TestApp } from './helpers'
 import { markTerms, matchingGoodsIds } from '../src/repos/browse'
 import { onPostgres } from './pg'
 
@@ -58,7 +58,7 @@ describe('category tree', () => {
 })
 
 describe('search suggestions', () => {
-  const names = async (keyword: string) => ((await t.call('searchSuggest', { keyword })).data as { keyword: string }[]).map((r) => r.keyword)
+  const names = async (keyword: string) => (await t.call('searchSuggest', { keyword })).data.map((r) => r.keyword)
 
   it.each([
     ['抛光砖', ['抛光砖', '800x800 抛光砖 米白']],
@@ -124,11 +124,14 @@ describe('search suggestions', () => {
     expect(details).not.toMatch(/SCAN goods\b/)
   })
 
-  it.each([[{ keyword: 'x'.repeat(51) }], [{ keyword: ['a', 'b'] }]])('bad input %j answers code 0 with a message', async (params) => {
+  it.each([
+    [{ keyword: 'x'.repeat(51) }, '内容不能超过50个字'],
+    [unchecked({ keyword: ['a', 'b'] }), '参数错误'],
+  ])('bad input %j answers code 0 with a message', async (params, msg) => {
     const r = await t.call('searchSuggest', params, { method: 'POST' })
     expect(r.status).toBe(200)
     expect(r.code).toBe(0)
-    expect(r.msg).toBeTruthy()
+    expect(r.msg).toBe(msg)
   })
 })
 
@@ -136,7 +139,7 @@ describe('goods list keyword', () => {
   const found = async (keyword: string) => {
     const r = await t.call('post64184ac1cafc3', { keyword, list_rows: 50 })
     expect(r.code).toBe(1)
-    return (r.data.data as { name: string }[]).map((g) => g.name).sort()
+    return r.data.data.map((g) => g.name).sort()
   }
   const slab = '鱼肚白大板 A级'
   const top = '石英 台面 象牙白'
@@ -253,14 +256,13 @@ describe('articles and the market guide', () => {
   it.each([
     ['a hidden article', () => ({ article_id: ids.hidden }), '文章不存在或已下架'],
     ['an unknown article', () => ({ article_id: 999999 }), '文章不存在或已下架'],
-    ['no id', () => ({}), undefined],
+    ['no id', () => unchecked({}), '参数错误'],
     ['a text id', () => ({ article_id: 'abc' }), '参数错误'],
   ])('%s answers code 0', async (_n, params, msg) => {
     const r = await t.call('post641576c24de11', params())
     expect(r.status).toBe(200)
     expect(r.code).toBe(0)
-    if (msg) expect(r.msg).toBe(msg)
-    else expect(r.msg).toBeTruthy()
+    expect(r.msg).toBe(msg)
   })
 
   it('the guide lists the groups of root 21 with their published entries in order', async () => {
@@ -282,7 +284,7 @@ describe('articles and the market guide', () => {
   it.each([
     [{ category_id: 8 }, 1],
     [{ category_id: 'x' }, 0],
-    [{}, 0],
+    [unchecked({}), 0],
   ])('guide root %j answers code %i', async (params, code) => {
     const r = await t.call('post6421a00e4fa4e', params)
     expect(r.code).toBe(code)

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testApp, type TestApp } from './helpers'
+import type { GoodsItem } from '@lanchuan/contract'
+import { testApp, unchecked, type Body, type TestApp } from './helpers'
 import { searchMatch } from '../src/repos/goods'
 
 let h: TestApp
@@ -8,17 +9,17 @@ beforeAll(async () => {
 })
 afterAll(() => h.close())
 
-const list = (params: Record<string, unknown> = {}) => h.call('post64184ac1cafc3', params)
+const list = (params: Body<'post64184ac1cafc3'> = {}) => h.call('post64184ac1cafc3', params)
 const cents = (price: string) => Math.round(Number(price) * 100)
 
 async function topCategory(name: string) {
   const { data } = await h.call('post641590baa0d47')
-  return (data as { aid: number; name: string }[]).find((c) => c.name === name)!
+  return data.find((c) => c.name === name)!
 }
 
 /** Every row of a goods query, page after page. */
 async function allRows(params: Record<string, unknown>) {
-  const rows: any[] = []
+  const rows: GoodsItem[] = []
   for (let page = 1; page < 100; page++) {
     const r = await list({ ...params, page, list_rows: 15 })
     expect(r.code).toBe(1)
@@ -40,11 +41,11 @@ describe('goods list', () => {
     expect(row.thumb).toMatch(/^http:\/\/.+\/upload\/demo\/.+\.png$/)
   })
 
-  it.each([
-    ['price ascending', { sort: '3', order: 'asc' }, (a: any, b: any) => cents(a.shop_price) <= cents(b.shop_price)],
-    ['price descending', { sort: '3', order: 'desc' }, (a: any, b: any) => cents(a.shop_price) >= cents(b.shop_price)],
-    ['sales descending', { sort: '2', order: 'DESC' }, (a: any, b: any) => a.sales >= b.sales],
-    ['newest', { sort: '6', order: 'desc' }, (a: any, b: any) => a.aid > b.aid],
+  it.each<[string, Record<string, unknown>, (a: GoodsItem, b: GoodsItem) => boolean]>([
+    ['price ascending', { sort: '3', order: 'asc' }, (a, b) => cents(a.shop_price) <= cents(b.shop_price)],
+    ['price descending', { sort: '3', order: 'desc' }, (a, b) => cents(a.shop_price) >= cents(b.shop_price)],
+    ['sales descending', { sort: '2', order: 'DESC' }, (a, b) => a.sales >= b.sales],
+    ['newest', { sort: '6', order: 'desc' }, (a, b) => a.aid > b.aid],
   ])('sorts by %s across pages, with no row twice', async (_n, params, inOrder) => {
     const rows = await allRows(params)
     expect(new Set(rows.map((r) => r.aid)).size).toBe(rows.length)
@@ -55,7 +56,7 @@ describe('goods list', () => {
     await allRows({ sort: '3', order: 'asc' })
     const inOrder = (await list({ sort: '3', order: 'asc', page: 4 })).data.data
     const direct = (await list({ sort: '3', order: 'asc', page: 4 })).data.data
-    expect(direct.map((r: any) => r.aid)).toEqual(inOrder.map((r: any) => r.aid))
+    expect(direct.map((r) => r.aid)).toEqual(inOrder.map((r) => r.aid))
   })
 
   it('a category covers its whole subtree and nothing else', async () => {
@@ -77,7 +78,7 @@ describe('goods list', () => {
 
   it('filters by brand and a price range together, bounds included', async () => {
     const tiles = await topCategory('瓷砖')
-    const brands = (await h.call('post63e36c4963fb8', { goodscategory_id: tiles.aid })).data as { aid: number; name: string }[]
+    const brands = (await h.call('post63e36c4963fb8', { goodscategory_id: tiles.aid })).data
     expect(brands.length).toBeGreaterThan(0)
     const brand = brands[0]
     const rows = await allRows({ cid: tiles.aid, brand_id: brand.aid, min_price: '40', max_price: '80.5' })
@@ -189,8 +190,8 @@ describe('home blocks', () => {
   it('the sub-category grid holds a top category\'s leaves; an unknown one is refused', async () => {
     const tiles = await topCategory('瓷砖')
     const r = await h.call('post641591a873763', { pid: tiles.aid })
-    expect(r.data.category_list.every((c: any) => c.pid === tiles.aid)).toBe(true)
-    expect(r.data.diy_category_list.flatMap((p: any) => p.child).every((c: any) => c.level === 3)).toBe(true)
+    expect(r.data.category_list.every((c) => c.pid === tiles.aid)).toBe(true)
+    expect(r.data.diy_category_list.flatMap((p) => p.child).every((c) => c.level === 3)).toBe(true)
     expect(await h.call('post641591a873763', { pid: 999999 })).toMatchObject({ code: 0, msg: '分类不存在' })
   })
 
@@ -206,32 +207,32 @@ describe('home blocks', () => {
     expect(desc[0].store_star).toBeGreaterThanOrEqual(desc[desc.length - 1].store_star)
     const found = (await h.call('post641e88b843d57', { keyword: '卫浴' })).data.data
     expect(found.length).toBeGreaterThan(0)
-    expect(found.every((s: any) => s.store_name.includes('卫浴'))).toBe(true)
+    expect(found.every((s) => s.store_name.includes('卫浴'))).toBe(true)
   })
 
   it('posts: only passed ones, filtered by kind; merchants carry their shop', async () => {
     const all = (await h.call('post64448e18f032c', { list_rows: 50 })).data.data
-    expect(all.every((p: any) => p.status === 2)).toBe(true)
+    expect(all.every((p) => p.status === 2)).toBe(true)
     const demand = (await h.call('post64448e18f032c', { zt_type: 1, list_rows: 50 })).data.data
     expect(demand.length).toBeGreaterThan(0)
-    expect(demand.every((p: any) => p.zt_type === '1')).toBe(true)
-    expect(all.some((p: any) => p.mer_info?.aid > 0)).toBe(true)
-    expect(all.some((p: any) => p.mer_info === null)).toBe(true)
-    expect(all.some((p: any) => p.grass_type === '2' && p.video_thumb)).toBe(true)
+    expect(demand.every((p) => p.zt_type === '1')).toBe(true)
+    expect(all.some((p) => (p.mer_info?.aid ?? 0) > 0)).toBe(true)
+    expect(all.some((p) => p.mer_info === null)).toBe(true)
+    expect(all.some((p) => p.grass_type === '2' && p.video_thumb)).toBe(true)
   })
 })
 
 describe('articles', () => {
   it('are sent with their HTML cleaned of scripts and handlers', async () => {
     const { id } = await h.app.db.insertInto('article').values({ category_id: 8, title: 'x', content: '<p onclick="steal()">ok</p><script>steal()</script>', sort: 999, create_time: '2026-01-01 00:00:00' }).returning('id').executeTakeFirstOrThrow()
-    const rows = (await h.call('post64219a95b6200', { category_id: 8, list_rows: 50 })).data.data as { aid: number; content: string }[]
+    const rows = (await h.call('post64219a95b6200', { category_id: 8, list_rows: 50 })).data.data
     expect(rows.find((a) => a.aid === id)!.content).toBe('<p>ok</p>')
   })
 })
 
 describe('signed-in keys', () => {
-  it.each(['post64241ca6cf066', 'post5c78c4772da97', 'post64196d6a86d0d', 'post6412f82acb5ba', 'cartCount'])('%s needs a sign-in', async (key) => {
-    expect((await h.call(key, { id: 1, goods_id: 1, num: 1 })).status).toBe(401)
+  it.each(['post64241ca6cf066', 'post5c78c4772da97', 'post64196d6a86d0d', 'post6412f82acb5ba', 'cartCount'] as const)('%s needs a sign-in', async (key) => {
+    expect((await h.call(key, unchecked({ id: 1, goods_id: 1, num: 1 }))).status).toBe(401)
   })
 
   it('counts unread notices of the token\'s user only, and the chats the demo stand-in holds unread for them', async () => {
@@ -272,7 +273,7 @@ describe('signed-in keys', () => {
 
   it('account detail belongs to the token, never to a user_id sent along', async () => {
     const u = await h.user({ mobile: '13712340000' })
-    const r = await h.call('post5c78c4772da97', { user_id: 1 }, { token: u.token })
+    const r = await h.call('post5c78c4772da97', unchecked({ user_id: 1 }), { token: u.token })
     expect(r.data).toMatchObject({ id: u.id, mobile: '137****0000', _mobile: '13712340000' })
   })
 })
@@ -280,12 +281,12 @@ describe('signed-in keys', () => {
 describe('coupons', () => {
   it('a double tap claims once; the list then leaves the coupon out', async () => {
     const u = await h.user()
-    const before = (await h.call('post641960f31d0f4', { method: '1', user_id: u.id }, { token: u.token })).data as { id: number; name: string }[]
+    const before = (await h.call('post641960f31d0f4', { method: '1', user_id: u.id }, { token: u.token })).data
     const coupon = before.find((c) => c.name === '新人专享券')!
     const [a, b] = await Promise.all([h.call('post64196d6a86d0d', { id: coupon.id }, { token: u.token }), h.call('post64196d6a86d0d', { id: coupon.id }, { token: u.token })])
     expect([a.code, b.code].sort()).toEqual([0, 1])
     expect([a, b].find((r) => r.code === 0)!.msg).toBe('您已领取过该优惠券')
-    const after = (await h.call('post641960f31d0f4', { method: '1' }, { token: u.token })).data as { id: number }[]
+    const after = (await h.call('post641960f31d0f4', { method: '1' }, { token: u.token })).data
     expect(after.some((c) => c.id === coupon.id)).toBe(false)
     const claims = await h.app.db.selectFrom('user_coupon').selectAll().where('user_id', '=', u.id).execute()
     expect(claims).toHaveLength(1)
@@ -305,7 +306,7 @@ describe('coupons', () => {
   ])('an %s coupon is neither listed nor claimable', async (_n, name, msg) => {
     const u = await h.user()
     const c = await h.app.db.selectFrom('coupon').select('id').where('name', '=', name).executeTakeFirstOrThrow()
-    const listed = (await h.call('post641960f31d0f4', {}, { token: u.token })).data as { id: number }[]
+    const listed = (await h.call('post641960f31d0f4', {}, { token: u.token })).data
     expect(listed.some((x) => x.id === c.id)).toBe(false)
     expect(await h.call('post64196d6a86d0d', { id: c.id }, { token: u.token })).toMatchObject({ code: 0, msg })
   })
@@ -336,11 +337,11 @@ describe('cart', () => {
     expect((await h.call('cartCount', {}, { token: u.token })).data).toEqual({ num: 1 })
   })
 
-  it.each([
-    ['a SKU of another goods item', (g: any) => ({ goods_id: g.goods_id, sku_id: g.foreignSku, num: 1 }), '所选规格不存在，请重新选择'],
-    ['no SKU for goods that have them', (g: any) => ({ goods_id: g.goods_id, sku_id: '', num: 1 }), '请选择规格'],
-    ['more than the stock', (g: any) => ({ goods_id: g.goods_id, sku_id: g.sku_id, num: g.stock + 1 }), expect.stringContaining('库存不足')],
-    ['a quantity of zero', (g: any) => ({ goods_id: g.goods_id, sku_id: g.sku_id, num: 0 }), '购买数量至少为1'],
+  it.each<[string, (g: Awaited<ReturnType<typeof goodsWithSkus>>) => Body<'post6412f82acb5ba'>, unknown]>([
+    ['a SKU of another goods item', (g) => ({ goods_id: g.goods_id, sku_id: g.foreignSku, num: 1 }), '所选规格不存在，请重新选择'],
+    ['no SKU for goods that have them', (g) => ({ goods_id: g.goods_id, sku_id: '', num: 1 }), '请选择规格'],
+    ['more than the stock', (g) => ({ goods_id: g.goods_id, sku_id: g.sku_id, num: g.stock + 1 }), expect.stringContaining('库存不足')],
+    ['a quantity of zero', (g) => ({ goods_id: g.goods_id, sku_id: g.sku_id, num: 0 }), '购买数量至少为1'],
     ['unknown goods', () => ({ goods_id: 999999, sku_id: 1, num: 1 }), '商品不存在或已下架'],
   ])('refuses %s and adds nothing', async (_n, params, msg) => {
     const u = await h.user()
@@ -364,7 +365,7 @@ describe('goods detail', () => {
     const sku = await h.app.db.selectFrom('goods_sku').select('goods_id').executeTakeFirstOrThrow()
     const d = (await h.call('post641987361d887', { goods_id: sku.goods_id, user_id: 12345 })).data
     expect(d.spec_list.length).toBe(2)
-    const valueIds = d.spec_list.map((g: any) => new Set(g.values.map((v: any) => v.id)))
+    const valueIds = d.spec_list.map((g) => new Set(g.values.map((v) => v.id)))
     for (const k of d.sku_list) {
       const ids = k.key.split('_').map(Number)
       expect(ids.every((id: number, i: number) => valueIds[i].has(id))).toBe(true)

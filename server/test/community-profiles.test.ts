@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testApp, type TestApp } from './helpers'
+import { insertPost, testApp, tinyPng, unchecked, type Body, type TestApp } from './helpers'
 import { now } from '../src/db'
 import reports from '../src/admin/commands/reports'
 
@@ -8,27 +8,9 @@ type U = { id: number; token: string }
 let A: U, B: U, C: U
 let postB = 0
 
-const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000a49444154789c6300010000050001', 'hex')
-async function upload(u: U): Promise<string> {
-  const boundary = '----profiles'
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="x.png"\r\nContent-Type: image/png\r\n\r\n`),
-    png,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  const res = await t.app.inject({ method: 'POST', url: '/api/common/upload', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'user-token': u.token } })
-  return res.json().data.url
-}
+const upload = async (u: U) => (await t.upload(tinyPng, { token: u.token })).data.url
 
-async function post(user: number, title: string, status = 2): Promise<number> {
-  const at = now()
-  const row = await t.app.db
-    .insertInto('post')
-    .values({ user_id: user, title, content: '正文', zt_type: '2', grass_type: '1', images: '[]', moblie: '13800000000', status, create_time: at, update_time: at })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  return row.id
-}
+const post = (user: number, title: string, status = 2) => insertPost(t, user, title, status)
 
 const as = (u: U | null) => (u ? { token: u.token } : {})
 const follow = (from: U, to: U) => t.app.db.insertInto('user_follow').values({ user_id: from.id, idol_user_id: to.id, create_time: now() }).execute()
@@ -147,8 +129,8 @@ describe('blocks', () => {
 })
 
 describe('reports', () => {
-  it.each<[string, () => U, () => Record<string, unknown>, string]>([
-    ['no target', () => A, () => ({ tipoff_type: '1', type_title: '虚假信息' }), '请选择举报对象'],
+  it.each<[string, () => U, () => Body<'post6444e1a11c124'>, string]>([
+    ['no target', () => A, () => unchecked({ tipoff_type: '1', type_title: '虚假信息' }), '请选择举报对象'],
     ['no reason', () => A, () => ({ tipoff_id: postB, tipoff_type: '1', type_title: '' }), '请选择举报类型'],
     ['a reason of the other kind', () => A, () => ({ tipoff_id: postB, tipoff_type: '1', type_title: '骚扰辱骂' }), '请选择举报类型'],
     ['oneself', () => A, () => ({ tipoff_id: A.id, tipoff_type: '2', type_title: '骚扰辱骂' }), '不能举报自己'],

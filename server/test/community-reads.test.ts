@@ -1,26 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testApp, type TestApp } from './helpers'
+import { insertPost, testApp, type TestApp } from './helpers'
 import { sql } from 'kysely'
-import { now } from '../src/db'
 import { forgetViews, viewDay } from '../src/repos/community'
 
 let t: TestApp
 type U = { id: number; token: string }
 let author: U, reader: U, other: U
 
-async function post(user: number, title: string, status = 2): Promise<number> {
-  const at = now()
-  const row = await t.app.db
-    .insertInto('post')
-    .values({ user_id: user, title, content: '正文', zt_type: '2', grass_type: '1', images: '[]', moblie: '13800000000', status, create_time: at, update_time: at })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  return row.id
-}
+const post = (user: number, title: string, status = 2) => insertPost(t, user, title, status)
 
-const detail = async (aid: number, u: U | null) => (await t.call('post644498467c74b', { aid }, u ? { token: u.token } : {})).data as { browses: number }
+const detail = async (aid: number, u: U | null) => (await t.call('post644498467c74b', { aid }, u ? { token: u.token } : {})).data
 const stored = async (aid: number) => (await t.app.views.flush(), await t.app.db.selectFrom('post').select('browse_num').where('id', '=', aid).executeTakeFirstOrThrow()).browse_num
-const profile = async (u: U, viewer: U) => (await t.call('post6444f4903142d', { user_id: u.id }, { token: viewer.token })).data as { like_nums: number; collect_nums: number; like_collect_nums: number }
+const profile = async (u: U, viewer: U) => (await t.call('post6444f4903142d', { user_id: u.id }, { token: viewer.token })).data
 
 beforeAll(async () => {
   t = await testApp()
@@ -119,7 +110,7 @@ describe('lists answer whether another page follows without counting the whole l
     }
     const newest = passed.reverse()
     const feed = async (page: number) =>
-      (await t.call('post64448e18f032c', { keywords: '铝合金', page, list_rows: 10 }, { token: reader.token, method: 'GET' })).data as { data: { aid: number }[]; last_page: number; total: number }
+      (await t.call('post64448e18f032c', { keywords: '铝合金', page, list_rows: 10 }, { token: reader.token, method: 'GET' })).data
     const pages = await Promise.all([1, 2, 3, 4].map(feed))
     expect(pages.map((p) => p.data.map((r) => r.aid))).toEqual([newest.slice(0, 10), newest.slice(10, 20), newest.slice(20, 30), []])
     expect(pages.map((p) => p.last_page)).toEqual([2, 3, 3, 3])

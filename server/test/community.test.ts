@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testApp, type TestApp } from './helpers'
+import type { EndpointKey } from '@lanchuan/contract'
+import { testApp, tinyPng, unchecked, type TestApp } from './helpers'
 import { now } from '../src/db'
 import posts from '../src/admin/commands/posts'
 
@@ -8,18 +9,10 @@ type U = { id: number; token: string }
 let A: U, B: U, C: U
 const P = { aReview: 0, aPassed: 0, aRejected: 0, b: 0, c: 0 }
 
-const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000a49444154789c6300010000050001', 'hex')
 const mp4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypmp42'), Buffer.alloc(16)])
 
-async function upload(u: U, bytes: Buffer, name = 'x.png'): Promise<{ code: number; url: string; msg: string }> {
-  const boundary = '----community'
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: application/octet-stream\r\n\r\n`),
-    bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  const res = await t.app.inject({ method: 'POST', url: '/api/common/upload', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'user-token': u.token } })
-  const body = res.json()
+async function upload(u: U, bytes: Buffer, name = 'x.png'): Promise<{ code: number | string; url: string; msg: string }> {
+  const body = await t.upload(bytes, { token: u.token, name })
   return { code: body.code, url: body.data?.url ?? '', msg: body.msg }
 }
 
@@ -101,7 +94,8 @@ describe('who sees what', () => {
     expect((await t.call('post6444eb51a4236', { idol_user_id: '' }, as(A))).msg).toBe('请选择用户')
   })
 
-  it.each<[string, () => U, string, () => Record<string, unknown>, string]>([
+  // Bodies of several keys in one table: each is sent unchecked, as its key's own type is not the table's.
+  it.each<[string, () => U, EndpointKey, () => Record<string, unknown>, string]>([
     ['self-follow', () => A, 'post6444eb51a4236', () => ({ idol_user_id: A.id }), '不能关注自己'],
     ['self-block', () => A, 'post6445027600ad7', () => ({ forbidden_user_id: A.id }), '不能拉黑自己'],
     ['follow an unknown user', () => A, 'post6444eb51a4236', () => ({ idol_user_id: 99999 }), '用户不存在'],
@@ -118,13 +112,13 @@ describe('who sees what', () => {
     ['delete another\u2019s post under review', () => B, 'post64462d8c51482', () => ({ aid: P.aReview }), '帖子不存在或已删除'],
     ['edit another\u2019s post under review', () => B, 'post6442299d5fd7b', () => ({ aid: P.aReview, grass_type: '2', zt_type: '1', video: '/upload/x.mp4', title: 't', introduce: 'i', moblie: '13800000000' }), '帖子不存在或已删除'],
   ])('refuses %s', async (_name, u, key, params, msg) => {
-    const res = await t.call(key, params(), as(u()))
+    const res = await t.call(key, unchecked(params()), as(u()))
     expect([res.code, res.msg]).toEqual([0, msg])
   })
 
   it('a signed-out user cannot comment, collect, follow or publish', async () => {
-    for (const key of ['post6444ce07ca0ab', 'post6444e49b7fe12', 'post6444eb51a4236', 'post6442299d5fd7b', 'post64462d8c51482']) {
-      expect((await t.call(key, { grass_id: P.b })).status).toBe(401)
+    for (const key of ['post6444ce07ca0ab', 'post6444e49b7fe12', 'post6444eb51a4236', 'post6442299d5fd7b', 'post64462d8c51482'] as const) {
+      expect((await t.call(key, unchecked({ grass_id: P.b }))).status).toBe(401)
     }
   })
 })
@@ -172,12 +166,12 @@ describe('counters', () => {
     await t.call('post6444cfde20597', { grass_id: p, grasscomment_id: r1.data.aid, content: '再回复' }, as(C))
     expect((await t.call('post6444cfde20597', { grass_id: P.aPassed, grasscomment_id: c1, content: 'x' }, as(A))).msg).toBe('评论不存在或已删除')
     const forA = (await t.call('post6444d2e44ba4e', { grass_id: p, page: 1, list_rows: 10 }, as(A))).data
-    expect(forA.data.map((c: any) => c.content)).toEqual(['丙说', '第一条\n换行'])
-    expect(forA.data[1].comment_reply_list.map((r: any) => [r.content, r.reply_nickname])).toEqual([['回复乙', '乙'], ['再回复', '甲']])
+    expect(forA.data.map((c) => c.content)).toEqual(['丙说', '第一条\n换行'])
+    expect(forA.data[1].comment_reply_list.map((r) => [r.content, r.reply_nickname])).toEqual([['回复乙', '乙'], ['再回复', '甲']])
     // B and C are in a block relation: each sees none of the other's comments.
     const forB = (await t.call('post6444d2e44ba4e', { grass_id: p }, as(B))).data
-    expect(forB.data.map((c: any) => c.content)).toEqual(['第一条\n换行'])
-    expect(forB.data[0].comment_reply_list.map((r: any) => r.content)).toEqual(['回复乙'])
+    expect(forB.data.map((c) => c.content)).toEqual(['第一条\n换行'])
+    expect(forB.data[0].comment_reply_list.map((r) => r.content)).toEqual(['回复乙'])
     expect((await t.call('post644498467c74b', { aid: p }, as(A))).data.comments).toBe(4)
   })
 })
@@ -187,7 +181,7 @@ describe('publishing and review', () => {
 
   it('publish with two pictures → under review → passed by the operator → in the feed; edit → back under review; delete', async () => {
     const u = await t.user()
-    const [p1, p2] = [await upload(u, png), await upload(u, png)]
+    const [p1, p2] = [await upload(u, tinyPng), await upload(u, tinyPng)]
     const bad = await upload(u, Buffer.from('<svg onload=alert(1)>'), 'a.png')
     expect(bad.code).toBe(0)
     const saved = await t.call('post6442299d5fd7b', { ...base, aid: '', grass_type: '1', images_url: `${p1.url},${p2.url}`, goods_ids: '', grasstopic_id: '' }, as(u))
@@ -196,7 +190,7 @@ describe('publishing and review', () => {
     const inFeed = async () => ids(await t.call('post64448e18f032c', { list_rows: 100 }, as(A))).includes(aid)
     expect(await inFeed()).toBe(false)
     const mine = await t.call('post64448e18f032c', { user_id: u.id }, as(u))
-    expect(mine.data.data.map((r: any) => [r.aid, r.status])).toEqual([[aid, 1]])
+    expect(mine.data.data.map((r) => [r.aid, r.status])).toEqual([[aid, 1]])
 
     const lines: string[] = []
     const ctx = { db: t.app.db, settings: t.settings, out: (l: string) => lines.push(l) }
@@ -227,7 +221,7 @@ describe('publishing and review', () => {
     expect(await posts.run(ctx, ['pass', String(aid)])).toBe(1)
   })
 
-  it.each<[string, (u: U, mine: string, other: string, video: string) => Record<string, unknown>, string]>([
+  it.each<[string, (u: U, mine: string, other: string, video: string) => { grass_type: string; [field: string]: string }, string]>([
     ['a picture post without pictures', () => ({ grass_type: '1', images_url: '' }), '请上传图片'],
     ['a video post without a video', () => ({ grass_type: '2', video: '' }), '请上传视频'],
     ['no type', (_u, mine) => ({ grass_type: '1', images_url: mine, zt_type: '' }), '请选择类型'],
@@ -243,8 +237,8 @@ describe('publishing and review', () => {
     ['no title', (_u, mine) => ({ grass_type: '1', images_url: mine, title: ' ' }), '请输入标题'],
   ])('refuses %s', async (_name, params, msg) => {
     const u = await t.user()
-    const mine = (await upload(u, png)).url
-    const other = (await upload(A, png)).url
+    const mine = (await upload(u, tinyPng)).url
+    const other = (await upload(A, tinyPng)).url
     const video = (await upload(u, mp4, 'v.mp4')).url
     const res = await t.call('post6442299d5fd7b', { ...base, ...params(u, mine, other, video) }, as(u))
     expect([res.code, res.msg]).toEqual([0, msg])
@@ -254,13 +248,9 @@ describe('publishing and review', () => {
     const auto = await testApp({ settings: { postsAutoPass: true } })
     try {
       const u = await auto.user()
-      const up = async (bytes: Buffer, name: string) => {
-        const boundary = '----v'
-        const payload = Buffer.concat([Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\n\r\n`), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)])
-        return (await auto.app.inject({ method: 'POST', url: '/api/common/upload', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'user-token': u.token } })).json().data.url as string
-      }
+      const up = async (bytes: Buffer, name: string) => (await auto.upload(bytes, { token: u.token, name })).data.url
       const video = await up(mp4, 'v.mp4')
-      const cover = await up(png, 'c.png')
+      const cover = await up(tinyPng, 'c.png')
       const res = await auto.call('post6442299d5fd7b', { ...base, grass_type: '2', video, video_thumb: cover }, { token: u.token })
       expect([res.msg, res.data.status]).toEqual(['发布成功', 2])
       const row = (await auto.call('post64448e18f032c', {})).data.data[0]
@@ -296,7 +286,7 @@ describe('demo seed', () => {
   it('has posts in every state, lists past one page, comments with replies and the posting rules', async () => {
     const demo = await testApp({ seed: true })
     try {
-      const login = await demo.call('/api/user/login', { account: '13800138000', password: 'lc123456' })
+      const login = await demo.call('post5c78dbfd977cf', { account: '13800138000', password: 'lc123456' })
       const token = login.data?.userinfo?.user_token as string
       expect(token).toBeTruthy()
       for (const params of [{ is_recommend: '1' }, { sort: '1' }, { zt_type: 1 }, { zt_type: 2 }]) {
@@ -305,7 +295,7 @@ describe('demo seed', () => {
       }
       const me = login.data.userinfo.id
       const mine = (await demo.call('post64448e18f032c', { user_id: me, list_rows: 50 }, { token })).data.data
-      expect(new Set(mine.map((p: any) => p.status))).toEqual(new Set([1, 2, 3]))
+      expect(new Set(mine.map((p) => p.status))).toEqual(new Set([1, 2, 3]))
       const busiest = await demo.app.db.selectFrom('post').select('id').orderBy('comment_num', 'desc').executeTakeFirstOrThrow()
       const c = (await demo.call('post6444d2e44ba4e', { grass_id: busiest.id, list_rows: 10 }, { token })).data
       expect(c.last_page).toBeGreaterThan(1)

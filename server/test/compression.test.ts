@@ -5,6 +5,7 @@ import path from 'node:path'
 import zlib from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { repoRoot } from '../src/settings'
+import type { Endpoints, Envelope, ReplyOf } from '@lanchuan/contract'
 import { testApp, type TestApp } from './helpers'
 
 // A built web edition in small: an index page and a hashed script, precompressed by the build's own step.
@@ -58,7 +59,7 @@ describe('JSON replies', () => {
     expect(JSON.parse(zlib.gunzipSync(big.rawPayload).toString()).data.data).toHaveLength(15)
     const plain = await t.app.inject({ method: 'GET', url: '/api/goods/list?list_rows=15' })
     expect(plain.headers['content-encoding']).toBeUndefined()
-    expect(plain.json().data.data).toHaveLength(15)
+    expect(plain.json<Envelope<ReplyOf<Endpoints['post64184ac1cafc3']>>>().data.data).toHaveLength(15)
     const small = await t.app.inject({ method: 'GET', url: '/api/common/health', headers: { 'accept-encoding': 'gzip' } })
     expect(small.headers['content-encoding']).toBeUndefined()
   })

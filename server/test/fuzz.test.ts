@@ -2,9 +2,9 @@
 // envelope, never a 5xx, never internals, and keeps answering.
 import fc from 'fast-check'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { endpoints, type EndpointDef } from '@lanchuan/contract'
-import { testApp, type TestApp } from './helpers'
-import { bodyArb } from './probe/arbitraries'
+import type { Envelope } from '@lanchuan/contract'
+import { contractRows as rows, testApp, type TestApp } from './helpers'
+import { bodyArb, shapeOf } from './probe/arbitraries'
 
 const RUNS = Number(process.env.FUZZ_RUNS ?? 200)
 // What a reply must never show a client: stack frames, SQL, engine or runtime error names.
@@ -56,7 +56,6 @@ async function stillAnswers() {
   expect(res.statusCode).toBe(200)
 }
 
-const rows = Object.entries(endpoints as Record<string, EndpointDef>)
 
 describe('every operation holds against generated bodies', () => {
   it.each(rows)('%s', async (key, row) => {
@@ -87,26 +86,25 @@ describe('every operation refuses deeply nested parameters with 参数错误', (
 
   it.each(rows)('%s', async (key, row) => {
     const url = `/api${row.path}`
-    const field = Object.keys((row.params as unknown as { _zod: { def: { shape?: object } } })._zod.def.shape ?? {})[0] ?? 'a'
+    const field = Object.keys(shapeOf(row.params))[0] ?? 'a'
     for (const payload of [deepJson(5000), `{"${field}":${deepJson(5000, '[', ']')}}`, `{"${field}":${deepJson(40)}}`]) {
       const res = await fresh.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json', 'user-token': freshToken }, payload })
       checkReply(res, `${key} nested`)
-      expect(res.json().msg, `${key} nested`).toBe('参数错误')
+      expect(res.json<Envelope>().msg, `${key} nested`).toBe('参数错误')
     }
   })
 })
 
 describe('an object where a field takes none is refused, never read as text', () => {
   it.each(rows)('%s', async (key, row) => {
-    const shape = ((row.params as unknown as { _zod: { def: { shape?: object } } })._zod.def.shape ?? {}) as Record<string, { safeParse(v: unknown): { success: boolean; data?: unknown } }>
-    for (const [field, schema] of Object.entries(shape)) {
+    for (const [field, schema] of Object.entries(shapeOf(row.params))) {
       const parsed = schema.safeParse({ a: 1 })
       // "[object Object]" would be searched for, stored, shown.
       expect(parsed.success && typeof parsed.data === 'string', `${key}.${field} reads an object as text`).toBe(false)
       if (parsed.success) continue
       const res = await send(`/api${row.path}`, 'POST', { [field]: { a: 1 } }, true)
       checkReply(res, `${key}.${field}`)
-      expect(Number(res.json().code), `${key}.${field}: ${res.json().msg}`).not.toBe(1)
+      expect(Number(res.json<Envelope>().code), `${key}.${field}: ${res.json<Envelope>().msg}`).not.toBe(1)
     }
   })
 })

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
 import { now } from '../src/db'
-import { testApp, type TestApp } from './helpers'
+import { testApp, unchecked, type TestApp } from './helpers'
 
 let t: TestApp
 const ids = { goods: 0, withdrawn: 0, closedShopGoods: 0, other: 0, sku: 0, otherSku: 0, store: 0, closedStore: 0 }
@@ -52,13 +52,13 @@ async function collectNum(goodsId: number) {
 
 describe('goods detail', () => {
   it.each([
-    ['a missing goods item', () => 999999],
-    ['a withdrawn goods item', () => ids.withdrawn],
-    ['a goods item of a closed shop', () => ids.closedShopGoods],
-  ])('%s answers a message, no record', async (_n, id) => {
+    ['a missing goods item', () => 999999, '商品不存在或已下架'],
+    ['a withdrawn goods item', () => ids.withdrawn, '商品不存在或已下架'],
+    ['a goods item of a closed shop', () => ids.closedShopGoods, '商品不存在或已下架'],
+  ])('%s answers a message, no record', async (_n, id, msg) => {
     const r = await t.call('post641987361d887', { goods_id: id() }, { method: 'GET' })
     expect(r).toMatchObject({ status: 200, code: 0, data: null })
-    expect(r.msg).toBeTruthy()
+    expect(r.msg).toBe(msg)
   })
 
   it('is_collect comes from the token, never from a user_id parameter', async () => {
@@ -209,7 +209,7 @@ describe('share info', () => {
     ['a withdrawn goods item', () => ({ goods_id: ids.withdrawn }), '商品不存在或已下架'],
     ['a goods item of a closed shop', () => ({ goods_id: ids.closedShopGoods }), '商品不存在或已下架'],
     ["another goods item's SKU", () => ({ goods_id: ids.goods, sku_id: ids.otherSku }), '规格不存在'],
-    ['no goods id', () => ({}), '参数错误'],
+    ['no goods id', () => unchecked({}), '参数错误'],
   ])('%s is refused', async (_n, params, msg) => {
     expect(await t.call('post642402f366fd4', params(), { method: 'GET' })).toMatchObject({ status: 200, code: 0, msg })
   })
@@ -227,9 +227,9 @@ describe('mini-program code', () => {
   })
 
   it.each([
-    [{ scene: 'id=1&invite_code=<script>', page: 'pages/fl/shopDetail/shopDetail' }, '参数错误'],
-    [{ scene: 'id=1&invite_code=A', page: '../../etc/passwd' }, '参数错误'],
-    [{ scene: 'id=999999&invite_code=', page: 'pages/fl/shopDetail/shopDetail' }, '商品不存在或已下架'],
+    [{ scene: 'id=1&invite_code=<script>', page: 'pages/fl/shopDetail/shopDetail' as const }, '参数错误'],
+    [unchecked({ scene: 'id=1&invite_code=A', page: '../../etc/passwd' }), '参数错误'],
+    [{ scene: 'id=999999&invite_code=', page: 'pages/fl/shopDetail/shopDetail' as const }, '商品不存在或已下架'],
   ])('%j is refused', async (params, msg) => {
     expect(await t.call('post6462057de42ce', params)).toMatchObject({ code: 0, msg })
   })

@@ -9,18 +9,15 @@ import crypto from 'node:crypto'
 import fc from 'fast-check'
 import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { endpoints, type EndpointDef } from '@lanchuan/contract'
-import { testApp, type TestApp } from './helpers'
-import { validArb } from './probe/arbitraries'
+import type { EndpointDef } from '@lanchuan/contract'
+import { contractRows as rows, testApp, unchecked, type TestApp } from './helpers'
+import { shapeOf, validArb } from './probe/arbitraries'
 import { tableNames } from './pg'
 import { PASSWORD_FAILURES } from '../src/services/limits'
 import { hashPassword, passwordChecks } from '../src/services/passwords'
 import { codeChecks, MAX_ATTEMPTS } from '../src/services/sms-codes'
 import { createWechatTicket } from '../src/repos/auth'
 
-const rows = Object.entries(endpoints as Record<string, EndpointDef>)
-const shapeOf = (row: EndpointDef) => ((row.params as unknown as { _zod: { def: { shape?: Record<string, unknown> } } })._zod.def.shape ?? {}) as Record<string, unknown>
-type Field = { safeParse(v: unknown): { success: boolean } }
 const plain = [undefined, '', '1', '2', '3', '4', '5', '0', 'Web', 'mobile']
 /**
  * A body of the row: the given values for the fields they name, and for every other field the first plain
@@ -28,7 +25,7 @@ const plain = [undefined, '', '1', '2', '3', '4', '5', '0', 'Web', 'mobile']
  */
 function fill(row: EndpointDef, values: Record<string, unknown> = {}): Record<string, unknown> {
   const body: Record<string, unknown> = {}
-  for (const [k, schema] of Object.entries(shapeOf(row)) as [string, Field][]) {
+  for (const [k, schema] of Object.entries(shapeOf(row.params))) {
     const candidates = k in values ? [values[k]] : [...plain, ...fc.sample(validArb(schema), { numRuns: 20, seed: 3434 })]
     const v = candidates.find((c) => schema.safeParse(c).success)
     if (v !== undefined) body[k] = v
@@ -47,7 +44,7 @@ describe('a burst of wrong secrets gets no more checks than the limit, and no an
   it('every row that takes a password or a code says so', () => {
     // A field of these names is a secret the operation proves; its row must name the guard.
     const proves = (r: EndpointDef) => {
-      const keys = Object.keys(shapeOf(r))
+      const keys = Object.keys(shapeOf(r.params))
       const phone = keys.includes('mobile') || keys.includes('account')
       return keys.includes('security_code') || (phone && keys.includes('code')) || (r.path.includes('login') && keys.includes('password'))
     }
@@ -85,7 +82,7 @@ describe('a burst of wrong secrets gets no more checks than the limit, and no an
   it.each(cases)('%s with %s', async (key, phone, row) => {
     const { t, token, phoneTicket, wechatTicket } = await secretWorld()
     try {
-      const shape = shapeOf(row)
+      const shape = shapeOf(row.params)
       const secretField = row.secret === 'code' ? 'code' : 'security_code' in shape ? 'security_code' : 'password'
       const base = fill(row, { mobile: phone, account: phone, password: 'newpass123', password_code: 'newpass123', ticket: phoneTicket, extend_info: JSON.stringify({ code: wechatTicket }), invite_code: '' })
       // Below the row's request limit, so every refusal here is the guard's.
@@ -93,7 +90,7 @@ describe('a burst of wrong secrets gets no more checks than the limit, and no an
       const bodies = Array.from({ length: size }, (_, i) => ({ ...base, [secretField]: i === size - 1 ? (row.secret === 'code' ? RIGHT_CODE : RIGHT_PASSWORD) : row.secret === 'code' ? String(1000 + i) : `wrong${100 + i}x` }))
       const counter = row.secret === 'code' ? codeChecks : passwordChecks
       const before = counter.count
-      const replies = await Promise.all(bodies.map((b) => t.call(key, b, { token })))
+      const replies = await Promise.all(bodies.map((b) => t.call(key, unchecked(b), { token })))
       const checks = counter.count - before
       if (process.env.BURST_LOG) console.log(key, phone, checks, replies.map((r) => r.msg))
       reached.set(key, (reached.get(key) ?? 0) + checks)
@@ -112,12 +109,7 @@ describe('a burst of wrong secrets gets no more checks than the limit, and no an
 
 const ONE_PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
-async function uploadPicture(t: TestApp, token: string): Promise<string> {
-  const boundary = 'burst-boundary'
-  const payload = Buffer.concat([Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`), ONE_PIXEL_PNG, Buffer.from(`\r\n--${boundary}--\r\n`)])
-  const res = await t.app.inject({ method: 'POST', url: '/api/common/upload', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'user-token': token } })
-  return res.json().data.url as string
-}
+const uploadPicture = async (t: TestApp, token: string) => (await t.upload(ONE_PIXEL_PNG, { token, name: 'a.png' })).data.url
 
 /** Every row of every table but the counters and the submit guard's own. */
 async function rowCount(t: TestApp): Promise<number> {
@@ -200,7 +192,7 @@ describe('a parallel burst of one identical submit makes one submit\'s rows', ()
       const good = await goodValues(t, u.id, u.token)
       const body = fill(row, good)
       const before = await rowCount(t)
-      const replies = await Promise.all(Array.from({ length: times }, () => t.call(key, body, { token: u.token })))
+      const replies = await Promise.all(Array.from({ length: times }, () => t.call(key, unchecked(body), { token: u.token })))
       made.push((await rowCount(t)) - before)
       if (times === 1) expect(replies[0]!.code, `${key}: the fixture's submit is refused: ${replies[0]!.msg}`).toBe(1)
     }
@@ -224,16 +216,16 @@ describe('a signed-in request limit is not used up by others', () => {
     const max = row.rateLimit!
     // More than the limit without a token and with a made-up one, all from this one address.
     for (let i = 0; i <= max; i++) {
-      expect((await t.call(key, {}, {})).status).toBe(401)
-      expect((await t.call(key, {}, { token: 'f'.repeat(64) })).status).toBe(401)
+      expect((await t.call(key, unchecked({}), {})).status).toBe(401)
+      expect((await t.call(key, unchecked({}), { token: 'f'.repeat(64) })).status).toBe(401)
     }
     const a = await t.user()
     const b = await t.user()
     const msgs = []
-    for (let i = 0; i <= max; i++) msgs.push((await t.call(key, fill(row), { token: a.token })).msg)
+    for (let i = 0; i <= max; i++) msgs.push((await t.call(key, unchecked(fill(row)), { token: a.token })).msg)
     // The first `max` of a's requests got their answers; the one past the limit is a's alone to wait for.
     expect(msgs.slice(0, max)).not.toContain('操作太频繁，请稍后再试')
     expect(msgs[max]).toBe('操作太频繁，请稍后再试')
-    expect((await t.call(key, fill(row), { token: b.token })).msg).not.toBe('操作太频繁，请稍后再试')
+    expect((await t.call(key, unchecked(fill(row)), { token: b.token })).msg).not.toBe('操作太频繁，请稍后再试')
   })
 })

@@ -4,6 +4,7 @@ import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Envelope } from '@lanchuan/contract'
 import { testApp, type TestApp } from './helpers'
 import { loadSettings } from '../src/settings'
 import { hashing, hashPassword, HASH_CONCURRENCY } from '../src/services/passwords'
@@ -33,7 +34,7 @@ describe('forwarded client addresses', () => {
     const msgs: string[] = []
     for (let i = 0; i < n; i++) {
       const res = await t.app.inject({ method: 'POST', url: '/api/sms/send', payload: { mobile: `1370000${String(1000 + i)}`, type: '3' }, headers: { 'x-forwarded-for': `203.0.113.${i + 1}` } })
-      msgs.push(res.json().msg)
+      msgs.push(res.json<Envelope>().msg)
     }
     return msgs
   }
@@ -97,7 +98,7 @@ it('password hashing goes a few at a time under a flood, leaving the thread pool
     const replies = await Promise.all(
       Array.from({ length: 16 }, (_, i) => t.app.inject({ method: 'POST', url: '/api/user/login', payload: { account: `1361235${String(1000 + i)}`, password: 'flood' }, headers: { 'x-forwarded-for': `198.51.100.${i + 1}` } })),
     )
-    expect(replies.map((r) => r.json().msg)).toEqual(Array(16).fill('账号或密码错误'))
+    expect(replies.map((r) => r.json<Envelope>().msg)).toEqual(Array(16).fill('账号或密码错误'))
     expect(hashing.peak).toBeLessThanOrEqual(HASH_CONCURRENCY)
     expect(hashing.running).toBe(0)
   } finally {
@@ -137,7 +138,7 @@ describe('bad requests', () => {
   })
   afterAll(() => t.close())
 
-  it.each([
+  it.each<[string, `/api/${string}`, Record<string, unknown>]>([
     ['goods list', '/api/goods/list', { keyword: 'a\u0000' }],
     ['suggestions', '/api/search/suggest', { keyword: '\u0000' }],
     ['shop search', '/api/store/list', { keyword: '\u0000' }],
@@ -160,8 +161,8 @@ describe('bad requests', () => {
     const payload = m.cut ? m.payload.subarray(0, m.payload.length - 20) : m.payload
     const res = await t.app.inject({ method: 'POST', url: '/api/common/upload', payload, headers: { ...m.headers, 'user-token': token } })
     expect(res.statusCode).toBe(200)
-    expect(res.json().code).toBe(0)
-    expect(res.json().msg).toMatch(/上传|文件/)
+    expect(res.json<Envelope>().code).toBe(0)
+    expect(res.json<Envelope>().msg).toMatch(/上传|文件/)
   })
 
   it('an over-large body gets the envelope with its reason', async () => {
@@ -238,17 +239,17 @@ describe('uploads', () => {
     const t = await testApp({ settings: { uploadMaxPerHour: 3 } })
     try {
       const { token } = await t.user()
-      const send = (body: Buffer) => t.app.inject({ method: 'POST', url: '/api/common/upload', ...multipart([{ name: 'file', filename: 'x.png', body }]), headers: { ...multipart([]).headers, 'user-token': token } })
+      const send = (body: Buffer) => t.upload(body, { token })
       const picture = Buffer.concat([PNG_HEAD, Buffer.alloc(300_000, 7)])
-      const good = (await send(picture)).json()
+      const good = await send(picture)
       expect(good.code).toBe(1)
       expect(fs.readFileSync(path.join(t.settings.uploadDir, good.data.path.replace(/^\/upload\//, ''))).equals(picture)).toBe(true)
-      const bad = (await send(Buffer.concat([Buffer.from('<html>'), Buffer.alloc(300_000)]))).json()
+      const bad = await send(Buffer.concat([Buffer.from('<html>'), Buffer.alloc(300_000)]))
       expect(bad).toMatchObject({ code: 0, msg: '只能上传 PNG、JPG、GIF、WEBP 图片或 MP4 视频' })
       // A refused file does not count: two more of the three go through.
-      expect((await send(picture)).json().code).toBe(1)
-      expect((await send(picture)).json().code).toBe(1)
-      const over = (await send(picture)).json()
+      expect((await send(picture)).code).toBe(1)
+      expect((await send(picture)).code).toBe(1)
+      const over = await send(picture)
       expect(over).toMatchObject({ code: 0, msg: '上传太频繁，每小时最多上传3个文件，请60分钟后再试' })
       // Nothing half-written is left behind.
       const files = fs.readdirSync(t.settings.uploadDir, { recursive: true }).map(String)
@@ -263,14 +264,14 @@ describe('uploads', () => {
     const t = await testApp({ settings: { uploadMaxPerHour: 1 } })
     try {
       const { token } = await t.user()
-      const send = (body: Buffer) => t.app.inject({ method: 'POST', url: '/api/merchant/upload-private', ...multipart([{ name: 'file', filename: 'x.png', body }]), headers: { ...multipart([]).headers, 'user-token': token } })
+      const send = (body: Buffer) => t.upload(body, { token, private: true })
       const video = Buffer.concat([Buffer.from([0, 0, 0, 24]), Buffer.from('ftypmp42'), Buffer.alloc(200_000, 1)])
-      expect((await send(video)).json()).toMatchObject({ code: 0, msg: '只能上传图片' })
+      expect(await send(video)).toMatchObject({ code: 0, msg: '只能上传图片' })
       const files = () => (fs.existsSync(t.settings.privateDir) ? fs.readdirSync(t.settings.privateDir, { recursive: true }).map(String).filter((f) => path.extname(f)) : [])
       expect(files()).toEqual([])
       expect(await t.app.db.selectFrom('upload').selectAll().execute()).toEqual([])
       // The one upload of the hour is still there for a picture.
-      expect((await send(Buffer.concat([PNG_HEAD, Buffer.alloc(1000, 7)]))).json().code).toBe(1)
+      expect((await send(Buffer.concat([PNG_HEAD, Buffer.alloc(1000, 7)]))).code).toBe(1)
       expect(files()).toHaveLength(1)
     } finally {
       await t.close()
@@ -281,9 +282,7 @@ describe('uploads', () => {
     const t = await testApp({ settings: { uploadMaxBytes: 100_000 } })
     try {
       const { token } = await t.user()
-      const m = multipart([{ name: 'file', filename: 'x.png', body: Buffer.concat([PNG_HEAD, Buffer.alloc(200_000)]) }])
-      const res = await t.app.inject({ method: 'POST', url: '/api/common/upload', payload: m.payload, headers: { ...m.headers, 'user-token': token } })
-      expect(res.json()).toMatchObject({ code: 0, msg: '文件太大' })
+      expect(await t.upload(Buffer.concat([PNG_HEAD, Buffer.alloc(200_000)]), { token })).toMatchObject({ code: 0, msg: '文件太大' })
       expect(fs.readdirSync(t.settings.uploadDir, { recursive: true }).map(String).filter((f) => /\.(png|part)$/.test(f))).toEqual([])
     } finally {
       await t.close()

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testApp, type TestApp } from './helpers'
+import { testApp, tinyPng, unchecked, type Body, type TestApp } from './helpers'
 import { now } from '../src/db'
 import feedback from '../src/admin/commands/feedback'
 import { anonymiseUser } from '../src/repos/settings'
@@ -8,21 +8,11 @@ let t: TestApp
 type U = { id: number; token: string }
 let A: U, B: U, C: U, D: U
 
-const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000a49444154789c6300010000050001', 'hex')
 
-async function upload(u: U, bytes = png, name = 'x.png'): Promise<string> {
-  const boundary = '----help'
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: application/octet-stream\r\n\r\n`),
-    bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  const res = await t.app.inject({ method: 'POST', url: '/api/common/upload', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'user-token': u.token } })
-  return res.json().data.url
-}
+const upload = async (u: U, bytes = tinyPng, name = 'x.png') => (await t.upload(bytes, { token: u.token, name })).data.url
 
 const block = (by: U, other: U) => t.app.db.insertInto('user_block').values({ user_id: by.id, forbidden_user_id: other.id, create_time: now() }).execute()
-const blacklist = async (u: U, keywords = '') => ((await t.call('post6445e0d009b67', { keywords }, { token: u.token })).data.data as { id: number; nickname: string; fans: number; grass_num: number }[])
+const blacklist = async (u: U, keywords = '') => (await t.call('post6445e0d009b67', { keywords }, { token: u.token })).data.data
 const operator = async (args: string[]) => {
   const lines: string[] = []
   const code = await feedback.run({ db: t.app.db, settings: t.settings, out: (l) => lines.push(l) }, args)
@@ -76,7 +66,7 @@ describe('feedback', () => {
   let aFeedback = 0
 
   it('offers its types and stores a feedback with the sender\u2019s own pictures', async () => {
-    const types = (await t.call('feedbackTypes')).data as { aid: number; title: string }[]
+    const types = (await t.call('feedbackTypes')).data
     expect(types.length).toBeGreaterThan(0)
     typeId = types[0].aid
     const pics = [await upload(A), await upload(A)]
@@ -89,7 +79,7 @@ describe('feedback', () => {
     expect(list.data[0].thumb.map((u: string) => new URL(u).pathname)).toEqual(pics.map((u) => new URL(u).pathname))
   })
 
-  it.each<[string, () => Record<string, unknown>, string]>([
+  it.each<[string, () => Body<'feedbackSubmit'>, string]>([
     ['no type', () => ({ type_id: '', body: '文字', img: '' }), '请选择反馈类型'],
     ['an unknown type', () => ({ type_id: 99999, body: '文字', img: '' }), '请选择反馈类型'],
     ['no text', () => ({ type_id: typeId, body: '   ', img: '' }), '请输入问题描述'],
@@ -111,7 +101,7 @@ describe('feedback', () => {
 
   it('each user reads only their own; signed out reads nothing', async () => {
     await t.call('feedbackSubmit', { type_id: typeId, body: '乙的反馈', img: '' }, { token: B.token })
-    const bList = (await t.call('post641472eb35317', {}, { token: B.token })).data.data as { body: string }[]
+    const bList = (await t.call('post641472eb35317', {}, { token: B.token })).data.data
     expect(bList.map((r) => r.body)).toEqual(['乙的反馈'])
     expect((await t.call('post641472eb35317', {}, { token: C.token })).data.total).toBe(0)
     expect((await t.call('post641472eb35317', {})).status).toBe(401)
@@ -160,6 +150,6 @@ describe('platform information', () => {
     expect(info.app_icp).toContain('ICP')
     const one = await t.call('post64534cbb2c352', { code: 'web_site_copyright' })
     expect(one.data).toEqual({ code: 'web_site_copyright', value: info.web_site_copyright })
-    expect((await t.call('post64534cbb2c352', { code: 'cancel_notice' })).code).toBe(0)
+    expect((await t.call('post64534cbb2c352', unchecked({ code: 'cancel_notice' }))).code).toBe(0)
   })
 })

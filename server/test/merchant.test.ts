@@ -1,23 +1,16 @@
+import { execFile } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
+import { promisify } from 'node:util'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testApp, type TestApp } from './helpers'
 import { svgToPng } from '../src/services/pictures'
 import { DEMO_ID_CARD, DEMO_LICENCE, idCardSvg, licenceSvg } from '../src/services/merchant/demo-cards'
 import { creditCodeProblem, idNumberProblem, maskIdNumber } from '../src/services/merchant/checks'
 import { certificationProblem, review, storeProblem, type CertificationFields } from '../src/repos/merchant'
-import { parseLicence } from '../src/services/merchant/recognition'
+import { localReaderFound, parseLicence } from '../src/services/merchant/recognition'
 import type { TextReader } from '../src/services/merchant/recognition'
 
 const png = svgToPng('<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#f80"/></svg>')
-
-function multipart(bytes: Buffer) {
-  const boundary = '----merchant'
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
-    bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
-}
 
 /** Recognition stand-in: answers the lines of whichever demo card the file is, and remembers what it read. */
 const read: string[] = []
@@ -110,11 +103,7 @@ describe('the settle-in road on the server', () => {
   })
   afterAll(() => t.close())
 
-  const upload = async (token: string, key: 'uploadFile' | 'merchantPrivateUpload') => {
-    const path = key === 'uploadFile' ? '/api/common/upload' : '/api/merchant/upload-private'
-    const res = await t.app.inject({ method: 'POST', url: path, ...multipart(png), headers: { ...multipart(png).headers, 'user-token': token } })
-    return res.json().data.url as string
-  }
+  const upload = async (token: string, key: 'uploadFile' | 'merchantPrivateUpload') => (await t.upload(png, { token, private: key === 'merchantPrivateUpload' })).data.url
 
   it('recognises only the user\'s own stored uploads, never an outside address', async () => {
     const a = await t.user()
@@ -219,11 +208,57 @@ describe('licence lines', () => {
   })
 })
 
+// Builds the app in a process of its own and prints what of text recognition its main thread looked up and holds
+// (modules in its cache, native libraries mapped), with a stand-in reader when FAKE_READER is set.
+const runtimeProbe = `
+import Module from 'node:module'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+const asked = new Set()
+const resolve = Module._resolveFilename
+Module._resolveFilename = function (request, ...rest) {
+  if (/ocr|onnxruntime/.test(request)) asked.add(request)
+  return resolve.call(this, request, ...rest)
+}
+const { buildApp } = await import('./src/app.ts')
+const { openDatabase } = await import('./src/db/index.ts')
+const { loadSettings } = await import('./src/settings.ts')
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanchuan-ocr-'))
+const settings = loadSettings({ DATA_DIR: dir }, { databaseFile: ':memory:', h5Dir: path.join(dir, 'no-h5') })
+const reader = { available: true, lines: async () => [] }
+const app = await buildApp({ settings, db: openDatabase(':memory:'), seed: false, logger: false, services: process.env.FAKE_READER ? { reader } : {} })
+const maps = fs.existsSync('/proc/self/maps') ? fs.readFileSync('/proc/self/maps', 'utf8').split('\\n') : []
+const held = [...Object.keys(Module._cache), ...maps].filter((f) => f.includes('onnxruntime'))
+console.log(JSON.stringify({ available: app.services.reader.available, asked: [...asked], held }))
+await app.close()
+fs.rmSync(dir, { recursive: true, force: true })
+`
+
+describe('the text recognition runtime', () => {
+  const probe = async (env: Record<string, string>) => {
+    const cwd = fileURLToPath(new URL('..', import.meta.url))
+    const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', runtimeProbe], { cwd, env: { ...process.env, ...env }, timeout: 30_000 })
+    return JSON.parse(stdout.trim().split('\n').pop()!) as { available: boolean; asked: string[]; held: string[] }
+  }
+
+  // Only the worker that reads a picture loads it (the offline recognition test below reads two).
+  it('is only looked up when the app is built, never loaded on its main thread', async () => {
+    const r = await probe({})
+    expect(r.held).toEqual([])
+    expect(r.available).toBe(localReaderFound())
+  }, 40_000)
+
+  it('is not even looked for when a reader is passed', async () => {
+    expect(await probe({ FAKE_READER: '1' })).toEqual({ available: true, asked: [], held: [] })
+  }, 40_000)
+})
+
 // The real offline models on our own demo pictures (a few seconds; skipped where the package cannot load).
 describe('offline text recognition', () => {
   it('reads the demo licence and identity card', async () => {
-    const { localReaderLoads, localReader, parseIdCard } = await import('../src/services/merchant/recognition')
-    if (!localReaderLoads()) return
+    const { localReader, parseIdCard } = await import('../src/services/merchant/recognition')
+    if (!localReaderFound()) return
     const fs = await import('node:fs')
     const os = await import('node:os')
     const path = await import('node:path')

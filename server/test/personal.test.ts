@@ -2,7 +2,8 @@ import net from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createChatClient, type ChatTransport } from '@lanchuan/contract/chat'
 import { now } from '../src/db'
-import { testApp, type TestApp } from './helpers'
+import type { UserInfoMessage } from '@lanchuan/contract'
+import { testApp, unchecked, type TestApp } from './helpers'
 
 let t: TestApp
 let goods: number[]
@@ -65,7 +66,7 @@ describe('counters', () => {
   })
 
   it('are refused without a sign-in', async () => {
-    for (const key of ['post657c0f93428d9', 'post636cabd662b22', 'footprintList', 'post649a96d7625ae']) expect((await t.call(key, {})).status).toBe(401)
+    for (const key of ['post657c0f93428d9', 'post636cabd662b22', 'footprintList', 'post649a96d7625ae'] as const) expect((await t.call(key, unchecked({}))).status).toBe(401)
   })
 
   it('the demo buyer has rows on every page, and lists that run past one page', async () => {
@@ -163,7 +164,7 @@ describe('profile save', () => {
   it('keeps pictures of this server as paths and refuses addresses elsewhere', async () => {
     const u = await t.user()
     const detail = await t.call('post5c78c4772da97', {}, { token: u.token, method: 'GET' })
-    const origin = new URL(detail.data.chat_base_url).origin
+    const origin = new URL(detail.data.chat_base_url!).origin
     expect((await t.call('post5cb54af125f1c', { avatar: `${origin}/upload/2026/x.png`, background: '' }, { token: u.token })).code).toBe(1)
     expect((await t.app.db.selectFrom('user').select(['avatar', 'background']).where('id', '=', u.id).executeTakeFirstOrThrow())).toEqual({ avatar: '/upload/2026/x.png', background: '' })
     for (const avatar of ['https://evil.example/x.png', '/etc/passwd', '/upload/../x.png', 'javascript:alert(1)']) {
@@ -175,7 +176,7 @@ describe('profile save', () => {
   it.each([
     [{ nickname: '' }, '昵称最多7个字符'],
     [{ nickname: '十二三四五六七八' }, '昵称最多7个字符'],
-    [{ gender: '3' }, '性别错误'],
+    [unchecked({ gender: '3' }), '性别错误'],
     [{ birthday: '1939-12-31' }, '请选择正确的生日'],
     [{ birthday: '2999-01-01' }, '请选择正确的生日'],
     [{ autograph: 'x'.repeat(101) }, '个人简介最多100个字'],
@@ -212,7 +213,7 @@ describe('messages', () => {
 
 describe('chat client and the demo stand-in', () => {
   let base: string
-  let demo: { id: number; seller_code: string; seller_member_id: string; chat_base_url: string }
+  let demo: UserInfoMessage
 
   const fetchTransport: ChatTransport = async (req) => {
     const ctl = new AbortController()
@@ -262,19 +263,22 @@ describe('chat client and the demo stand-in', () => {
     expect(page.headers.get('content-type')).toMatch(/text\/html/)
     // The address's ticket opens one session, once; it is no session token itself.
     const entry = url.searchParams.get('ticket')!
-    const enter = (ticket: string) => fetch(base + '/chat-demo/index/api/enter', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ticket }) }).then((r) => r.json())
-    const asToken = await fetch(base + '/chat-demo/index/api/messages', { method: 'POST', headers: { 'content-type': 'application/json', token: entry }, body: JSON.stringify({ store_id: shops[0] }) }).then((r) => r.json())
+    // The stand-in's page calls answer in its own envelope (code 0 is success there).
+    type DemoReply = { code: number; msg: string; data: { token: string; list: { sender: string }[] } }
+    const read = (r: Response) => r.json() as Promise<DemoReply>
+    const enter = (ticket: string) => fetch(base + '/chat-demo/index/api/enter', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ticket }) }).then(read)
+    const asToken = await fetch(base + '/chat-demo/index/api/messages', { method: 'POST', headers: { 'content-type': 'application/json', token: entry }, body: JSON.stringify({ store_id: shops[0] }) }).then(read)
     expect(asToken.code).toBe(1)
     const entered = await enter(entry)
     expect(entered.code).toBe(0)
     expect(await enter(entry)).toMatchObject({ code: 1, msg: '会话已过期，请返回重新进入' })
-    const ticket = entered.data.token as string
-    const send = await fetch(base + '/chat-demo/index/api/send', { method: 'POST', headers: { 'content-type': 'application/json', token: ticket }, body: JSON.stringify({ store_id: shops[0], goods_id: goods[0], content: '<b>有货吗</b>' }) }).then((r) => r.json())
+    const ticket = entered.data.token
+    const send = await fetch(base + '/chat-demo/index/api/send', { method: 'POST', headers: { 'content-type': 'application/json', token: ticket }, body: JSON.stringify({ store_id: shops[0], goods_id: goods[0], content: '<b>有货吗</b>' }) }).then(read)
     expect(send.code).toBe(0)
-    expect(send.data.list.map((m: { sender: string }) => m.sender)).toEqual(['user', 'shop'])
+    expect(send.data.list.map((m) => m.sender)).toEqual(['user', 'shop'])
     const rows = await createChatClient({ base: () => base + '/chat-demo', transport: fetchTransport }).conversations(detail)
     expect(rows.ok && rows.data.map((r) => [Number(r.store_id), r.content.includes('已收到')])).toEqual([[shops[0], true]])
-    const forged = await fetch(base + '/chat-demo/index/api/messages', { method: 'POST', headers: { 'content-type': 'application/json', token: ticket.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A')) }, body: JSON.stringify({ store_id: shops[0] }) }).then((r) => r.json())
+    const forged = await fetch(base + '/chat-demo/index/api/messages', { method: 'POST', headers: { 'content-type': 'application/json', token: ticket.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A')) }, body: JSON.stringify({ store_id: shops[0] }) }).then(read)
     expect(forged.code).toBe(1)
     // A ticket not used within minutes opens nothing.
     const late = new URL((await t.call('post64897f6fd5486', { store_id: shops[0] }, { token: u.token, method: 'GET' })).data.chat_url).searchParams.get('ticket')!
@@ -305,22 +309,22 @@ describe('interaction notices', () => {
     const signIn = await t.call('post5c78dbfd977cf', { account: '13800138000', password: 'lc123456' })
     const token = signIn.data.userinfo.user_token
     const me = signIn.data.userinfo.id
-    const [comments, collects, followers] = await Promise.all(['post64467025191d6', 'post64464b84f17a2', 'post6446533817dad'].map((k) => t.call(k, {}, { token })))
+    const [comments, collects, followers] = await Promise.all([t.call('post64467025191d6', {}, { token }), t.call('post64464b84f17a2', {}, { token }), t.call('post6446533817dad', {}, { token })])
     for (const r of [comments, collects, followers]) expect(r.data.total).toBeGreaterThan(0)
-    expect(comments.data.data.every((c: { id: number; user_id: number }) => c.id !== me && c.user_id === me)).toBe(true)
-    expect(collects.data.data.every((c: { user_id: number }) => c.user_id !== me)).toBe(true)
-    const lonely = followers.data.data.find((f: { is_follow: number }) => f.is_follow === 0) ?? followers.data.data[0]
+    expect(comments.data.data.every((c) => c.id !== me && c.user_id === me)).toBe(true)
+    expect(collects.data.data.every((c) => c.user_id !== me)).toBe(true)
+    const lonely = followers.data.data.find((f) => f.is_follow === 0) ?? followers.data.data[0]
     const wasMutual = lonely.is_follow === 2
     await t.call('post6444eb51a4236', { idol_user_id: lonely.id }, { token })
     const again = await t.call('post6446533817dad', {}, { token })
-    expect(again.data.data.find((f: { id: number }) => f.id === lonely.id).is_follow).toBe(wasMutual ? 0 : 2)
+    expect(again.data.data.find((f) => f.id === lonely.id)!.is_follow).toBe(wasMutual ? 0 : 2)
   })
 
   it('the demo market lists each kind newest first by its time, as the lists read newest first by id', async () => {
     const signIn = await t.call('post5c78dbfd977cf', { account: '13800138000', password: 'lc123456' })
     const token = signIn.data.userinfo.user_token
-    for (const key of ['post64467025191d6', 'post64464b84f17a2', 'post6446533817dad']) {
-      const times = ((await t.call(key, {}, { token })).data.data as { create_time: string }[]).map((r) => r.create_time)
+    for (const key of ['post64467025191d6', 'post64464b84f17a2', 'post6446533817dad'] as const) {
+      const times = (await t.call(key, {}, { token })).data.data.map((r) => r.create_time)
       expect(times.length, key).toBeGreaterThan(1)
       expect(times, key).toEqual([...times].sort().reverse())
     }
@@ -335,7 +339,7 @@ describe('interaction notices', () => {
     await db.insertInto('post_comment').values({ post_id: post.id, user_id: fan.id, content: '有货', create_time: c }).execute()
     await db.insertInto('post_collect').values({ post_id: post.id, user_id: fan.id, create_time: c }).execute()
     await db.insertInto('user_follow').values({ user_id: fan.id, idol_user_id: author.id, create_time: c }).execute()
-    const totals = async () => Promise.all(['post64467025191d6', 'post64464b84f17a2', 'post6446533817dad'].map(async (k) => (await t.call(k, {}, { token: author.token })).data.total))
+    const totals = async () => Promise.all((['post64467025191d6', 'post64464b84f17a2', 'post6446533817dad'] as const).map(async (k) => (await t.call(k, {}, { token: author.token })).data.total))
     expect(await totals()).toEqual([1, 1, 1])
     await db.insertInto('user_block').values({ user_id: author.id, forbidden_user_id: fan.id, create_time: c }).execute()
     expect(await totals()).toEqual([0, 0, 0])

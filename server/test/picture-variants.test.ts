@@ -17,12 +17,6 @@ function picture(width: number, height: number): Buffer {
   return PNG.sync.write(png)
 }
 
-function multipart(body: Buffer) {
-  const boundary = '----lanchuan-sizes'
-  const payload = Buffer.concat([Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="x.png"\r\nContent-Type: image/png\r\n\r\n`), body, Buffer.from(`\r\n--${boundary}--\r\n`)])
-  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
-}
-
 async function widthOf(bytes: Buffer): Promise<{ width?: number; format?: string }> {
   const meta = await sharp(bytes).metadata()
   return { width: meta.width, format: meta.format }
@@ -53,7 +47,7 @@ describe('names of sized copies', () => {
 describe('copies in the upload folder', () => {
   let t: TestApp
   let token = ''
-  const upload = (body: Buffer) => t.app.inject({ method: 'POST', url: '/api/common/upload', payload: multipart(body).payload, headers: { ...multipart(body).headers, 'user-token': token } })
+  const upload = (body: Buffer) => t.upload(body, { token })
   const file = (key: string) => path.join(t.settings.uploadDir, ...key.split('/'))
   beforeAll(async () => {
     t = await testApp()
@@ -62,9 +56,9 @@ describe('copies in the upload folder', () => {
   afterAll(() => t.close())
 
   it('an upload is stored with WebP copies 240, 480 and 960 wide, none wider than the picture, all cached a year', async () => {
-    const up = (await upload(picture(1200, 800))).json()
+    const up = await upload(picture(1200, 800))
     expect(up).toMatchObject({ code: 1 })
-    const key = (up.data.path as string).slice('/upload/'.length)
+    const key = up.data.path.slice('/upload/'.length)
     for (const [width, expected] of [[240, 240], [480, 480], [960, 960]] as const) {
       const res = await t.app.inject({ url: `/upload/${variantKey(key, width)}` })
       expect(res.statusCode).toBe(200)
@@ -75,7 +69,7 @@ describe('copies in the upload folder', () => {
     expect((await t.app.inject({ url: up.data.path })).headers['cache-control']).toBe('public, max-age=31536000, immutable')
 
     // A small picture is not blown up: its copies keep its own width.
-    const small = ((await upload(picture(300, 200))).json().data.path as string).slice('/upload/'.length)
+    const small = (await upload(picture(300, 200))).data.path.slice('/upload/'.length)
     expect(await widthOf(fs.readFileSync(file(variantKey(small, 960))))).toEqual({ width: 300, format: 'webp' })
     expect(await widthOf(fs.readFileSync(file(variantKey(small, 240))))).toEqual({ width: 240, format: 'webp' })
   })
@@ -94,7 +88,7 @@ describe('copies in the upload folder', () => {
     expect(variantKeys(old).every((k) => fs.existsSync(file(k)))).toBe(true)
 
     // Bytes that passed the type check on upload but are no picture: no copy, the original is served.
-    const broken = ((await upload(Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(2000, 7)]))).json().data.path as string).slice('/upload/'.length)
+    const broken = (await upload(Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(2000, 7)]))).data.path.slice('/upload/'.length)
     expect(fs.existsSync(file(variantKey(broken, 240)))).toBe(false)
     const sent = await t.app.inject({ url: `/upload/${variantKey(broken, 240)}` })
     expect(sent.statusCode).toBe(302)
@@ -105,7 +99,7 @@ describe('copies in the upload folder', () => {
   })
 
   it("the operator's command sizes the uploads that lack copies, and a second run finds nothing to do", async () => {
-    const key = ((await upload(picture(640, 480))).json().data.path as string).slice('/upload/'.length)
+    const key = (await upload(picture(640, 480))).data.path.slice('/upload/'.length)
     for (const k of variantKeys(key)) fs.rmSync(file(k))
     const lines: string[] = []
     const ctx = { db: t.app.db, settings: t.settings, out: (l: string) => lines.push(l) }

@@ -4,6 +4,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { execFileSync } from 'node:child_process'
+import type { Envelope, UploadedFile } from '@lanchuan/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call, makeUsers, openDataDb, startServer, type ServerProcess } from '../checks/server-process'
 import { openPostgres } from '../src/db/postgres'
@@ -80,7 +81,7 @@ describe('several processes on one database', () => {
       const [user] = await makeUsers(store, 1, '66')
       const form = new FormData()
       form.append('file', new Blob([Buffer.from(ONE_PIXEL_PNG, 'base64')], { type: 'image/png' }), 'card.png')
-      const up = (await (await fetch(`${s.url}/api/merchant/upload-private`, { method: 'POST', headers: { 'user-token': user!.token }, body: form })).json()) as { data: { url: string } }
+      const up = (await (await fetch(`${s.url}/api/merchant/upload-private`, { method: 'POST', headers: { 'user-token': user!.token }, body: form })).json()) as Envelope<UploadedFile>
       const address = up.data.url.replace(/^https?:\/\/[^/]+/, s.url)
       // A new connection each time, so the primary hands them to both workers in turn.
       const statuses = []

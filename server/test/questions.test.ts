@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testApp, type TestApp } from './helpers'
+import type { EndpointKey } from '@lanchuan/contract'
+import { testApp, unchecked, type TestApp } from './helpers'
 
 let t: TestApp
 let goodsId: number
@@ -22,18 +23,18 @@ describe('goods questions', () => {
     const all = await t.call('post6419a296eb18a', { goods_id: goodsId, list_rows: 100 })
     expect(all.code).toBe(1)
     const approved = await t.app.db.selectFrom('goods_question').select('id').where('goods_id', '=', goodsId).where('is_approved', '=', 1).orderBy('id', 'desc').execute()
-    expect(all.data.data.map((r: any) => r.aid)).toEqual(approved.map((r) => r.id))
+    expect(all.data.data.map((r) => r.aid)).toEqual(approved.map((r) => r.id))
     expect(all.data.total).toBe(approved.length)
     const word = all.data.data[0].question_content.slice(0, 2)
     const found = await t.call('post6419a296eb18a', { goods_id: goodsId, question_content: word })
     expect(found.data.data.length).toBeGreaterThan(0)
-    expect(found.data.data.every((r: any) => r.question_content.includes(word))).toBe(true)
+    expect(found.data.data.every((r) => r.question_content.includes(word))).toBe(true)
     const wild = await t.call('post6419a296eb18a', { goods_id: goodsId, question_content: '%' })
     expect(wild.data.total).toBe(0)
   })
 
   it.each([
-    ['no token', {}, undefined, 401],
+    ['no token', { content: '能用吗' }, undefined, 401],
     ['empty text', { content: '   ' }, 'asker', '请输入您的问题'],
     ['too long', { content: 'x'.repeat(256) }, 'asker', '内容不能超过255个字'],
     ['unknown goods', { goods_id: 999999, content: '能用吗' }, 'asker', '商品不存在或已下架'],
@@ -51,7 +52,7 @@ describe('goods questions', () => {
     expect(again).toMatchObject({ code: 0, msg: '您已提交过相同的问题，请等待审核' })
     const id = asked.data.id
     const list = await t.call('post6419a296eb18a', { goods_id: goodsId, list_rows: 100 })
-    expect(list.data.data.some((r: any) => r.aid === id)).toBe(false)
+    expect(list.data.data.some((r) => r.aid === id)).toBe(false)
     expect((await t.call('post6419b2547d627', { question_id: id }, { token: other.token })).code).toBe(0)
     const own = await t.call('post6419b2547d627', { question_id: id }, { token: asker.token })
     expect(own.data.question_info).toMatchObject({ aid: id, user_id: asker.id, question_content: text, is_follow: '0' })
@@ -105,22 +106,22 @@ describe('goods questions', () => {
     expect((await t.call('post6419b4ef279bf', { type: '2', delete_id: q }, { token: other.token })).code).toBe(1)
   })
 
-  it.each([
+  it.each<[EndpointKey, object]>([
     ['post649aa87f7b4fc', {}],
     ['post649aaab29ce9b', { type: 'question' }],
     ['post6419b341ce8e1', { type: '1', collect_id: 1, question_id: 1 }],
     ['post6419b4ef279bf', { type: '1', delete_id: 1 }],
     ['post6419a05cd695d', { question_id: 1, content: '好' }],
   ])('%s needs a valid token', async (key, params) => {
-    expect((await t.call(key, params)).status).toBe(401)
-    expect((await t.call(key, params, { token: 'forged' })).status).toBe(401)
+    expect((await t.call(key, unchecked(params))).status).toBe(401)
+    expect((await t.call(key, unchecked(params), { token: 'forged' })).status).toBe(401)
   })
 
-  it.each([
+  it.each<[EndpointKey, object, string]>([
     ['post649aaab29ce9b', { type: 'other' }, '参数错误'],
     ['post6419b341ce8e1', { type: '3', collect_id: 1, question_id: 1 }, '参数错误'],
     ['post6419a296eb18a', { goods_id: 'abc' }, '参数错误'],
   ])('%s refuses bad input %j', async (key, params, msg) => {
-    expect(await t.call(key, params, { token: asker.token })).toMatchObject({ status: 200, code: 0, msg })
+    expect(await t.call(key, unchecked(params), { token: asker.token })).toMatchObject({ status: 200, code: 0, msg })
   })
 })

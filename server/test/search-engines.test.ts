@@ -59,7 +59,7 @@ describe.skipIf(!onPostgres)('one keyword, one result on both engines (needs TES
   it('the trap names are told apart: pairs out of order are no match, a sign or blank between characters is', async () => {
     const names = async (keyword: string) => {
       const r = await pg.call('post64184ac1cafc3', { keyword, list_rows: 100 })
-      return (r.data.data as { name: string }[]).map((g) => g.name).filter((n) => goodsNames.includes(n)).sort()
+      return r.data.data.map((g) => g.name).filter((n) => goodsNames.includes(n)).sort()
     }
     expect(await names('智能马桶')).toEqual(['智能马桶 静音款'])
     expect(await names('古-砖')).toEqual(['仿古 砖', '仿古-砖 哑光'])

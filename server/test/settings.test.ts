@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { testApp, type TestApp } from './helpers'
+import type { Endpoints, InputOf } from '@lanchuan/contract'
+import { testApp, unchecked, type Body, type TestApp, type Unchecked } from './helpers'
 import { sendCode } from '../src/services/sms-codes'
 import { issueToken } from '../src/services/tokens'
 import { hashPassword } from '../src/services/passwords'
@@ -38,7 +39,7 @@ afterEach(() => t.close())
 describe('the three events that end every session of a user', () => {
   const events = {
     'a password change by the old password': async (m: Awaited<ReturnType<typeof member>>) =>
-      t.call('post5da9ab4c4c7af', { security_code: m.password, password: 'new456', password_code: 'new456' }, { token: m.tokens[0] }),
+      t.call('post5da9ab4c4c7af', { security_code: m.password!, password: 'new456', password_code: 'new456' }, { token: m.tokens[0] }),
     'a password change by SMS code': async (m: Awaited<ReturnType<typeof member>>) => {
       const code = await codeFor(m.mobile, '3')
       expect(await t.call('post5f6db4db8abcf', { mobile: m.mobile, code, type: '3' }, { token: m.tokens[0] })).toMatchObject({ code: 1 })
@@ -60,11 +61,11 @@ describe('the three events that end every session of a user', () => {
 
   it('the old-password change checks the old password and the repetition, and changes nothing on a refusal', async () => {
     const m = await member()
-    const cases: [Record<string, string>, string][] = [
+    const cases: [Body<'post5da9ab4c4c7af'>, string][] = [
       [{ security_code: 'wrong1', password: 'new456', password_code: 'new456' }, '旧密码错误'],
       [{ security_code: 'abc123', password: 'new456', password_code: 'new457' }, '两次输入密码不一致'],
       [{ security_code: 'abc123', password: 'short', password_code: 'short' }, '请输入正确的新密码（6~12位字母+数字）'],
-      [{ password: 'new456', password_code: 'new456' }, '请输入旧密码'],
+      [unchecked({ password: 'new456', password_code: 'new456' }), '请输入旧密码'],
     ]
     for (const [params, msg] of cases) expect(await t.call('post5da9ab4c4c7af', params, { token: m.tokens[0] })).toMatchObject({ code: 0, msg })
     expect(await alive(m.tokens)).toEqual([true, true])
@@ -111,9 +112,9 @@ describe('bound-phone change', () => {
   async function ticketFor(m: { mobile: string; token: string }): Promise<string> {
     const r = await t.call('post5f6db4db8abcf', { mobile: m.mobile, code: await codeFor(m.mobile, '4'), type: '4' }, { token: m.token })
     expect(r).toMatchObject({ code: 1 })
-    return r.data.ticket
+    return r.data.ticket!
   }
-  const change = (token: string, params: Record<string, unknown>) => t.call('post5f6c915d69d1f', { type: '5', ...params }, { token })
+  const change = (token: string, params: Omit<InputOf<Endpoints['post5f6c915d69d1f']>, 'type'> | Unchecked) => t.call('post5f6c915d69d1f', { type: '5', ...params }, { token })
 
   it('changes the phone with the old phone\'s ticket and the new phone\'s code; sign-in follows the new phone', async () => {
     const m = await member()
@@ -143,8 +144,8 @@ describe('bound-phone change', () => {
     const foreign = await ticketFor({ mobile: other.mobile, token: other.token })
     const fresh = await ticketFor(m)
 
-    const refusals: [string, Record<string, unknown>, string][] = [
-      ['no ticket', { mobile: target, code }, '请先验证原手机号'],
+    const refusals: [string, Parameters<typeof change>[1], string][] = [
+      ['no ticket', unchecked({ mobile: target, code }), '请先验证原手机号'],
       ['an empty ticket', { mobile: target, code, ticket: '' }, '请先验证原手机号'],
       ['a made-up ticket', { mobile: target, code, ticket: 'made-up' }, '原手机号验证已失效，请重新验证'],
       ['a used ticket', { mobile: target, code, ticket: spent }, '原手机号验证已失效，请重新验证'],
@@ -184,7 +185,7 @@ describe('bound-phone change', () => {
 })
 
 describe('account cancellation', () => {
-  const file = (token: string, params: Record<string, unknown> = { cancel_type: 1, cancel_reason: '不想使用了' }) => t.call('post637c4d70d3aa8', params, { token })
+  const file = (token: string, params: Body<'post637c4d70d3aa8'> = { cancel_type: 1, cancel_reason: '不想使用了' }) => t.call('post637c4d70d3aa8', params, { token })
 
   it('serves the notice and the reasons, and refuses an unknown reason', async () => {
     expect((await t.call('cancelNotice', {}, { method: 'GET' })).data.content).toContain('注销')

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testApp, type TestApp } from './helpers'
+import type { EndpointKey } from '@lanchuan/contract'
+import { testApp, unchecked, type TestApp } from './helpers'
 
 let t: TestApp
 let shopId: number
@@ -27,7 +28,7 @@ describe('shop detail', () => {
     expect(r.data.goods_num).toBeGreaterThan(0)
   })
 
-  it.each([
+  it.each<[EndpointKey]>([
     ['post641b0ae793987'],
     ['post641b0b77d0620'],
     ['post641b0c13b46dd'],
@@ -63,7 +64,7 @@ describe('best sellers and categories', () => {
 })
 
 describe('follow', () => {
-  it.each([['post637ca14c548eb'], ['post637ca2333f0be']])('%s needs a valid token', async (key) => {
+  it.each<[EndpointKey]>([['post637ca14c548eb'], ['post637ca2333f0be']])('%s needs a valid token', async (key) => {
     expect((await t.call(key, { shop_id: shopId })).status).toBe(401)
     expect((await t.call(key, { shop_id: shopId }, { token: 'nonsense' })).status).toBe(401)
   })
@@ -99,7 +100,7 @@ describe('follow', () => {
   it('acts for the token\'s user only', async () => {
     const a = await t.user()
     const b = await t.user()
-    await t.call('post637ca14c548eb', { shop_id: shopId, user_id: b.id }, { token: a.token })
+    await t.call('post637ca14c548eb', unchecked({ shop_id: shopId, user_id: b.id }), { token: a.token })
     expect((await detail(a.token)).data.is_collection).toBe(1)
     expect((await detail(b.token)).data.is_collection).toBe(0)
   })

@@ -13,6 +13,7 @@ import { variantKey, variantKeys } from '../src/services/picture-variants'
 import { PNG } from 'pngjs'
 import type { TextReader } from '../src/services/merchant/recognition'
 import { loadSettings, type Settings } from '../src/settings'
+import type { Endpoints, Envelope, ReplyOf } from '@lanchuan/contract'
 import { testApp, type TestApp } from './helpers'
 
 const PNG_HEAD = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52])
@@ -42,12 +43,6 @@ async function keysInBucket(): Promise<string[]> {
   return (listed.Contents ?? []).map((o) => o.Key!).sort()
 }
 
-function multipart(body: Buffer) {
-  const boundary = '----lanchuan-storage'
-  const payload = Buffer.concat([Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="x.png"\r\nContent-Type: image/png\r\n\r\n`), body, Buffer.from(`\r\n--${boundary}--\r\n`)])
-  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
-}
-
 beforeAll(async () => {
   server = new S3rver({ port: 0, address: '127.0.0.1', silent: true, directory: tmp('lanchuan-s3-'), configureBuckets: [{ name: BUCKET, configs: [] }] })
   const { port } = (await server.run()) as { port: number }
@@ -64,7 +59,7 @@ afterAll(async () => {
 describe('uploads in a bucket', () => {
   let t: TestApp
   let token = ''
-  const upload = (body: Buffer) => t.app.inject({ method: 'POST', url: '/api/common/upload', payload: multipart(body).payload, headers: { ...multipart(body).headers, 'user-token': token } })
+  const upload = (body: Buffer) => t.upload(body, { token })
   beforeAll(async () => {
     t = await testApp({ settings: { ...s3Settings(), uploadMaxBytes: 200_000 } })
     token = (await t.user()).token
@@ -75,8 +70,8 @@ describe('uploads in a bucket', () => {
     const png = new PNG({ width: 700, height: 400 })
     for (let i = 0; i < png.data.length; i += 4) png.data.set([i % 251, 90, 200, 255], i)
     const bytes = PNG.sync.write(png)
-    const up = (await upload(bytes)).json()
-    const key = (up.data.path as string).slice('/upload/'.length)
+    const up = await upload(bytes)
+    const key = up.data.path.slice('/upload/'.length)
     expect(await keysInBucket()).toEqual(expect.arrayContaining([key, ...variantKeys(key)].map((k) => `public/${k}`)))
     const res = await t.app.inject({ url: `/upload/${variantKey(key, 480)}` })
     expect([res.statusCode, res.headers['content-type'], res.headers['cache-control']]).toEqual([200, 'image/webp', 'public, max-age=31536000, immutable'])
@@ -91,9 +86,9 @@ describe('uploads in a bucket', () => {
 
   it('stream through the server: upload, serve whole and in part, then gone once deleted', async () => {
     const picture = Buffer.concat([PNG_HEAD, Buffer.alloc(150_000, 9)])
-    const up = (await upload(picture)).json()
+    const up = await upload(picture)
     expect(up).toMatchObject({ code: 1, msg: '上传成功' })
-    const served = up.data.path as string
+    const served = up.data.path
     expect(served).toMatch(/^\/upload\/\d{8}\/[0-9a-f]{32}\.png$/)
     expect(await keysInBucket()).toEqual([`public/${served.slice('/upload/'.length)}`])
     // Nothing lands in the upload folder.
@@ -128,7 +123,7 @@ describe('uploads in a bucket', () => {
     ['a wrong type', Buffer.concat([Buffer.from('<html><script>'), Buffer.alloc(50_000)]), '只能上传 PNG、JPG、GIF、WEBP 图片或 MP4 视频'],
     ['too large a file', Buffer.concat([PNG_HEAD, Buffer.alloc(300_000)]), '文件太大'],
   ])('%s is refused and leaves no object', async (_name, body, msg) => {
-    expect((await upload(body)).json()).toMatchObject({ code: 0, msg })
+    expect(await upload(body)).toMatchObject({ code: 0, msg })
     expect(await keysInBucket()).toEqual([])
   })
 
@@ -140,10 +135,10 @@ describe('uploads in a bucket', () => {
     const limited = await testApp({ settings: { ...s3Settings(), uploadMaxPerHour: 1 } })
     try {
       const own = (await limited.user()).token
-      const send = () => limited.app.inject({ method: 'POST', url: '/api/common/upload', payload: multipart(PNG_HEAD).payload, headers: { ...multipart(PNG_HEAD).headers, 'user-token': own } })
-      const first = (await send()).json()
+      const send = () => limited.upload(PNG_HEAD, { token: own })
+      const first = await send()
       expect(first.code).toBe(1)
-      expect((await send()).json()).toMatchObject({ code: 0, msg: '上传太频繁，每小时最多上传1个文件，请60分钟后再试' })
+      expect(await send()).toMatchObject({ code: 0, msg: '上传太频繁，每小时最多上传1个文件，请60分钟后再试' })
       await storageOf(limited.settings).delete(first.data.path.slice('/upload/'.length))
     } finally {
       await limited.close()
@@ -159,7 +154,7 @@ describe('owner-only pictures in a bucket', () => {
     try {
       const { token } = await t.user()
       const card = Buffer.concat([PNG_HEAD, Buffer.alloc(2000, 3)])
-      const up = (await t.app.inject({ method: 'POST', url: '/api/merchant/upload-private', payload: multipart(card).payload, headers: { ...multipart(card).headers, 'user-token': token } })).json()
+      const up = await t.upload(card, { token, private: true })
       expect(up.code).toBe(1)
       const keys = await keysInBucket()
       expect(keys).toHaveLength(1)
@@ -188,9 +183,9 @@ describe('a bucket that refuses', () => {
     const t = await testApp({ settings: s3Settings({ S3_BUCKET: 'no-such-bucket' }) })
     try {
       const { token } = await t.user()
-      const res = await t.app.inject({ method: 'POST', url: '/api/common/upload', payload: multipart(PNG_HEAD).payload, headers: { ...multipart(PNG_HEAD).headers, 'user-token': token } })
-      expect(res.statusCode).toBe(500)
-      expect(res.json()).toMatchObject({ code: 0, msg: '服务器繁忙，请稍后重试' })
+      const res = await t.upload(PNG_HEAD, { token })
+      expect(res.status).toBe(500)
+      expect(res).toMatchObject({ code: 0, msg: '服务器繁忙，请稍后重试' })
       expect(await t.app.db.selectFrom('upload').selectAll().execute()).toEqual([])
     } finally {
       await t.close()
@@ -231,7 +226,7 @@ describe('the demo market on a bucket', () => {
       expect(icon.rawPayload.subarray(0, 8).equals(PNG_HEAD.subarray(0, 8))).toBe(true)
 
       const goods = await app.db.selectFrom('goods').select('id').orderBy('id').executeTakeFirstOrThrow()
-      const share = await app.inject({ method: 'GET', url: '/api/goods/share-info', query: { goods_id: String(goods.id) } }).then((r) => r.json())
+      const share = await app.inject({ method: 'GET', url: '/api/goods/share-info', query: { goods_id: String(goods.id) } }).then((r) => r.json<Envelope<ReplyOf<Endpoints['post642402f366fd4']>>>())
       const qr = new URL(share.data?.qrcode_url ?? 'http://x/none').pathname
       expect(qr).toMatch(/^\/upload\/qrcode\/[0-9a-f]{24}\.png$/)
       expect((await app.inject({ method: 'GET', url: qr })).headers['content-type']).toBe('image/png')

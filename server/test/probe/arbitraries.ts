@@ -9,6 +9,9 @@ type AnySchema = z.ZodType & { _zod: { def: Def } }
 
 const def = (s: unknown): Def => (s as AnySchema)._zod.def
 
+/** The fields of an object schema by name; none for a schema of another kind. */
+export const shapeOf = (schema: unknown): Record<string, z.ZodType> => (def(schema).type === 'object' ? (def(schema).shape as Record<string, z.ZodType>) : {})
+
 const hostileStrings = [
   '',
   ' ',
