@@ -1,4 +1,5 @@
 import crypto from 'node:crypto'
+import { CompiledQuery, sql } from 'kysely'
 import type { DB } from '../db'
 import { now } from '../db'
 import type { User } from '../http/handler'
@@ -21,18 +22,31 @@ export async function issueToken(db: DB, userId: number, ttlDays: number): Promi
  */
 export async function userForToken(db: DB, token: string, opts: { pendingCancel?: boolean } = {}): Promise<User | null> {
   if (!/^[0-9a-f]{64}$/.test(token)) return null
-  // The token's row is found first and its user by key: as a join the statement cost three times as much,
-  // and it runs on the event loop for every signed-in request.
-  const row = await db
-    .selectFrom('user')
-    .selectAll()
-    .where('id', '=', (eb) =>
-      eb.selectFrom('user_token').select('user_id').where('token_hash', '=', hash(token)).where('revoked_at', 'is', null).where('expires_at', '>', Date.now()),
-    )
-    .where('status', '=', 1)
-    .where('is_cancel', 'in', opts.pendingCancel ? [0, 1] : [0])
-    .executeTakeFirst()
-  return row ?? null
+  const { rows } = await db.executeQuery<User>(CompiledQuery.raw(tokenLookup(db, !!opts.pendingCancel), [hash(token), Date.now()]))
+  return rows[0] ?? null
+}
+
+// The statement every signed-in request runs on the event loop, built once per database and kind: building it
+// cost as much as running it. The token's row is found first and its user by key (as a join it cost three
+// times as much). Its only parameters are the token's hash and the time.
+const lookups = new WeakMap<DB, Map<boolean, string>>()
+function tokenLookup(db: DB, pendingCancel: boolean): string {
+  let kinds = lookups.get(db)
+  if (!kinds) lookups.set(db, (kinds = new Map()))
+  let text = kinds.get(pendingCancel)
+  if (!text) {
+    text = db
+      .selectFrom('user')
+      .selectAll()
+      .where('id', '=', (eb) =>
+        eb.selectFrom('user_token').select('user_id').where('token_hash', '=', '').where('revoked_at', 'is', null).where('expires_at', '>', 0),
+      )
+      .where('status', '=', sql.lit(1))
+      .where('is_cancel', 'in', pendingCancel ? [sql.lit(0), sql.lit(1)] : [sql.lit(0)])
+      .compile().sql
+    kinds.set(pendingCancel, text)
+  }
+  return text
 }
 
 export async function revokeToken(db: DB, token: string): Promise<void> {
