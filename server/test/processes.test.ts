@@ -6,7 +6,7 @@ import path from 'node:path'
 import { execFileSync } from 'node:child_process'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call, makeUsers, openDataDb, startServer, type ServerProcess } from '../checks/server-process'
-import { openPostgres } from '../src/db/postgres'
+import { openPostgres } from '../src/database'
 import { hashPassword } from '../src/services/passwords'
 import { freshDatabase, onPostgres } from './pg'
 

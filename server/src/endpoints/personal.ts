@@ -1,5 +1,5 @@
 import { ok } from '../http/envelope'
-import { handlers } from '../http/handler'
+import { handlers } from './handler'
 import { userInfoRecord } from '../repos/auth'
 import * as repo from '../repos/personal'
 import { applicationState } from '../repos/merchant'

@@ -1,5 +1,5 @@
 import { ok } from '../http/envelope'
-import { handlers } from '../http/handler'
+import { handlers } from './handler'
 import * as repo from '../repos/questions'
 
 export default handlers({

@@ -1,6 +1,6 @@
 import { Worker } from 'node:worker_threads'
 import type { DB } from '../db'
-import { UserError } from '../http/envelope'
+import { UserError } from '../base/errors'
 import { readTasks, type ReadArgs, type ReadResult, type ReadTask } from './tasks'
 
 /** The message of a read that ran past its time limit. */

@@ -1,6 +1,7 @@
-import { openPostgres, QUERY_CANCELED } from '../db/postgres'
-import { UserError } from '../http/envelope'
-import { inlineReads, READ_TIMEOUT, type Reads } from './index'
+import { openPostgres } from '../database'
+import { QUERY_CANCELED } from '../db/postgres'
+import { UserError } from '../base/errors'
+import { inlineReads, READ_TIMEOUT, type Reads } from '.'
 
 /**
  * The pooled reads on PostgreSQL: its pool is asynchronous, so they run on the event loop without holding

@@ -4,7 +4,7 @@ import { endpoints, type Envelope, type GoodsItem, type Paged } from '@lanchuan/
 import { ok, type Failure } from '../http/envelope'
 import { checkParams } from '../http/params'
 import { serializeReply, type SerializedReply } from '../http/serialized'
-import { addressOn } from '../http/urls'
+import { addressOn } from '../base/addresses'
 import { goodsDetail, goodsList, type GoodsQuery } from '../repos/goods'
 import { suggestGoodsNames } from '../repos/browse'
 import { homeGrid, subCategories, topCategories } from '../repos/catalogue'

@@ -1,7 +1,7 @@
 import { parentPort, workerData } from 'node:worker_threads'
 import type { DB } from '../db'
 import { readConnection } from './connection'
-import { UserError } from '../http/envelope'
+import { UserError } from '../base/errors'
 import { readTasks, type ReadTask } from './tasks'
 
 const connection = readConnection((workerData as { file: string }).file)

@@ -5,10 +5,10 @@ import type {
 } from '@lanchuan/contract'
 import type { DB } from '../db'
 import { now } from '../db'
-import type { User } from '../http/handler'
-import { UserError } from '../http/envelope'
-import type { Address } from '../http/urls'
-import { cleanBody } from '../services/html'
+import type { User } from '../base/user'
+import { UserError } from '../base/errors'
+import type { Address } from '../base/addresses'
+import { cleanBody } from '../base/html'
 import { likeOp, lockKey, textAsNumber } from '../db/dialect'
 
 const GRID_PAGE_SIZE = 10

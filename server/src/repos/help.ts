@@ -1,8 +1,8 @@
 import { sql } from 'kysely'
 import { SITE_CODES, type BlockedUser, type FeedbackInfo, type FeedbackType, type Paged, type SiteInfo, type SiteSetting } from '@lanchuan/contract'
 import { now, type DB } from '../db'
-import { UserError } from '../http/envelope'
-import { abs } from '../http/urls'
+import { UserError } from '../base/errors'
+import { abs } from '../base/addresses'
 import { uploadPathOf } from './community'
 import { likeOp } from '../db/dialect'
 

@@ -1,9 +1,9 @@
 import { sql } from 'kysely'
 import type { ArticleInfo, CollectItem, CollectNotice, CommentNotice, FollowerNotice, CollectNum, FollowedShop, FootprintRow, MessageCategory, Paged, SystemMessage } from '@lanchuan/contract'
 import { now, type DB } from '../db'
-import { UserError } from '../http/envelope'
-import { abs } from '../http/urls'
-import { cleanBody } from '../services/html'
+import { UserError } from '../base/errors'
+import { abs } from '../base/addresses'
+import { cleanBody } from '../base/html'
 import { greatest, isPostgres } from '../db/dialect'
 import { ahead, pageAhead } from './paging'
 

@@ -1,16 +1,13 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { EndpointKey, Endpoints, Envelope, ParamsOf, ReplyOf } from '@lanchuan/contract'
-import type { Failure } from './envelope'
+import type { Failure } from '../http/envelope'
 import type { DB } from '../db'
 import type { Reads } from '../reads'
-import type { ViewCounter } from '../services/view-counter'
-import type { Address } from './urls'
+import type { ViewCounter } from '../jobs/view-counter'
+import type { Address } from '../base/addresses'
 import type { Settings } from '../settings'
 import type { Services } from '../services'
-import type { UserTable } from '../db/schema/core'
-import type { Selectable } from 'kysely'
-
-export type User = Selectable<UserTable>
+import type { User } from '../base/user'
 
 /**
  * Keys whose read task checks the parameters itself, in the read pool: their handler gets the request's
