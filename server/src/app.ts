@@ -1,6 +1,5 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import compress from '@fastify/compress'
 import multipart from '@fastify/multipart'
@@ -23,6 +22,7 @@ import { inlineReads, readPool, type Reads } from './reads'
 import { postgresReads } from './reads/postgres'
 import { viewCounter, type ViewCounter } from './jobs/view-counter'
 import { CHECKED_IN_READS, type HandlerMap } from './endpoints/handler'
+import { handlerMap } from './endpoints'
 import { checkParams } from './http/params'
 import { defaultServices, type Services } from './services'
 import { userForToken } from './services/tokens'
@@ -46,24 +46,6 @@ export type LanchuanApp = FastifyInstance & { db: DB; reads: Reads; views: ViewC
 
 /** Deeper parameters are no form's: refused before they are read. */
 const MAX_PARAMS_DEPTH = 8
-
-const endpointsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'endpoints')
-
-/** Every domain module of endpoints/ default-exports its handlers; together they must cover the contract. */
-async function loadHandlers(): Promise<HandlerMap> {
-  const files = fs.readdirSync(endpointsDir).filter((f) => /\.(ts|js)$/.test(f) && !f.endsWith('.d.ts')).sort()
-  const map: Partial<Record<string, unknown>> = {}
-  for (const file of files) {
-    const mod = (await import(path.join(endpointsDir, file))) as { default?: Record<string, unknown> }
-    for (const [key, handler] of Object.entries(mod.default ?? {})) {
-      if (map[key]) throw new Error(`handler for ${key} defined twice (${file})`)
-      map[key] = handler
-    }
-  }
-  const missing = Object.keys(endpoints).filter((k) => !map[k])
-  if (missing.length) throw new Error(`no handler for: ${missing.join(', ')}`)
-  return map as HandlerMap
-}
 
 export function requestOrigin(req: FastifyRequest, settings: Settings): string {
   if (settings.publicUrl) return settings.publicUrl
@@ -91,7 +73,6 @@ export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
   const storage = storageOf(settings)
   const redis = settings.redisUrl ? await connectRedis(settings.redisUrl) : null
   const limits = redis ? redisLimitStore(redis) : null
-  const handlerMap = await loadHandlers()
 
   const app = Fastify({
     logger:
@@ -160,7 +141,7 @@ export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
   app.setNotFoundHandler((req, reply) => reply.code(404).send(fail('接口不存在')))
 
   for (const [key, def] of Object.entries(endpoints) as [EndpointKey, EndpointDef][]) {
-    const handler = handlerMap[key] as (ctx: unknown) => Promise<unknown>
+    const handler = (handlerMap as HandlerMap)[key] as (ctx: unknown) => Promise<unknown>
     app.route({
       method: ['GET', 'POST'],
       url: `/api${def.path}`,

@@ -46,7 +46,7 @@ export type Handler<K extends EndpointKey> = (ctx: HandlerContext<K>) => Promise
 
 export type HandlerMap = { [K in EndpointKey]: Handler<K> }
 
-/** A domain module's handlers; the registry checks at start that every key of the contract has one. */
+/** A domain module's handlers, each typed by its key; endpoints/index.ts holds them all against the contract. */
 export function handlers<K extends EndpointKey>(map: { [P in K]: Handler<P> }): { [P in K]: Handler<P> } {
   return map
 }
