@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testApp, type TestApp } from './helpers'
 import { sql } from 'kysely'
 import { now } from '../src/db'
-import { forgetViews, viewDay } from '../src/repos/community'
+import { forgetViews, viewDay } from '../src/repos/community/post'
 
 let t: TestApp
 type U = { id: number; token: string }

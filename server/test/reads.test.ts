@@ -9,7 +9,7 @@ import { migrateToLatest } from '../src/db/migrate'
 import { inlineReads, READ_TIMEOUT, readPool, type Reads } from '../src/reads'
 import type { GoodsQuery } from '../src/repos/goods'
 import { UserError } from '../src/base/errors'
-import { POST_GONE } from '../src/repos/community'
+import { POST_GONE } from '../src/repos/community/common'
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanchuan-reads-'))
 const file = path.join(dir, 'reads.sqlite')

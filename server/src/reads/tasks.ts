@@ -8,7 +8,10 @@ import { addressOn } from '../base/addresses'
 import { goodsDetail, goodsList, type GoodsQuery } from '../repos/goods'
 import { suggestGoodsNames } from '../repos/browse'
 import { homeGrid, subCategories, topCategories } from '../repos/catalogue'
-import * as community from '../repos/community'
+import { comments } from '../repos/community/comments'
+import { feed } from '../repos/community/feed'
+import { marks } from '../repos/community/marks'
+import { postDetailRead } from '../repos/community/post'
 import * as profiles from '../repos/community-profiles'
 import * as personal from '../repos/personal'
 
@@ -41,10 +44,10 @@ export const readTasks = {
   subCategories: (db: DB, pid: number, origin: string) => subCategories(db, pid, addressOn(origin)),
 
   // The community: the feed, a post (its view is written by the request, off this read), its comments and marks.
-  feed: community.feed,
-  postDetail: community.postDetailRead,
-  comments: community.comments,
-  marks: community.marks,
+  feed,
+  postDetail: postDetailRead,
+  comments,
+  marks,
   searchKeywords: profiles.searchKeywords,
   searchUsers: profiles.searchUsers,
   profile: profiles.profile,

@@ -3,7 +3,9 @@ import type { FollowRelation, HomepageInfo, Paged, PostRow, ReportReason, Search
 import { now, type DB } from '../db'
 import { UserError } from '../base/errors'
 import { abs } from '../base/addresses'
-import { blockedWith, cardsOf, inBlockRelation, likeEscape, paged, uploadPathOf, USER_GONE } from './community'
+import { blockedWith, inBlockRelation, likeEscape, paged, USER_GONE } from './community/common'
+import { cardsOf } from './community/feed'
+import { uploadPathOf } from './community/writing'
 import { likeOp } from '../db/dialect'
 import { ahead, pageAhead } from './paging'
 

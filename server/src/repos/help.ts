@@ -3,7 +3,7 @@ import { SITE_CODES, type BlockedUser, type FeedbackInfo, type FeedbackType, typ
 import { now, type DB } from '../db'
 import { UserError } from '../base/errors'
 import { abs } from '../base/addresses'
-import { uploadPathOf } from './community'
+import { uploadPathOf } from './community/writing'
 import { likeOp } from '../db/dialect'
 
 export const MAX_FEEDBACK_PICTURES = 6
