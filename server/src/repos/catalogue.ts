@@ -9,20 +9,15 @@ import type { User } from '../base/user'
 import { UserError } from '../base/errors'
 import type { Address } from '../base/addresses'
 import { cleanBody } from '../base/html'
-import { likeOp, lockKey, textAsNumber } from '../db/dialect'
+import { likeEscape, likeOp, lockKey, textAsNumber } from '../db/dialect'
+import { paged } from './paging'
 
 const GRID_PAGE_SIZE = 10
-
-const likeEscape = (s: string) => s.replace(/[\\%_]/g, (c) => '\\' + c)
 
 function pagesOf<T>(rows: T[], size: number): { child: T[] }[] {
   const pages: { child: T[] }[] = []
   for (let i = 0; i < rows.length; i += size) pages.push({ child: rows.slice(i, i + size) })
   return pages
-}
-
-function paged<T>(rows: T[], total: number, page: number, perPage: number): Paged<T> {
-  return { total, per_page: perPage, current_page: page, last_page: Math.ceil(total / perPage), data: rows }
 }
 
 function categoryRow(address: Address, c: { id: number; name: string; thumb: string; href: string; parent_id: number; level: number }): CategoryInfo {

@@ -7,7 +7,9 @@ import { searchMatch } from '../goods'
 import { isPostgres, likeOp } from '../../db/dialect'
 import { pgSearchTest } from '../search-postgres'
 import { ahead, pageAhead } from '../paging'
-import { blockedWith, flag, likeEscape, parseList } from './common'
+import { blockedWith, flag } from './common'
+import { likeEscape } from '../../db/dialect'
+import { parseList } from '../paging'
 
 type Eb = ExpressionBuilder<Database & { p: Database['post'] }, 'p'>
 

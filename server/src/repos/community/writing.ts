@@ -1,7 +1,8 @@
 import type { PostSaved } from '@lanchuan/contract'
 import { now, type DB } from '../../db'
 import { UserError } from '../../base/errors'
-import { parseList, POST_GONE } from './common'
+import { parseList } from '../paging'
+import { POST_GONE } from './common'
 
 const MAX_PICTURES = 9
 const MAX_GOODS = 9
