@@ -17,7 +17,7 @@ import { privatePictures } from './routes/private-pictures'
 import { clientErrorHandler, hasNul, loggedUrl, nestedDeeperThan, securityHeaders } from './http/security'
 import { uploadRoutes } from './routes/uploads'
 import { addressOn } from './base/addresses'
-import { compressSmallReplies } from './http/compression'
+import { compressSmallReplies, COMPRESS_MIN_BYTES, ENCODINGS } from './http/compression'
 import { inlineReads, readPool, type Reads } from './reads'
 import { postgresReads } from './reads/postgres'
 import { viewCounter, type ViewCounter } from './jobs/view-counter'
@@ -122,10 +122,10 @@ export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
   })
   securityHeaders(app, settings)
 
-  // Replies above a kilobyte travel compressed when the client accepts it: a few kilobytes in one call
-  // (brotli at a quick level, a small window), larger ones and streams by the plugin.
+  // Compression (http/compression.ts): replies of a few kilobytes in one call by the hook, larger ones and
+  // streams by the plugin, after it; the read pool's replies arrive compressed already.
   compressSmallReplies(app)
-  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
+  await app.register(compress, { global: true, threshold: COMPRESS_MIN_BYTES, encodings: [...ENCODINGS] })
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10 } })
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, req, reply) => {

@@ -1,5 +1,5 @@
 import type { FastifyReply } from 'fastify'
-import { compressBytes, COMPRESS_MIN_BYTES, COMPRESS_SYNC_MAX_BYTES, type Encoding } from './compression'
+import { compressBytes, compressedInOneCall, COMPRESS_MIN_BYTES, COMPRESS_SYNC_MAX_BYTES, type Encoding } from './compression'
 
 /**
  * A reply made into its JSON text, and compressed when the client accepts it, where it was read (a read
@@ -14,9 +14,10 @@ export interface SerializedReply<T> {
 
 export function serializeReply<T>(envelope: T, accepts: Encoding | null): SerializedReply<T> {
   const text = JSON.stringify(envelope)
+  // A UTF-8 text takes one to three bytes a character: outside these bounds its size decides without encoding it.
   if (!accepts || text.length * 3 < COMPRESS_MIN_BYTES || text.length > COMPRESS_SYNC_MAX_BYTES) return { body: text, encoding: null }
   const bytes = Buffer.from(text)
-  if (bytes.length < COMPRESS_MIN_BYTES) return { body: text, encoding: null }
+  if (!compressedInOneCall(bytes.length)) return { body: text, encoding: null }
   return { body: compressBytes(bytes, accepts), encoding: accepts }
 }
 
