@@ -1,5 +1,7 @@
 import { now, type DB } from '../../db'
 
+// The operator's review of posts: the list by state, the verdict, the recommendation.
+
 export interface ReviewRow {
   id: number
   status: number
