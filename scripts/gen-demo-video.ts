@@ -1,5 +1,5 @@
 // Records the demo goods video (a few seconds of a drawn shop-front animation) with Chromium's own
-// recorder into server/src/db/seed/assets/goods-demo.mp4, which the demo seed copies into the uploads.
+// recorder into server/src/seed/assets/goods-demo.mp4, which the demo seed copies into the uploads.
 // Run: npx tsx scripts/gen-demo-video.ts   (needs Debian's chromium, or CHROMIUM_PATH)
 import fs from 'node:fs'
 import path from 'node:path'
@@ -7,7 +7,7 @@ import { execFileSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 
-const out = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../server/src/db/seed/assets/goods-demo.mp4')
+const out = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../server/src/seed/assets/goods-demo.mp4')
 const executablePath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
 
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] })

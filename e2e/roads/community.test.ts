@@ -217,7 +217,7 @@ describe('community: feed, post detail, publishing through review', () => {
     const tile = h.page.getByTestId('rp-video')
     await tile.waitFor()
     const [chooser] = await Promise.all([h.page.waitForEvent('filechooser'), tile.click()])
-    await chooser.setFiles(path.join(root, 'server/src/db/seed/assets/goods-demo.mp4'))
+    await chooser.setFiles(path.join(root, 'server/src/seed/assets/goods-demo.mp4'))
     await h.page.getByTestId('rp-video-del').waitFor({ timeout: 30_000 })
     const t = (await tile.boundingBox())!
     const title = (await h.page.getByTestId('rp-title').boundingBox())!

@@ -7,7 +7,7 @@ import path from 'node:path'
 import SQLite from 'better-sqlite3'
 import { Kysely, SqliteDialect, type LogEvent } from 'kysely'
 import type { Database } from '../src/db/schema'
-import { registerFunctions } from '../src/db'
+import { registerFunctions } from '../src/database'
 import { readTasks } from '../src/reads/tasks'
 import { communityFile, CELEBRITY, HEAVY_BUYER, HEAVY_POSTER } from './fill-community'
 

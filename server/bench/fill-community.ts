@@ -7,7 +7,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import crypto from 'node:crypto'
 import SQLite from 'better-sqlite3'
-import { registerFunctions } from '../src/db'
+import { registerFunctions } from '../src/database'
 import { marketFile, marketName, rng, TOPS, WORDS } from './fill'
 
 export const HEAVY_POSTER = 'heavyPoster'

@@ -3,7 +3,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import SQLite from 'better-sqlite3'
-import { openDatabase, registerFunctions } from '../src/db'
+import { openDatabase, registerFunctions } from '../src/database'
 import { migrateToLatest } from '../src/db/migrate'
 import { Kysely, SqliteDialect } from 'kysely'
 import type { Database } from '../src/db/schema'

@@ -4,10 +4,10 @@
 // ONLY=<part of a name> runs the matching keys alone; BRIEF=1 prints the times without the plans.
 import type { LogEvent } from 'kysely'
 import pg from 'pg'
-import { openPostgres } from '../src/db/postgres'
+import { openPostgres } from '../src/database'
 import { goodsDetail, goodsList, type GoodsQuery } from '../src/repos/goods'
 import { suggestGoodsNames } from '../src/repos/browse'
-import { addressOn } from '../src/http/urls'
+import { addressOn } from '../src/base/addresses'
 
 const url = process.argv[2]
 if (!url) throw new Error('usage: npx tsx bench/plans-postgres.ts postgres://…/<market database>')

@@ -5,10 +5,10 @@ import path from 'node:path'
 import SQLite from 'better-sqlite3'
 import { Kysely, SqliteDialect, type LogEvent } from 'kysely'
 import type { Database } from '../src/db/schema'
-import { registerFunctions } from '../src/db'
+import { registerFunctions } from '../src/database'
 import { goodsDetail, goodsList, type GoodsQuery } from '../src/repos/goods'
 import { suggestGoodsNames } from '../src/repos/browse'
-import { addressOn } from '../src/http/urls'
+import { addressOn } from '../src/base/addresses'
 import { marketFile } from './fill'
 
 const GOODS = Number(process.argv[2] ?? 100_000)

@@ -1,7 +1,8 @@
 // Goods search by keyword over 100,000 goods: the goods search index beside a LIKE full scan of the same
 // data in the same run. Not a test; run with `npx tsx bench/search.ts` in server/ (GOODS=n to change size).
 import { sql } from 'kysely'
-import { openDatabase, now } from '../src/db'
+import { openDatabase } from '../src/database'
+import { now } from '../src/db'
 import { migrateToLatest } from '../src/db/migrate'
 import { matchingGoodsIds } from '../src/repos/browse'
 import { searchWords } from '../src/repos/goods'

@@ -5,7 +5,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import SQLite from 'better-sqlite3'
-import { registerFunctions } from '../src/db'
+import { registerFunctions } from '../src/database'
 import { marketFile } from './fill'
 
 const GOODS = Number(process.argv[2] && !process.argv[2].startsWith('--') ? process.argv[2] : 100_000)

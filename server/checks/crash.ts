@@ -8,7 +8,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { sql } from 'kysely'
 import { call, integrityOf, makeUsers, openDataDb, startServer, type ServerProcess } from './server-process'
-import { openPostgres } from '../src/db/postgres'
+import { openPostgres } from '../src/database'
 
 function arg(name: string, fallback: number): number {
   const i = process.argv.indexOf(`--${name}`)

@@ -8,7 +8,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { sql } from 'kysely'
-import { openPostgres } from '../src/db/postgres'
+import { openPostgres } from '../src/database'
 import { call, integrityOf, makeUsers, openDataDb, startServer } from './server-process'
 
 function arg(name: string): string | undefined {

@@ -3,7 +3,8 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { sql } from 'kysely'
-import { now, openDatabase, type DB } from '../src/db'
+import { now, type DB } from '../src/db'
+import { openDatabase } from '../src/database'
 import { issueToken } from '../src/services/tokens'
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')

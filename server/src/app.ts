@@ -1,26 +1,28 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import compress from '@fastify/compress'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { endpoints, type EndpointDef, type EndpointKey } from '@lanchuan/contract'
-import { connect, type DB } from './db'
+import { connect } from './database'
+import type { DB } from './db'
 import { migrateToLatest } from './db/migrate'
-import { seedIfEmpty } from './db/seed'
-import { fail, UserError } from './http/envelope'
-import { agreementPage } from './http/agreement-page'
-import { chatDemo } from './http/chat-demo'
-import { privatePictures } from './http/private-pictures'
+import { seedIfEmpty } from './seed'
+import { fail } from './http/envelope'
+import { UserError } from './base/errors'
+import { agreementPage } from './routes/agreement-page'
+import { chatDemo } from './routes/chat-demo'
+import { privatePictures } from './routes/private-pictures'
 import { clientErrorHandler, hasNul, loggedUrl, nestedDeeperThan, securityHeaders } from './http/security'
-import { uploadRoutes } from './http/uploads'
-import { addressOn } from './http/urls'
-import { compressSmallReplies } from './http/compression'
+import { uploadRoutes } from './routes/uploads'
+import { addressOn } from './base/addresses'
+import { compressSmallReplies, COMPRESS_MIN_BYTES, ENCODINGS } from './http/compression'
 import { inlineReads, readPool, type Reads } from './reads'
 import { postgresReads } from './reads/postgres'
-import { viewCounter, type ViewCounter } from './services/view-counter'
-import { CHECKED_IN_READS, type HandlerMap } from './http/handler'
+import { viewCounter, type ViewCounter } from './jobs/view-counter'
+import { CHECKED_IN_READS, type HandlerMap } from './endpoints/handler'
+import { handlerMap } from './endpoints'
 import { checkParams } from './http/params'
 import { defaultServices, type Services } from './services'
 import { userForToken } from './services/tokens'
@@ -28,7 +30,7 @@ import { requestsPerMinute, SHOWN_WRITES, take, waitText, withLimitStore } from 
 import { claimSubmit } from './http/submits'
 import { connectRedis, redisLimitStore } from './services/redis'
 import { closeStorage, storageOf } from './services/storage'
-import { startCancellationJob } from './services/cancellation-job'
+import { startCancellationJob } from './jobs/cancellations'
 import type { Settings } from './settings'
 
 export interface BuildOptions {
@@ -44,24 +46,6 @@ export type LanchuanApp = FastifyInstance & { db: DB; reads: Reads; views: ViewC
 
 /** Deeper parameters are no form's: refused before they are read. */
 const MAX_PARAMS_DEPTH = 8
-
-const endpointsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'endpoints')
-
-/** Every domain module of endpoints/ default-exports its handlers; together they must cover the contract. */
-async function loadHandlers(): Promise<HandlerMap> {
-  const files = fs.readdirSync(endpointsDir).filter((f) => /\.(ts|js)$/.test(f) && !f.endsWith('.d.ts')).sort()
-  const map: Partial<Record<string, unknown>> = {}
-  for (const file of files) {
-    const mod = (await import(path.join(endpointsDir, file))) as { default?: Record<string, unknown> }
-    for (const [key, handler] of Object.entries(mod.default ?? {})) {
-      if (map[key]) throw new Error(`handler for ${key} defined twice (${file})`)
-      map[key] = handler
-    }
-  }
-  const missing = Object.keys(endpoints).filter((k) => !map[k])
-  if (missing.length) throw new Error(`no handler for: ${missing.join(', ')}`)
-  return map as HandlerMap
-}
 
 export function requestOrigin(req: FastifyRequest, settings: Settings): string {
   if (settings.publicUrl) return settings.publicUrl
@@ -89,7 +73,6 @@ export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
   const storage = storageOf(settings)
   const redis = settings.redisUrl ? await connectRedis(settings.redisUrl) : null
   const limits = redis ? redisLimitStore(redis) : null
-  const handlerMap = await loadHandlers()
 
   const app = Fastify({
     logger:
@@ -139,10 +122,10 @@ export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
   })
   securityHeaders(app, settings)
 
-  // Replies above a kilobyte travel compressed when the client accepts it: a few kilobytes in one call
-  // (brotli at a quick level, a small window), larger ones and streams by the plugin.
+  // Compression (http/compression.ts): replies of a few kilobytes in one call by the hook, larger ones and
+  // streams by the plugin, after it; the read pool's replies arrive compressed already.
   compressSmallReplies(app)
-  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
+  await app.register(compress, { global: true, threshold: COMPRESS_MIN_BYTES, encodings: [...ENCODINGS] })
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10 } })
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, req, reply) => {
@@ -158,7 +141,7 @@ export async function buildApp(options: BuildOptions): Promise<LanchuanApp> {
   app.setNotFoundHandler((req, reply) => reply.code(404).send(fail('接口不存在')))
 
   for (const [key, def] of Object.entries(endpoints) as [EndpointKey, EndpointDef][]) {
-    const handler = handlerMap[key] as (ctx: unknown) => Promise<unknown>
+    const handler = (handlerMap as HandlerMap)[key] as (ctx: unknown) => Promise<unknown>
     app.route({
       method: ['GET', 'POST'],
       url: `/api${def.path}`,

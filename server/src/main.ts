@@ -2,9 +2,9 @@ import cluster from 'node:cluster'
 import crypto from 'node:crypto'
 import type { AddressInfo } from 'node:net'
 import { buildApp } from './app'
-import { connect } from './db'
+import { connect } from './database'
 import { migrateToLatest } from './db/migrate'
-import { seedIfEmpty } from './db/seed'
+import { seedIfEmpty } from './seed'
 import { loadSettings, SettingsError, type Settings } from './settings'
 
 function fatal(line: string): never {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { insertPost, testApp, type TestApp } from './helpers'
 import { sql } from 'kysely'
-import { forgetViews, viewDay } from '../src/repos/community'
+import { forgetViews, viewDay } from '../src/repos/community/post'
 
 let t: TestApp
 type U = { id: number; token: string }

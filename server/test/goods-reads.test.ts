@@ -2,12 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import SQLite from 'better-sqlite3'
 import { Kysely, sql, SqliteDialect } from 'kysely'
 import type { Database } from '../src/db/schema'
-import { registerFunctions } from '../src/db'
+import { registerFunctions } from '../src/database'
 import { migrateToLatest } from '../src/db/migrate'
 import type { GoodsItem } from '@lanchuan/contract'
 import { COUNT_AHEAD, goodsList, type GoodsQuery } from '../src/repos/goods'
 import { suggestGoodsNames } from '../src/repos/browse'
-import { addressOn } from '../src/http/urls'
+import { addressOn } from '../src/base/addresses'
 
 // A market big enough for the list's two roads (a count that stops at its bound, a wide keyword probed row
 // by row), read through a logging connection so every statement's plan can be checked.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fail, ok } from '../src/http/envelope'
-import { handlers } from '../src/http/handler'
+import { handlers } from '../src/endpoints/handler'
 
 // The type check (`npm run check`) is the real test here: each `@ts-expect-error` fails it once a reply that
 // breaks its contract row would be accepted again.

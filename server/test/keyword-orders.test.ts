@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { now } from '../src/db'
 import { COUNT_AHEAD, goodsList, type GoodsQuery } from '../src/repos/goods'
-import { addressOn } from '../src/http/urls'
+import { addressOn } from '../src/base/addresses'
 import { testApp, type TestApp } from './helpers'
 
 const GOODS = 900

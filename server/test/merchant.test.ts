@@ -222,7 +222,7 @@ Module._resolveFilename = function (request, ...rest) {
   return resolve.call(this, request, ...rest)
 }
 const { buildApp } = await import('./src/app.ts')
-const { openDatabase } = await import('./src/db/index.ts')
+const { openDatabase } = await import('./src/database.ts')
 const { loadSettings } = await import('./src/settings.ts')
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanchuan-ocr-'))
 const settings = loadSettings({ DATA_DIR: dir }, { databaseFile: ':memory:', h5Dir: path.join(dir, 'no-h5') })

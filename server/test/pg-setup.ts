@@ -2,7 +2,7 @@
 // one template database is migrated here, once per run, and every test app gets a copy of it.
 import { sql } from 'kysely'
 import type { GlobalSetupContext } from 'vitest/node'
-import { openPostgres } from '../src/db/postgres'
+import { openPostgres } from '../src/database'
 import { migrateToLatest } from '../src/db/migrate'
 
 declare module 'vitest' {

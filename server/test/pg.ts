@@ -3,7 +3,7 @@ import crypto from 'node:crypto'
 import { sql } from 'kysely'
 import type { DB } from '../src/db'
 import { inject } from 'vitest'
-import { openPostgres } from '../src/db/postgres'
+import { openPostgres } from '../src/database'
 import { databaseUrl } from './pg-setup'
 
 export const onPostgres = Boolean(process.env.TEST_DATABASE_URL)

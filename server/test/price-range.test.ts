@@ -6,10 +6,10 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import SQLite from 'better-sqlite3'
 import { Kysely, SqliteDialect } from 'kysely'
 import type { Database } from '../src/db/schema'
-import { registerFunctions } from '../src/db'
+import { registerFunctions } from '../src/database'
 import { migrateToLatest } from '../src/db/migrate'
 import { COUNT_AHEAD, goodsList, type GoodsQuery } from '../src/repos/goods'
-import { addressOn } from '../src/http/urls'
+import { addressOn } from '../src/base/addresses'
 
 const sqlite = new SQLite(':memory:')
 registerFunctions(sqlite)

@@ -7,7 +7,7 @@ import { execFileSync } from 'node:child_process'
 import type { Envelope, UploadedFile } from '@lanchuan/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call, makeUsers, openDataDb, startServer, type ServerProcess } from '../checks/server-process'
-import { openPostgres } from '../src/db/postgres'
+import { openPostgres } from '../src/database'
 import { hashPassword } from '../src/services/passwords'
 import { freshDatabase, onPostgres } from './pg'
 

@@ -3,7 +3,7 @@
 import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { DB } from '../src/db'
-import { openPostgres } from '../src/db/postgres'
+import { openPostgres } from '../src/database'
 import { READ_TIMEOUT, inlineReads } from '../src/reads'
 import { postgresReads } from '../src/reads/postgres'
 import type { GoodsQuery } from '../src/repos/goods'

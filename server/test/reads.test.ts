@@ -4,13 +4,14 @@ import path from 'node:path'
 import zlib from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import SQLite from 'better-sqlite3'
-import { openDatabase, type DB } from '../src/db'
+import { openDatabase } from '../src/database'
+import type { DB } from '../src/db'
 import { migrateToLatest } from '../src/db/migrate'
 import { inlineReads, READ_TIMEOUT, readPool, shortestLine, type Reads } from '../src/reads'
 import type { ReadTask } from '../src/reads/tasks'
 import type { GoodsQuery } from '../src/repos/goods'
-import { UserError } from '../src/http/envelope'
-import { POST_GONE } from '../src/repos/community'
+import { UserError } from '../src/base/errors'
+import { POST_GONE } from '../src/repos/community/common'
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanchuan-reads-'))
 const file = path.join(dir, 'reads.sqlite')

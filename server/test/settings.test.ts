@@ -5,7 +5,7 @@ import { sendCode } from '../src/services/sms-codes'
 import { issueToken } from '../src/services/tokens'
 import { hashPassword } from '../src/services/passwords'
 import { PHONE_TICKET_TTL_MS } from '../src/repos/settings'
-import { runCancellations } from '../src/services/cancellation-job'
+import { runCancellations } from '../src/jobs/cancellations'
 import { now } from '../src/db'
 
 let t: TestApp

@@ -3,7 +3,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { connect } from '../db'
+import { connect } from '../database'
 import { migrateToLatest } from '../db/migrate'
 import { loadSettings, SettingsError } from '../settings'
 import type { AdminCommand } from './command'

@@ -10,6 +10,9 @@ export function greatest<T>(db: Db, a: Expression<T> | RawBuilder<T>, b: Express
   return isPostgres(db) ? sql<T>`greatest(${a}, ${b})` : sql<T>`max(${a}, ${b})`
 }
 
+/** A text matched literally by LIKE: its wildcards and the escape sign escaped with `\`. */
+export const likeEscape = (s: string) => s.replace(/[\\%_]/g, (c) => '\\' + c)
+
 /** LIKE as SQLite has it: ASCII letters match either case (PostgreSQL: ILIKE). */
 export function likeOp(db: Db): RawBuilder<unknown> {
   return sql.raw(isPostgres(db) ? 'ILIKE' : 'LIKE')

@@ -3,20 +3,21 @@ import path from 'node:path'
 import SQLite from 'better-sqlite3'
 import { CompiledQuery, Kysely, SqliteDialect, SqliteDriver, type DatabaseConnection, type Driver, type SqliteDialectConfig } from 'kysely'
 import type { Database } from './schema'
-import { cleanBody } from '../services/html'
-import { openPostgres } from './postgres'
 import { cachedStatements } from './prepared'
 import { searchGrams } from './search-grams'
 
 export type DB = Kysely<Database>
+
+/** Cleans a stored text's markup; the layer above hands in its sanitiser, which the storage does not own. */
+export type HtmlCleaner = (html: string) => string
 
 /**
  * Functions the schema's triggers call: `clean_html` keeps stored goods descriptions cleaned once, when
  * written, by whatever path writes them; `search_grams` gives a text's grams for the goods search. Every
  * connection that writes goods needs them.
  */
-export function registerFunctions(sqlite: SQLite.Database): void {
-  sqlite.function('clean_html', { deterministic: true }, (html: unknown) => cleanBody(typeof html === 'string' ? html : ''))
+export function registerFunctions(sqlite: SQLite.Database, cleanHtml: HtmlCleaner): void {
+  sqlite.function('clean_html', { deterministic: true }, (html: unknown) => cleanHtml(typeof html === 'string' ? html : ''))
   sqlite.function('search_grams', { deterministic: true }, (text: unknown, n: unknown) => searchGrams(typeof text === 'string' ? text : '', Number(n)))
 }
 
@@ -40,20 +41,16 @@ class ImmediateSqliteDialect extends SqliteDialect {
   }
 }
 
-export function openDatabase(file: string): DB {
+/** A SQLite database file (or `:memory:`); `cleanHtml` is the triggers' cleaner. */
+export function sqliteDatabase(file: string, cleanHtml: HtmlCleaner): DB {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
   const sqlite = new SQLite(file)
-  registerFunctions(sqlite)
+  registerFunctions(sqlite, cleanHtml)
   sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
   sqlite.pragma('synchronous = NORMAL')
   return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: cachedStatements(sqlite) }) })
-}
-
-/** The configured database: PostgreSQL when `DATABASE_URL` names one, else the SQLite file. */
-export function connect(settings: { databaseUrl: string; databasePoolSize: number; databaseFile: string }): DB {
-  return settings.databaseUrl ? openPostgres(settings.databaseUrl, { poolSize: settings.databasePoolSize }) : openDatabase(settings.databaseFile)
 }
 
 /** "YYYY-MM-DD HH:MM:SS" in server local time, the form every reply shows. */

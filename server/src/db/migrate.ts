@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Migrator, sql, type Migration, type MigrationProvider } from 'kysely'
-import type { DB } from './index'
+import type { DB } from '.'
 import { isPostgres } from './postgres'
 
 const folder = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations')

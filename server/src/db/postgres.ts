@@ -24,7 +24,7 @@ import {
   type UnknownRow,
 } from 'kysely'
 import type { Database } from './schema'
-import { cleanBody } from '../services/html'
+import type { HtmlCleaner } from '.'
 
 /** True when `db` (or a transaction of it) talks to PostgreSQL. */
 export function isPostgres(db: { getExecutor(): { adapter: unknown } }): boolean {
@@ -58,30 +58,39 @@ class ColumnTypes extends OperationNodeTransformer {
   }
 }
 
-const cleanValue = (v: unknown) => (typeof v === 'string' ? cleanBody(v) : v)
-
 /**
  * Goods descriptions are cleaned once, when stored. SQLite does it in a trigger calling the sanitiser;
  * PostgreSQL cannot call it, so every insert or update of `goods.body` sent through Kysely is cleaned here.
  */
 class CleanGoodsBody extends OperationNodeTransformer {
+  constructor(private readonly clean: HtmlCleaner) {
+    super()
+  }
+
+  private readonly cleanValue = (v: unknown) => (typeof v === 'string' ? this.clean(v) : v)
+  private readonly cleanNode = (v: OperationNode): OperationNode => (ValueNode.is(v) ? ValueNode.create(this.cleanValue(v.value)) : v)
+  private readonly cleanUpdate = (u: ColumnUpdateNode): ColumnUpdateNode => {
+    const column = u.column as { kind: string; column?: { name?: string } }
+    return column.kind === 'ColumnNode' && column.column?.name === 'body' ? { ...u, value: this.cleanNode(u.value) } : u
+  }
+
   protected override transformInsertQuery(node: InsertQueryNode): InsertQueryNode {
     const n = super.transformInsertQuery(node)
     if (tableName(n.into) !== 'goods' || !n.columns || !n.values || !ValuesNode.is(n.values)) return n
     const at = n.columns.findIndex((c) => c.column.name === 'body')
     if (at < 0) return n
     const values = n.values.values.map((row) => {
-      if (PrimitiveValueListNode.is(row)) return PrimitiveValueListNode.create(row.values.map((v, i) => (i === at ? cleanValue(v) : v)))
-      if (ValueListNode.is(row)) return ValueListNode.create(row.values.map((v, i) => (i === at ? cleanNode(v) : v)))
+      if (PrimitiveValueListNode.is(row)) return PrimitiveValueListNode.create(row.values.map((v, i) => (i === at ? this.cleanValue(v) : v)))
+      if (ValueListNode.is(row)) return ValueListNode.create(row.values.map((v, i) => (i === at ? this.cleanNode(v) : v)))
       return row
     })
-    return { ...n, values: ValuesNode.create(values), onConflict: n.onConflict && { ...n.onConflict, updates: n.onConflict.updates?.map(cleanUpdate) } }
+    return { ...n, values: ValuesNode.create(values), onConflict: n.onConflict && { ...n.onConflict, updates: n.onConflict.updates?.map(this.cleanUpdate) } }
   }
 
   protected override transformUpdateQuery(node: UpdateQueryNode): UpdateQueryNode {
     const n = super.transformUpdateQuery(node)
     if (tableName(n.table) !== 'goods' || !n.updates) return n
-    return { ...n, updates: n.updates.map(cleanUpdate) }
+    return { ...n, updates: n.updates.map(this.cleanUpdate) }
   }
 }
 
@@ -91,15 +100,6 @@ function tableName(node: OperationNode | undefined): string | undefined {
   if (n.kind === 'TableNode') return n.table?.identifier?.name
   if (n.kind === 'AliasNode') return tableName(n.node)
   return undefined
-}
-
-function cleanNode(v: OperationNode): OperationNode {
-  return ValueNode.is(v) ? ValueNode.create(cleanValue(v.value)) : v
-}
-
-function cleanUpdate(u: ColumnUpdateNode): ColumnUpdateNode {
-  const column = u.column as { kind: string; column?: { name?: string } }
-  return column.kind === 'ColumnNode' && column.column?.name === 'body' ? { ...u, value: cleanNode(u.value) } : u
 }
 
 function transformer(t: OperationNodeTransformer): KyselyPlugin {
@@ -141,7 +141,8 @@ function prepareStatements(client: pg.PoolClient) {
   }
 }
 
-export function openPostgres(url: string, options: PostgresOptions = {}): Kysely<Database> {
+/** A PostgreSQL database; `cleanHtml` cleans every goods description sent through it. */
+export function postgresDatabase(url: string, cleanHtml: HtmlCleaner, options: PostgresOptions = {}): Kysely<Database> {
   const pool = new pg.Pool({
     connectionString: url,
     max: options.poolSize ?? 10,
@@ -158,7 +159,7 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Kysely
   if (options.prepare) pool.on('connect', prepareStatements)
   return new Kysely<Database>({
     dialect: new PostgresDialect({ pool }),
-    plugins: [transformer(new ColumnTypes()), transformer(new CleanGoodsBody())],
+    plugins: [transformer(new ColumnTypes()), transformer(new CleanGoodsBody(cleanHtml))],
     ...(options.log ? { log: options.log } : {}),
   })
 }

@@ -1,5 +1,6 @@
 import { ok, fail, type Failure } from '../http/envelope'
-import { handlers } from '../http/handler'
+import { handlers } from './handler'
+import * as accounts from '../repos/accounts'
 import * as repo from '../repos/auth'
 import { clear, PASSWORD_FAILURES, passwordLocked, take } from '../services/limits'
 import { hashPassword, verifyPassword } from '../services/passwords'
@@ -25,7 +26,7 @@ const wechatFail = (msg: string): Failure => ({ code: -1, msg, data: null })
 export default handlers({
   smsSend: async ({ params, db, services }) => {
     const { mobile, type } = params
-    const registered = (await repo.userIdByMobile(db, mobile)) !== null
+    const registered = (await accounts.userIdByMobile(db, mobile)) !== null
     if (type === '1' && registered) return fail('该手机号已注册，请直接登录')
     if ((type === '2' || type === '4') && !registered) return fail('该手机号未注册')
     await sendCode(db, services.sms, mobile, type)
@@ -84,7 +85,7 @@ export default handlers({
       req.log.warn(`wechat verification failed: ${error instanceof Error ? error.message : String(error)}`)
       return wechatFail('微信授权失败，请重试')
     }
-    const known = await repo.userByWechat(db, identity.openid, identity.unionid)
+    const known = await accounts.userByWechat(db, identity.openid, identity.unionid)
     if (known) {
       const { user, token } = await repo.wechatSignIn(db, known, settings.tokenTtlDays)
       return ok({ result: false, userinfo: repo.userInfoRecord(user, token, address) }, '登录成功')

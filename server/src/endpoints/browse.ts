@@ -1,5 +1,5 @@
 import { fail, ok } from '../http/envelope'
-import { handlers } from '../http/handler'
+import { handlers } from './handler'
 import { acceptedEncoding } from '../http/compression'
 import { sendSerialized } from '../http/serialized'
 import { articleDetail, categoryTree, discoveryBatch, guideDirectory, headlineCategories } from '../repos/browse'

@@ -1,9 +1,9 @@
 import { ok, fail } from '../http/envelope'
-import { handlers } from '../http/handler'
+import { handlers } from './handler'
 import { toggleCollect } from '../repos/favourites'
 import { GONE, openStore, shareBackground, skuOfGoods, visibleGoods } from '../repos/goods-lookups'
 import { qrDataUrl, qrFile } from '../services/qrcode'
-import { chatLink } from '../http/chat-demo'
+import { chatLink } from '../repos/chat-demo'
 
 // Routes of the web edition that share links and codes open.
 const detailRoute = '/h5/#/pages/fl/shopDetail/shopDetail'

@@ -1,5 +1,6 @@
-import { ok, fail, UserError } from '../http/envelope'
-import { handlers } from '../http/handler'
+import { ok, fail } from '../http/envelope'
+import { UserError } from '../base/errors'
+import { handlers } from './handler'
 import { now } from '../db'
 import * as repo from '../repos/merchant'
 import { take, uploadsPerHour, waitText } from '../services/limits'

@@ -1,6 +1,6 @@
 import { ok } from '../http/envelope'
-import { handlers } from '../http/handler'
-import { pooled, sendSerialized } from '../http/serialized'
+import { handlers, pooled } from './handler'
+import { sendSerialized } from '../http/serialized'
 import { acceptedEncoding } from '../http/compression'
 import { userInfoRecord } from '../repos/auth'
 import * as repo from '../repos/personal'

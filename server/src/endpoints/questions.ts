@@ -1,6 +1,5 @@
 import { ok } from '../http/envelope'
-import { handlers } from '../http/handler'
-import { pooled } from '../http/serialized'
+import { handlers, pooled } from './handler'
 import * as repo from '../repos/questions'
 
 export default handlers({

@@ -1,5 +1,5 @@
 import { ok, fail } from '../http/envelope'
-import { handlers } from '../http/handler'
+import { handlers } from './handler'
 import * as repo from '../repos/settings'
 import { cleanAgreementHtml } from '../repos/auth'
 import { clear, PASSWORD_FAILURES, passwordLocked, take } from '../services/limits'

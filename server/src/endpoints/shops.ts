@@ -1,5 +1,5 @@
 import { fail, ok } from '../http/envelope'
-import { handlers } from '../http/handler'
+import { handlers } from './handler'
 import { SHOP_GONE, setFollow, shopCategories, shopDetail, topGoods } from '../repos/shops'
 
 export default handlers({

@@ -1,24 +1,38 @@
 import zlib from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
+import { negotiate } from '@fastify/accept-negotiator'
 
-export type Encoding = 'br' | 'gzip'
+/*
+ * How replies travel compressed. Every path negotiates with the streaming plugin's negotiator, over the
+ * same encodings, and one size rule decides which path a reply takes:
+ * - below `COMPRESS_MIN_BYTES` a reply travels as it is: compressing it saves less than it costs;
+ * - up to `COMPRESS_SYNC_MAX_BYTES` it is compressed in one call (`compressBytes`): in the read worker that
+ *   read it, for the replies the read pool serialises (`serializeReply`), and otherwise in the `onSend` hook
+ *   of `compressSmallReplies`;
+ * - larger replies and streams (files) are compressed by the streaming plugin, registered after the hook:
+ *   it leaves alone what arrives encoded already.
+ */
+
+/** The encodings offered, brotli first; the streaming plugin is registered with the same. */
+export const ENCODINGS = ['br', 'gzip'] as const
+export type Encoding = (typeof ENCODINGS)[number]
 
 /** Replies smaller than this travel as they are: compressing them saves less than it costs. */
 export const COMPRESS_MIN_BYTES = 1024
 /** Replies up to this size are compressed in one call; larger ones (and streams) by the streaming plugin. */
 export const COMPRESS_SYNC_MAX_BYTES = 256 * 1024
 
-/** The encoding a client accepts, brotli first; null for none (or only ones refused with q=0). */
+/** Whether a reply of this many bytes is compressed in one call, here or in a read worker. */
+export const compressedInOneCall = (bytes: number) => bytes >= COMPRESS_MIN_BYTES && bytes <= COMPRESS_SYNC_MAX_BYTES
+
+/**
+ * The encoding a client accepts by its weights, brotli on a tie; null for none (or only ones refused with
+ * q=0). The streaming plugin's own negotiator decides; `x-gzip` is gzip's old name.
+ */
 export function acceptedEncoding(header: string | string[] | undefined): Encoding | null {
   const text = Array.isArray(header) ? header.join(',') : header
   if (!text) return null
-  const accepted = new Set<string>()
-  for (const part of text.toLowerCase().split(',')) {
-    const [name, ...params] = part.trim().split(';')
-    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean)
-    if (!q || Number(q[1]) > 0) accepted.add(name.trim())
-  }
-  return accepted.has('br') ? 'br' : accepted.has('gzip') ? 'gzip' : null
+  return negotiate(text.toLowerCase().replace(/x-gzip/g, 'gzip'), [...ENCODINGS]) as Encoding | null
 }
 
 /**
@@ -39,16 +53,12 @@ export function compressBytes(body: Buffer, encoding: Encoding): Buffer {
 
 const compressible = (type: unknown) => typeof type === 'string' && /^(application\/json|text\/)/i.test(type)
 
-/**
- * Text replies between the two sizes are compressed here, in one call, when the client accepts it; the
- * streaming plugin registered after this sees them encoded and leaves them.
- */
+/** Text replies of a size for one call are compressed here, when the client accepts it. */
 export function compressSmallReplies(app: FastifyInstance): void {
   app.addHook('onSend', async (req, reply, payload) => {
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload
     if (reply.hasHeader('content-encoding') || !compressible(reply.getHeader('content-type'))) return payload
-    const size = Buffer.byteLength(payload)
-    if (size < COMPRESS_MIN_BYTES || size > COMPRESS_SYNC_MAX_BYTES) return payload
+    if (!compressedInOneCall(Buffer.byteLength(payload))) return payload
     const encoding = acceptedEncoding(req.headers['accept-encoding'])
     if (!encoding || req.headers['x-no-compression'] !== undefined) return payload
     reply.header('vary', 'accept-encoding')

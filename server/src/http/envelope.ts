@@ -10,11 +10,3 @@ export type Failure = Envelope<null>
 export function fail(msg: string): Failure {
   return { code: 0, msg, data: null }
 }
-
-/** Thrown inside a handler or repository to end the request with `code` 0 and a readable message. */
-export class UserError extends Error {
-  constructor(message: string) {
-    super(message)
-    this.name = 'UserError'
-  }
-}

@@ -1,8 +1,5 @@
-import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { Envelope } from '@lanchuan/contract'
-import type { Reads } from '../reads'
-import type { ReadArgs, ReadResult, ReadTask } from '../reads/tasks'
-import { acceptedEncoding, compressBytes, COMPRESS_MIN_BYTES, COMPRESS_SYNC_MAX_BYTES, type Encoding } from './compression'
+import type { FastifyReply } from 'fastify'
+import { compressBytes, compressedInOneCall, COMPRESS_MIN_BYTES, COMPRESS_SYNC_MAX_BYTES, type Encoding } from './compression'
 
 /**
  * A reply made into its JSON text, and compressed when the client accepts it, where it was read (a read
@@ -17,9 +14,10 @@ export interface SerializedReply<T> {
 
 export function serializeReply<T>(envelope: T, accepts: Encoding | null): SerializedReply<T> {
   const text = JSON.stringify(envelope)
+  // A UTF-8 text takes one to three bytes a character: outside these bounds its size decides without encoding it.
   if (!accepts || text.length * 3 < COMPRESS_MIN_BYTES || text.length > COMPRESS_SYNC_MAX_BYTES) return { body: text, encoding: null }
   const bytes = Buffer.from(text)
-  if (bytes.length < COMPRESS_MIN_BYTES) return { body: text, encoding: null }
+  if (!compressedInOneCall(bytes.length)) return { body: text, encoding: null }
   return { body: compressBytes(bytes, accepts), encoding: accepts }
 }
 
@@ -32,9 +30,4 @@ export function sendSerialized<T>(reply: FastifyReply, serialized: SerializedRep
   }
   const body = typeof serialized.body === 'string' ? serialized.body : Buffer.from(serialized.body.buffer, serialized.body.byteOffset, serialized.body.byteLength)
   return body as unknown as T
-}
-
-/** A pooled read answered as the request's reply, made into JSON (and compressed) where the read ran. */
-export async function pooled<K extends ReadTask>(ctx: { reads: Reads; req: FastifyRequest; reply: FastifyReply }, task: K, ...args: ReadArgs<K>): Promise<Envelope<ReadResult<K>>> {
-  return sendSerialized(ctx.reply, await ctx.reads.reply(task, acceptedEncoding(ctx.req.headers['accept-encoding']), ...args))
 }

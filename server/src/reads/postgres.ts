@@ -1,6 +1,7 @@
-import { openPostgres, QUERY_CANCELED } from '../db/postgres'
-import { UserError } from '../http/envelope'
-import { inlineReads, READ_TIMEOUT, type Reads } from './index'
+import { openPostgres } from '../database'
+import { QUERY_CANCELED } from '../db/postgres'
+import { UserError } from '../base/errors'
+import { inlineReads, READ_TIMEOUT, type Reads } from '.'
 
 const timedOut = (e: unknown): never => {
   throw (e as { code?: string }).code === QUERY_CANCELED ? new UserError(READ_TIMEOUT) : e

@@ -4,16 +4,21 @@ import { endpoints, type Envelope, type GoodsItem, type Paged } from '@lanchuan/
 import { ok, type Failure } from '../http/envelope'
 import { checkParams } from '../http/params'
 import { serializeReply, type SerializedReply } from '../http/serialized'
-import { addressOn } from '../http/urls'
+import { addressOn } from '../base/addresses'
 import { goodsDetail, goodsList, type GoodsQuery } from '../repos/goods'
 import { suggestGoodsNames } from '../repos/browse'
 import { adsOf, articles, claimableCoupons, hintWords, homeGrid, messageCounts, shopType, stores, subCategories, topCategories, type StoreQuery } from '../repos/catalogue'
 import { applicationState } from '../repos/merchant'
-import { chatUnread } from '../http/chat-demo'
-import * as community from '../repos/community'
+import { chatUnread } from '../repos/chat-demo'
+import { comments } from '../repos/community/comments'
+import { feed } from '../repos/community/feed'
+import { marks } from '../repos/community/marks'
+import { postDetailRead } from '../repos/community/post'
+import { columnArticle } from '../repos/community/columns'
 import * as profiles from '../repos/community-profiles'
 import * as personal from '../repos/personal'
-import * as help from '../repos/help'
+import { blacklist } from '../repos/help/blacklist'
+import { feedbackList } from '../repos/help/feedback'
 import * as questions from '../repos/questions'
 
 /**
@@ -53,15 +58,15 @@ export const readTasks = {
   messageCounts: async (db: DB, userId: number, withChat: boolean) => messageCounts(db, userId, withChat ? await chatUnread(db, userId) : 0),
 
   // The community: the feed, a post (its view is written by the request, off this read), its comments and marks.
-  feed: community.feed,
-  postDetail: community.postDetailRead,
+  feed,
+  postDetail: postDetailRead,
   /** The post's reply, and whether this show is a new view (the request notes it, off this read). */
   postDetailReply: async (db: DB, aid: number, viewer: number | undefined, origin: string, accepts: Encoding | null) => {
-    const { detail, view } = await community.postDetailRead(db, aid, viewer, origin)
+    const { detail, view } = await postDetailRead(db, aid, viewer, origin)
     return { reply: serializeReply(ok(detail), accepts), view }
   },
-  comments: community.comments,
-  marks: community.marks,
+  comments,
+  marks,
   searchKeywords: profiles.searchKeywords,
   searchUsers: profiles.searchUsers,
   profile: profiles.profile,
@@ -69,9 +74,9 @@ export const readTasks = {
   followList: profiles.followList,
   reportReasons: profiles.reportReasons,
 
-  columnArticle: community.columnArticle,
-  blacklist: help.blacklist,
-  feedbackList: help.feedbackList,
+  columnArticle,
+  blacklist,
+  feedbackList,
 
   // Goods questions and answers, and a user's own.
   goodsQuestions: questions.goodsQuestions,

@@ -1,6 +1,6 @@
 import { parentPort, workerData } from 'node:worker_threads'
 import { readConnection } from './connection'
-import { UserError } from '../http/envelope'
+import { UserError } from '../base/errors'
 import { runTask, type Answer } from './index'
 import type { ReadTask } from './tasks'
 

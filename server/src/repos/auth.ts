@@ -4,14 +4,13 @@ import type { Selectable } from 'kysely'
 import type { AgreementText, UserInfo } from '@lanchuan/contract'
 import { now, type DB } from '../db'
 import type { AgreementTable } from '../db/schema/auth'
-import { UserError } from '../http/envelope'
-import type { User } from '../http/handler'
-import type { Address } from '../http/urls'
+import { UserError } from '../base/errors'
+import type { User } from '../base/user'
+import type { Address } from '../base/addresses'
 import { checkCode } from '../services/sms-codes'
 import { issueToken, revokeAllTokens, revokeOtherTokens } from '../services/tokens'
 import { withdrawPending } from './settings'
-
-export const maskMobile = (mobile: string | null) => (mobile && mobile.length === 11 ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : mobile ?? '')
+import { liveUsers, maskMobile, userByMobile, userByWechat } from './accounts'
 
 /** The signed-in user as every sign-in reply carries it; `_mobile` is the full number, `mobile` the masked one. */
 export function userInfoRecord(user: User, token: string, address: Address): UserInfo & { gender: string; birthday: string } {
@@ -26,25 +25,6 @@ export function userInfoRecord(user: User, token: string, address: Address): Use
     gender: user.gender,
     birthday: user.birthday,
   }
-}
-
-/** Accounts that still count: a completed cancellation frees the phone number. */
-function liveUsers(db: DB) {
-  return db.selectFrom('user').selectAll().where('is_cancel', '!=', 2)
-}
-
-export async function userByMobile(db: DB, mobile: string): Promise<User | null> {
-  return (await liveUsers(db).where('mobile', '=', mobile).executeTakeFirst()) ?? null
-}
-
-export async function userIdByMobile(db: DB, mobile: string): Promise<number | null> {
-  return (await userByMobile(db, mobile))?.id ?? null
-}
-
-export async function userByWechat(db: DB, openid: string, unionid: string | null): Promise<User | null> {
-  let q = liveUsers(db)
-  q = unionid ? q.where((eb) => eb.or([eb('wx_unionid', '=', unionid), eb('wx_openid', '=', openid)])) : q.where('wx_openid', '=', openid)
-  return (await q.executeTakeFirst()) ?? null
 }
 
 function assertActive(user: User): void {

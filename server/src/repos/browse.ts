@@ -1,11 +1,11 @@
 import { sql } from 'kysely'
 import type { ArticleCategory, ArticleDetail, CategoryTreeNode, DiscoveryBatch, GuideCategory } from '@lanchuan/contract'
 import type { DB } from '../db'
-import type { Address } from '../http/urls'
+import type { Address } from '../base/addresses'
 import { gramTerm, searchMatch, searchWords } from './goods'
 import { likeOp, isPostgres } from '../db/dialect'
 import { pgSearchTest } from './search-postgres'
-import { cleanBody } from '../services/html'
+import { cleanBody } from '../base/html'
 
 export const DISCOVERY_BATCH_SIZE = 10
 export const SUGGEST_LIMIT = 10

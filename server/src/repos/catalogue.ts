@@ -5,17 +5,15 @@ import type {
 } from '@lanchuan/contract'
 import type { DB } from '../db'
 import { now } from '../db'
-import type { User } from '../http/handler'
-import { UserError } from '../http/envelope'
-import type { Address } from '../http/urls'
-import { cleanBody } from '../services/html'
-import { likeOp, lockKey, textAsNumber } from '../db/dialect'
+import type { User } from '../base/user'
+import { UserError } from '../base/errors'
+import type { Address } from '../base/addresses'
+import { cleanBody } from '../base/html'
+import { likeEscape, likeOp, lockKey, textAsNumber } from '../db/dialect'
 import { ahead, pageAhead } from './paging'
 import { shopStrips, type StripGoods } from './shop-strips'
 
 const GRID_PAGE_SIZE = 10
-
-const likeEscape = (s: string) => s.replace(/[\\%_]/g, (c) => '\\' + c)
 
 function pagesOf<T>(rows: T[], size: number): { child: T[] }[] {
   const pages: { child: T[] }[] = []

@@ -1,11 +1,13 @@
 import { sql } from 'kysely'
 import type { FollowRelation, HomepageInfo, Paged, PostRow, ReportReason, SearchKeyword, UserItem } from '@lanchuan/contract'
 import { now, type DB } from '../db'
-import { UserError } from '../http/envelope'
-import { abs } from '../http/urls'
-import { blockedWith, cardsOf, inBlockRelation, likeEscape, paged, uploadPathOf, USER_GONE } from './community'
-import { likeOp } from '../db/dialect'
-import { ahead, pageAhead } from './paging'
+import { UserError } from '../base/errors'
+import { abs } from '../base/addresses'
+import { blockedWith, inBlockRelation, USER_GONE } from './community/common'
+import { cardsOf } from './community/feed'
+import { uploadPathOf } from './community/writing'
+import { likeEscape, likeOp } from '../db/dialect'
+import { ahead, pageAhead, paged } from './paging'
 
 export const BLOCKED_YOU = '对方已将您拉黑，无法查看'
 const MAX_REPORT_PICTURES = 3
@@ -222,33 +224,4 @@ export async function submitReport(db: DB, userId: number, input: ReportInput): 
     if (!row) throw new UserError(REPORTED_ALREADY)
     return row.id
   })
-}
-
-// ---------------------------------------------------------------- report handling (operator)
-
-export interface ReportListRow {
-  id: number
-  status: number
-  tipoff_type: string
-  tipoff_id: number
-  type_title: string
-  body: string
-  user_id: number
-  nickname: string
-  create_time: string
-}
-
-export async function reportList(db: DB, open: boolean | undefined): Promise<ReportListRow[]> {
-  let q = db
-    .selectFrom('report as r')
-    .innerJoin('user as u', 'u.id', 'r.user_id')
-    .select(['r.id', 'r.status', 'r.tipoff_type', 'r.tipoff_id', 'r.type_title', 'r.body', 'r.user_id', 'u.nickname', 'r.create_time'])
-  if (open !== undefined) q = q.where('r.status', '=', open ? 0 : 1)
-  return q.orderBy('r.id', 'desc').execute()
-}
-
-/** Marks an open report handled; false when there is no open report of that number. */
-export async function handleReport(db: DB, id: number): Promise<boolean> {
-  const r = await db.updateTable('report').set({ status: 1, handle_time: now() }).where('id', '=', id).where('status', '=', 0).executeTakeFirst()
-  return Number(r.numUpdatedRows) > 0
 }

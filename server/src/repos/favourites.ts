@@ -1,6 +1,6 @@
 import { sql } from 'kysely'
 import { now, type DB } from '../db'
-import { UserError } from '../http/envelope'
+import { UserError } from '../base/errors'
 import { GONE, visibleGoods } from './goods-lookups'
 import { greatest, lockKey } from '../db/dialect'
 

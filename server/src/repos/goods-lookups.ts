@@ -1,4 +1,4 @@
-import { type DB } from '../db'
+import type { DB } from '../db'
 
 export const GONE = '商品不存在或已下架'
 

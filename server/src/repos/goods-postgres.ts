@@ -2,7 +2,7 @@ import { expressionBuilder, sql, type Compilable, type Expression, type Expressi
 import type { GoodsItem, Paged } from '@lanchuan/contract'
 import type { DB } from '../db'
 import type { Database } from '../db/schema'
-import type { Address } from '../http/urls'
+import type { Address } from '../base/addresses'
 import { COUNT_AHEAD, goodsItem, goodsItemColumns, orderOf, shopInfo, storeColumns, type GoodsQuery } from './goods'
 import { GOODS_SEARCH_COLUMNS, pgSearchWords, pgWordsTest } from './search-postgres'
 

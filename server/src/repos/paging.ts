@@ -12,3 +12,22 @@ export function pageAhead<T>(rows: T[], page: number, perPage: number): Paged<T>
 
 /** The limit and offset of a page read one row past its end. */
 export const ahead = (page: number, perPage: number) => ({ limit: perPage + 1, offset: (page - 1) * perPage })
+
+/** A page of a list whose size was counted. */
+export const paged = <T>(data: T[], total: number, page: number, perPage: number): Paged<T> => ({
+  total,
+  per_page: perPage,
+  current_page: page,
+  last_page: Math.ceil(total / perPage),
+  data,
+})
+
+/** A stored JSON list of texts (pictures, tags); anything else reads as empty. */
+export function parseList(json: string): string[] {
+  try {
+    const v: unknown = JSON.parse(json)
+    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []
+  } catch {
+    return []
+  }
+}

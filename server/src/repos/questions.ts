@@ -3,8 +3,8 @@ import type { AnswerItem, Paged, QaItem, QaNum, QuestionInfo, QuestionItem } fro
 import { now, type DB } from '../db'
 import type { GoodsAnswerTable } from '../db/schema/goods'
 import type { GoodsAnswerQuestionsColumns } from '../db/schema/questions'
-import { UserError } from '../http/envelope'
-import type { Address } from '../http/urls'
+import { UserError } from '../base/errors'
+import type { Address } from '../base/addresses'
 import { GONE, visibleGoods } from './goods-lookups'
 import { lockKey, position } from '../db/dialect'
 

@@ -1,8 +1,8 @@
 import { sql } from 'kysely'
 import type { CategoryTreeNode, FollowState, GoodsItem, StoreInfo } from '@lanchuan/contract'
 import { now, type DB } from '../db'
-import { UserError } from '../http/envelope'
-import type { Address } from '../http/urls'
+import { UserError } from '../base/errors'
+import type { Address } from '../base/addresses'
 import { goodsItem, goodsItemColumns } from './goods'
 import { greatest } from '../db/dialect'
 

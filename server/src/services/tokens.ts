@@ -2,7 +2,7 @@ import crypto from 'node:crypto'
 import { CompiledQuery, sql } from 'kysely'
 import type { DB } from '../db'
 import { now } from '../db'
-import type { User } from '../http/handler'
+import type { User } from '../base/user'
 
 const hash = (token: string) => crypto.createHash('sha256').update(token).digest('hex')
 

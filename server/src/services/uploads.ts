@@ -1,7 +1,7 @@
 import crypto from 'node:crypto'
 import { Transform, type Readable } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
-import { UserError } from '../http/envelope'
+import { UserError } from '../base/errors'
 import { resolveStorage, type StorageTarget } from './storage'
 
 const kinds: { mime: string; ext: string; test: (b: Buffer) => boolean }[] = [

@@ -1,6 +1,6 @@
 import type { AdminCommand } from '../command'
 import { pendingApplications, rejectApplication } from '../../repos/settings'
-import { runCancellations } from '../../services/cancellation-job'
+import { runCancellations } from '../../jobs/cancellations'
 
 const command: AdminCommand = {
   name: 'cancellations',

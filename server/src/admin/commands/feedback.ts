@@ -1,5 +1,5 @@
 import type { AdminCommand } from '../command'
-import { feedbackForOperator, replyFeedback } from '../../repos/help'
+import { feedbackForOperator, replyFeedback } from '../../repos/help/feedback'
 
 const WHICH = ['open', 'answered', 'all'] as const
 const idOf = (raw: string | undefined) => (raw && /^\d+$/.test(raw) ? Number(raw) : 0)

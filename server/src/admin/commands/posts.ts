@@ -1,5 +1,5 @@
 import type { AdminCommand } from '../command'
-import { recommend, review, reviewList } from '../../repos/community'
+import { recommend, review, reviewList } from '../../repos/community/review'
 
 const STATES: Record<string, number> = { review: 1, passed: 2, rejected: 3 }
 const NAMES = ['', 'under review', 'passed', 'rejected']

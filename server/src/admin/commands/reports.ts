@@ -1,5 +1,5 @@
 import type { AdminCommand } from '../command'
-import { handleReport, reportList } from '../../repos/community-profiles'
+import { handleReport, reportList } from '../../repos/community/reports'
 
 /** Reports of posts and users: list them, mark one handled (the reporter may then report the same target again). */
 const reports: AdminCommand = {

@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely'
 import { isPostgres } from '../postgres'
-import { cleanBody } from '../../services/html'
+import { cleanBody } from '../../base/html'
 
 /**
  * Reads of the goods list, its suggestions and the goods detail, answered from indexes:

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely'
-import { cleanBody } from '../../services/html'
+import { cleanBody } from '../../base/html'
 
 const stamp = () => {
   const d = new Date()

@@ -1,16 +1,16 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { EndpointKey, Endpoints, Envelope, ParamsOf, ReplyOf } from '@lanchuan/contract'
-import type { Failure } from './envelope'
+import type { Failure } from '../http/envelope'
 import type { DB } from '../db'
 import type { Reads } from '../reads'
-import type { ViewCounter } from '../services/view-counter'
-import type { Address } from './urls'
+import type { ReadArgs, ReadResult, ReadTask } from '../reads/tasks'
+import { acceptedEncoding } from '../http/compression'
+import { sendSerialized } from '../http/serialized'
+import type { ViewCounter } from '../jobs/view-counter'
+import type { Address } from '../base/addresses'
 import type { Settings } from '../settings'
 import type { Services } from '../services'
-import type { UserTable } from '../db/schema/core'
-import type { Selectable } from 'kysely'
-
-export type User = Selectable<UserTable>
+import type { User } from '../base/user'
 
 /**
  * Keys whose read task checks the parameters itself, in the read pool: their handler gets the request's
@@ -49,7 +49,12 @@ export type Handler<K extends EndpointKey> = (ctx: HandlerContext<K>) => Promise
 
 export type HandlerMap = { [K in EndpointKey]: Handler<K> }
 
-/** A domain module's handlers; the registry checks at start that every key of the contract has one. */
+/** A domain module's handlers, each typed by its key; endpoints/index.ts holds them all against the contract. */
 export function handlers<K extends EndpointKey>(map: { [P in K]: Handler<P> }): { [P in K]: Handler<P> } {
   return map
+}
+
+/** A pooled read answered as the request's reply, made into JSON (and compressed) where the read ran. */
+export async function pooled<K extends ReadTask>(ctx: { reads: Reads; req: FastifyRequest; reply: FastifyReply }, task: K, ...args: ReadArgs<K>): Promise<Envelope<ReadResult<K>>> {
+  return sendSerialized(ctx.reply, await ctx.reads.reply(task, acceptedEncoding(ctx.req.headers['accept-encoding']), ...args))
 }

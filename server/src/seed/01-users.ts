@@ -1,8 +1,8 @@
-import { now, type DB } from '../index'
-import type { SeedContext } from './index'
-import { saveAgreement } from '../../repos/auth'
-import { hashPassword } from '../../services/passwords'
-import { badgePicture, ensureDefaultAvatar, saveDemoPicture } from '../../services/pictures'
+import { now, type DB } from '../db'
+import type { SeedContext } from '.'
+import { saveAgreement } from '../repos/auth'
+import { hashPassword } from '../services/passwords'
+import { badgePicture, ensureDefaultAvatar, saveDemoPicture } from '../services/pictures'
 
 /** Demo accounts; the first two have the password documented in the README. */
 export const demoUsers = [

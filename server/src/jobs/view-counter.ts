@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { DB } from '../db'
-import { countViews } from '../repos/community'
+import { countViews } from '../repos/community/post'
 
 /**
  * Post views, counted off the request's path: a request only notes its view, and the noted views are written

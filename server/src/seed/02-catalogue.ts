@@ -1,9 +1,9 @@
 // The demo market: categories, brands, shops, goods with specifications, the home tab's blocks, coupons,
 // headlines and community posts. Pictures are drawn here and reused across goods so seeding stays quick.
-import type { DB } from '../index'
-import { now } from '../index'
-import type { SeedContext } from './index'
-import { badgePicture, demoPicture, PictureBatch, type Shape } from '../../services/pictures'
+import type { DB } from '../db'
+import { now } from '../db'
+import type { SeedContext } from '.'
+import { badgePicture, demoPicture, PictureBatch, type Shape } from '../services/pictures'
 
 interface Leaf {
   name: string

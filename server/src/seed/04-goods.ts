@@ -1,11 +1,11 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { DB } from '../index'
-import { now } from '../index'
-import type { SeedContext } from './index'
-import { demoPicture, saveDemoPicture } from '../../services/pictures'
-import { storageOf } from '../../services/storage'
+import type { DB } from '../db'
+import { now } from '../db'
+import type { SeedContext } from '.'
+import { demoPicture, saveDemoPicture } from '../services/pictures'
+import { storageOf } from '../services/storage'
 
 // Questions buyers ask about building materials, with answers from shops and other buyers.
 const questions: [string, string[]][] = [

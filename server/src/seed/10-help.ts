@@ -1,5 +1,5 @@
-import type { DB } from '../index'
-import { now } from '../index'
+import type { DB } from '../db'
+import { now } from '../db'
 
 /** The demo buyer has sent one feedback that the platform has answered, so "反馈记录" shows both sides. */
 export async function seed(db: DB): Promise<void> {

@@ -1,5 +1,5 @@
-import { now, type DB } from '../index'
-import type { SeedStep } from './index'
+import { now, type DB } from '../db'
+import type { SeedStep } from '.'
 
 // The personal centre of the demo buyer: announcements, inbox notices (some unread), followed shops,
 // footprints spread over recent days and a few customer-service conversations of the demo stand-in.

@@ -4,8 +4,8 @@ import type { FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type { Settings } from '../settings'
 import { NotModified, RangeNotSatisfiable, servableKey, type ByteRange, type Storage } from '../services/storage'
-import { fail } from './envelope'
-import { uploadHeaders } from './security'
+import { fail } from '../http/envelope'
+import { uploadHeaders } from '../http/security'
 import { variantOnDemand, variantSource } from '../services/picture-variants'
 
 /**

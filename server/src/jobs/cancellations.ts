@@ -2,9 +2,9 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { DB } from '../db'
 import { completeDueCancellations } from '../repos/settings'
 import type { Settings } from '../settings'
-import { ensureDefaultAvatar } from './pictures'
+import { ensureDefaultAvatar } from '../services/pictures'
 import { sql } from 'kysely'
-import { forgetViews } from '../repos/community'
+import { forgetViews } from '../repos/community/post'
 import { isPostgres } from '../db/dialect'
 
 /** Completes the cancellations whose waiting period has ended; the operator command runs the same. */

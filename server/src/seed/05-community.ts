@@ -1,5 +1,5 @@
-import { now, type DB } from '../index'
-import type { SeedContext } from './index'
+import { now, type DB } from '../db'
+import type { SeedContext } from '.'
 
 const daysAgo = (days: number) => now(new Date(Date.now() - days * 86_400_000))
 

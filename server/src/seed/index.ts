@@ -1,11 +1,12 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { openDatabase, type DB } from '../index'
-import { migrateToLatest } from '../migrate'
-import type { Settings } from '../../settings'
-import { demoPicturesCurrent, redrawingDemoPictures, renderDemoPictures } from '../../services/pictures'
-import { storageOf } from '../../services/storage'
+import { openDatabase } from '../database'
+import type { DB } from '../db'
+import { migrateToLatest } from '../db/migrate'
+import type { Settings } from '../settings'
+import { demoPicturesCurrent, redrawingDemoPictures, renderDemoPictures } from '../services/pictures'
+import { storageOf } from '../services/storage'
 
 export interface SeedContext {
   settings: Settings

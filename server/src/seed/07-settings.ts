@@ -1,6 +1,6 @@
-import type { DB } from '../index'
-import { now } from '../index'
-import type { SeedContext } from './index'
+import type { DB } from '../db'
+import { now } from '../db'
+import type { SeedContext } from '.'
 
 /** The demo account with a pending cancellation gets its application, filed a day ago. */
 export async function seed(db: DB, ctx: SeedContext): Promise<void> {

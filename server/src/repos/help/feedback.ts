@@ -1,55 +1,13 @@
 import { sql } from 'kysely'
-import { SITE_CODES, type BlockedUser, type FeedbackInfo, type FeedbackType, type Paged, type SiteInfo, type SiteSetting } from '@lanchuan/contract'
-import { now, type DB } from '../db'
-import { UserError } from '../http/envelope'
-import { abs } from '../http/urls'
-import { uploadPathOf } from './community'
-import { likeOp } from '../db/dialect'
+import type { FeedbackInfo, FeedbackType, Paged } from '@lanchuan/contract'
+import { now, type DB } from '../../db'
+import { UserError } from '../../base/errors'
+import { abs } from '../../base/addresses'
+import { uploadPathOf } from '../community/writing'
+import { paged, parseList } from '../paging'
 
 export const MAX_FEEDBACK_PICTURES = 6
 const MAX_REPLY = 1000
-
-const likeEscape = (s: string) => s.replace(/[\\%_]/g, (c) => '\\' + c)
-const paged = <T>(data: T[], total: number, page: number, perPage: number): Paged<T> => ({ total, per_page: perPage, current_page: page, last_page: Math.ceil(total / perPage), data })
-
-function parseList(json: string): string[] {
-  try {
-    const v: unknown = JSON.parse(json)
-    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []
-  } catch {
-    return []
-  }
-}
-
-// ---------------------------------------------------------------- blacklist
-
-/** The users `userId` has blocked, newest block first; accounts that are gone are left out. */
-export async function blacklist(db: DB, userId: number, keywords: string, page: number, perPage: number, origin: string): Promise<Paged<BlockedUser>> {
-  let base = db
-    .selectFrom('user_block as b')
-    .innerJoin('user as u', 'u.id', 'b.forbidden_user_id')
-    .where('b.user_id', '=', userId)
-    .where('u.status', '=', 1)
-    .where('u.is_cancel', '<>', 2)
-  if (keywords) base = base.where(sql<boolean>`u.nickname ${likeOp(db)} ${'%' + likeEscape(keywords) + '%'} ESCAPE '\\'`)
-  const [{ n }, rows] = await Promise.all([
-    base.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow(),
-    base
-      .select(['u.id', 'u.nickname', 'u.avatar'])
-      .select((eb) => [
-        eb.selectFrom('user_follow as f').select(sql<number>`count(*)`.as('c')).whereRef('f.idol_user_id', '=', 'u.id').as('fans'),
-        eb.selectFrom('post as p').select(sql<number>`count(*)`.as('c')).whereRef('p.user_id', '=', 'u.id').where('p.is_delete', '=', 0).where('p.status', '=', 2).as('grass_num'),
-      ])
-      .orderBy('b.id', 'desc')
-      .limit(perPage)
-      .offset((page - 1) * perPage)
-      .execute(),
-  ])
-  const data = rows.map((r) => ({ id: r.id, nickname: r.nickname, avatar: abs(origin, r.avatar), fans: Number(r.fans ?? 0), grass_num: Number(r.grass_num ?? 0) }))
-  return paged(data, Number(n), page, perPage)
-}
-
-// ---------------------------------------------------------------- feedback
 
 export async function feedbackTypes(db: DB): Promise<FeedbackType[]> {
   const rows = await db.selectFrom('feedback_type').select(['id', 'title']).where('status', '=', 1).orderBy('sort').orderBy('id').execute()
@@ -139,20 +97,4 @@ export async function replyFeedback(db: DB, id: number, text: string): Promise<b
   if (reply.length > MAX_REPLY) throw new UserError(`reply is longer than ${MAX_REPLY} characters`)
   const r = await db.updateTable('feedback').set({ reply, reply_time: now() }).where('id', '=', id).executeTakeFirst()
   return Number(r.numUpdatedRows) > 0
-}
-
-// ---------------------------------------------------------------- platform information
-
-export async function siteInfo(db: DB, origin: string): Promise<SiteInfo> {
-  const rows = await db.selectFrom('site_text').select(['code', 'content']).where('code', 'in', [...SITE_CODES]).execute()
-  const of = new Map(rows.map((r) => [r.code, r.content]))
-  const info = Object.fromEntries(SITE_CODES.map((c) => [c, of.get(c) ?? ''])) as unknown as SiteInfo
-  info.app_logo = abs(origin, info.app_logo)
-  info.web_site_bgimg = abs(origin, info.web_site_bgimg)
-  return info
-}
-
-export async function siteSetting(db: DB, code: (typeof SITE_CODES)[number]): Promise<SiteSetting> {
-  const row = await db.selectFrom('site_text').select('content').where('code', '=', code).executeTakeFirst()
-  return { code, value: row?.content ?? '' }
 }

@@ -1,4 +1,4 @@
-import type { DB } from '../index'
+import type { DB } from '../db'
 
 const reasons: Record<'1' | '2', string[]> = {
   '1': ['虚假信息', '广告营销', '违法违规', '色情低俗', '侵犯权益', '其他'],

@@ -1,8 +1,8 @@
 // Search discovery words, the category tab's adverts, more headlines, help articles and the market guide.
-import type { DB } from '../index'
-import { now } from '../index'
-import type { SeedContext } from './index'
-import { demoPicture, saveDemoPicture } from '../../services/pictures'
+import type { DB } from '../db'
+import { now } from '../db'
+import type { SeedContext } from '.'
+import { demoPicture, saveDemoPicture } from '../services/pictures'
 
 const discovery: [string, 0 | 1][] = [
   ['柔光砖', 1], ['岩板台面', 1], ['智能马桶', 0], ['木纹砖', 0], ['净味乳胶漆', 1], ['断桥铝窗', 0], ['实木复合地板', 0], ['吸顶灯', 0],
