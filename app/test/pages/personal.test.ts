@@ -444,6 +444,43 @@ describe('footprints', () => {
   })
 })
 
+describe('the delete confirmation of collections and footprints', () => {
+  const lists = {
+    'collected goods': async () => {
+      const f = fakeServices({ signedIn: true })
+      f.api.always('post657c0f93428d9', ok({ collection_count: 1, follow_count: 0, browse_count: 0 }))
+      f.api.always('post636cabd662b22', ok(pageOf([{ goods_aid: 3, goods_thumb: '', goods_name: '砖', goods_shop_price: '9.90' }])))
+      const page = createMyCollectionsPage(f.services)
+      await page.onShow()
+      page.switchTypeFunc()
+      page.toggleFunc(3)
+      page.showdeleteFunc()
+      return { f, state: page.state, key: 'goodsCollectRemove' as const, confirm: () => page.deletecollectFunc(), chosen: () => page.state.collect_id }
+    },
+    footprints: async () => {
+      const f = fakeServices({ signedIn: true })
+      f.api.always('footprintList', ok(pageOf([{ aid: 1, goods_id: 101, thumb: '', name: 'g', shop_price: '1.00', create_time: '2026-12-20 10:00:00' }])))
+      const page = createMyTrackPage(f.services)
+      await page.onShow()
+      page.switchTypeFunc()
+      page.state.detele_id = [1]
+      page.openPopFunc()
+      return { f, state: page.state, key: 'footprintDelete' as const, confirm: () => page.deleteFootprintFunc(), chosen: () => page.state.detele_id }
+    },
+  }
+
+  it.each(Object.keys(lists) as (keyof typeof lists)[])('%s: "确认" is busy while the delete is on its way; a refusal frees it and keeps the choice', async (name) => {
+    const t = await lists[name]()
+    t.f.api.reply(t.key, bad('稍后再试'))
+    t.f.api.hold(t.key)
+    const done = t.confirm()
+    expect(t.state.deleting).toBe(true)
+    await t.f.api.release(t.key)
+    await done
+    expect([t.state.deleting, t.state.popupShow, t.chosen().length, t.f.messages]).toEqual([false, true, 1, ['稍后再试']])
+  })
+})
+
 describe('long personal lists delete in place and keep their place', () => {
   // A server list of 45 rows, 15 a page, that really loses the rows deleted.
   function server(idOf: (id: number) => Record<string, unknown>) {

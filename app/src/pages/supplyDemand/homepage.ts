@@ -190,6 +190,8 @@ export function createMyHomepagePage(s: PageServices, variant: HomepageVariant =
   const editInfoFunc = () => s.router.navigateTo('/pages/wd/myInfo/myInfo')
 
   return {
+    /** Another user's page (else the viewer's own face, which may still show someone else). */
+    other: variant.other,
     state, paging, isSelf, isOther, onLoad, onShow, onReachBottom, getUserInfoFunc, getUserListFunc, tabFunc, typeFunc, followButton, clickGuanzhuFunc,
     showThereFunc, reportFunc, laheishowFunc, setBlackFunc, backgroundPictureFunc, dianjishanchu, querenshanchu, ownsRow, editFunc, statFunc, editInfoFunc, href, copyLinkFunc,
   }
