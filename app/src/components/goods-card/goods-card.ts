@@ -30,4 +30,6 @@ export interface GoodsCardProps {
   /** The market price struck through after the price. */
   market?: boolean
   testid?: string
+  /** A class of the screen's own on the picture, beside the card's. */
+  thumbClass?: string
 }
