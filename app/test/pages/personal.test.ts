@@ -9,6 +9,7 @@ import { createNewAddAttentionPage, followLabel } from '@/pages/wd/newAddAttenti
 import { createMyTrackPage } from '@/pages/wd/myTrack/myTrack'
 import { createNewDetailPage } from '@/pages/wd/newDetail/newDetail'
 import { createConcernMyPage } from '@/pages/wd/concernMy/concernMy'
+import { NOTICE_LISTS } from '@/pages/wd/received_comments/notices'
 import { fakeServices, flush } from '../fakes'
 
 const ok = <T,>(data: T) => ({ code: 1, msg: '', data })
@@ -374,6 +375,19 @@ describe('collections edit mode', () => {
     await page.onShow()
     expect([page.state.showCollections, page.hasRows(), page.recommended.listData.length]).toEqual([false, false, 1])
     expect(f.api.calls.find((c) => c.key === 'post64184ac1cafc3')?.params).toMatchObject({ goods_type: '2' })
+  })
+})
+
+describe('interaction notices', () => {
+  // The same people in each kind's own fields: 3 acted, 8 owns the post.
+  it.each([
+    ['collect', { user_id: 3, grass_id: 5 }, 3, true],
+    ['comment', { id: 3, user_id: 8, grass_id: 5 }, 3, true],
+    ['follower', { id: 3, is_follow: 0 }, 3, false],
+  ] as const)('%s: the avatar opens the user who acted; only a post notice opens the post', (kind, fields, user, post) => {
+    const list = NOTICE_LISTS[kind]
+    const row = { avatar: '', nickname: 'A', create_time: '2026-12-20 10:00:00', ...fields }
+    expect([list.user(row), list.post]).toEqual([user, post])
   })
 })
 
