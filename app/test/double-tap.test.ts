@@ -8,6 +8,8 @@ import { createShopDetailPage } from '@/pages/fl/shopDetail/shopDetail'
 import { createDetailsQuestionPage } from '@/pages/fl/detailsQuestion/detailsQuestion'
 import { createQuestionsAnswersPage } from '@/pages/fl/questionsAnswers/questionsAnswers'
 import { createAnswerPage } from '@/pages/fl/answer/answer'
+import { createMyCollectionsPage } from '@/pages/wd/myCollections/myCollections'
+import { createMyTrackPage } from '@/pages/wd/myTrack/myTrack'
 import { fakeServices, flush } from './fakes'
 
 const ok = <T = null,>(data: T = null as T) => ({ code: 1, msg: '', data })
@@ -93,6 +95,34 @@ const writes: Record<string, Write> = {
       void page.onLoad({})
       page.clickDltFunc({ question_id: 4, goodsquestion_id: 6, answer_id: 0 } as never)
       return () => page.deleteanswerFunc()
+    },
+  },
+  // A refused delete keeps the choice and the confirmation, so nothing but the guard stops a second delete.
+  '确认 of deleting chosen collected goods': {
+    key: 'goodsCollectRemove',
+    async ready(f) {
+      f.api
+        .always('post657c0f93428d9', ok({ collection_count: 1, follow_count: 0, browse_count: 0 }))
+        .always('post636cabd662b22', paged([{ goods_aid: 3, goods_thumb: '', goods_name: '砖', goods_shop_price: '9.90' }]))
+        .always('goodsCollectRemove', { code: 0, msg: '稍后再试', data: null })
+      const page = createMyCollectionsPage(f.services)
+      await page.onShow()
+      page.switchTypeFunc()
+      page.toggleFunc(3)
+      return () => page.deletecollectFunc()
+    },
+  },
+  '确认 of deleting chosen footprints': {
+    key: 'footprintDelete',
+    async ready(f) {
+      f.api
+        .always('footprintList', paged([{ aid: 1, goods_id: 101, thumb: '', name: 'g', shop_price: '1.00', create_time: '2026-12-20 10:00:00' }]))
+        .always('footprintDelete', { code: 0, msg: '稍后再试', data: null })
+      const page = createMyTrackPage(f.services)
+      await page.onShow()
+      page.switchTypeFunc()
+      page.state.detele_id = [1]
+      return () => page.deleteFootprintFunc()
     },
   },
   'sending an answer': {

@@ -7,7 +7,7 @@ import { createReportPage } from '@/pages/supplyDemand/report/report'
 import { createMyHomepagePage } from '@/pages/supplyDemand/myHomepage/myHomepage'
 import { createOtherHomePage } from '@/pages/supplyDemand/otherHome/otherHome'
 import { afterToggle, followLabel } from '@/pages/supplyDemand/follow-common'
-import { profileLink } from '@/pages/supplyDemand/profile-common'
+import { profileLines, profileLink } from '@/pages/supplyDemand/profile-common'
 import { fakeServices, flush } from '../fakes'
 
 const ok = <T = null,>(data: T = null as T, msg = '') => ({ code: 1, msg, data })
@@ -324,6 +324,34 @@ describe('profiles', () => {
     ['https://m.example/h5/#/', '', 'https://m.example/h5/#/pages/supplyDemand/myHomepage/myHomepage?user_id=7'],
     ['/h5/#/', 'http://localhost:8080', 'http://localhost:8080/h5/#/pages/supplyDemand/myHomepage/myHomepage?user_id=7'],
   ])('the link of %s on %s', (base, origin, link) => expect(profileLink(base, origin, 7)).toBe(link))
+
+  it.each([
+    ['我的主页 of another user', false, true, [['report', 'block']]],
+    ['the other user\u2019s page', true, true, [['friend', 'moments'], ['copy', 'report', 'block']]],
+    ['the other user\u2019s page showing the viewer', true, false, [['friend', 'moments'], ['copy']]],
+  ])('the "more" menu of %s', (_n, other, offer, keys) => {
+    expect(profileLines(other, offer).map((line) => line.map((t) => t.key))).toEqual(keys)
+  })
+
+  it('the "more" menu\u2019s targets report, ask to block and copy the link; the share targets do nothing', async () => {
+    const t = fakeServices({ signedIn: true })
+    t.api.always('post6444f4903142d', profile())
+    t.api.always('post6444fc5bad4df', paged([]))
+    const page = createOtherHomePage(t.services)
+    page.onLoad({ user_id: '7' })
+    await page.onShow()
+    page.showThereFunc()
+    const navs = t.nav.length
+    void page.menuFunc('friend')
+    void page.menuFunc('moments')
+    expect([t.nav.length, page.state.moreShow, t.platform.calls('setClipboard')]).toEqual([navs, true, []])
+    void page.menuFunc('copy')
+    expect(t.platform.calls('setClipboard')[0][0]).toMatch(/user_id=7$/)
+    void page.menuFunc('block')
+    expect([page.state.moreShow, page.state.blockShow]).toEqual([false, true])
+    void page.menuFunc('report')
+    expect(t.nav.at(-1)?.url).toBe('/pages/supplyDemand/report/report?type=2&id=7')
+  })
 
   it('labels the two-bit relation the same everywhere', () => {
     expect([0, 1, 2, 3, '3', -1].map((v) => followLabel(v))).toEqual(['关注', '已关注', '回关', '互相关注', '互相关注', ''])

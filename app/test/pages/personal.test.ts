@@ -9,6 +9,7 @@ import { createNewAddAttentionPage, followLabel } from '@/pages/wd/newAddAttenti
 import { createMyTrackPage } from '@/pages/wd/myTrack/myTrack'
 import { createNewDetailPage } from '@/pages/wd/newDetail/newDetail'
 import { createConcernMyPage } from '@/pages/wd/concernMy/concernMy'
+import { NOTICE_LISTS } from '@/pages/wd/received_comments/notices'
 import { fakeServices, flush } from '../fakes'
 
 const ok = <T,>(data: T) => ({ code: 1, msg: '', data })
@@ -377,6 +378,19 @@ describe('collections edit mode', () => {
   })
 })
 
+describe('interaction notices', () => {
+  // The same people in each kind's own fields: 3 acted, 8 owns the post.
+  it.each([
+    ['collect', { user_id: 3, grass_id: 5 }, 3, true],
+    ['comment', { id: 3, user_id: 8, grass_id: 5 }, 3, true],
+    ['follower', { id: 3, is_follow: 0 }, 3, false],
+  ] as const)('%s: the avatar opens the user who acted; only a post notice opens the post', (kind, fields, user, post) => {
+    const list = NOTICE_LISTS[kind]
+    const row = { avatar: '', nickname: 'A', create_time: '2026-12-20 10:00:00', ...fields }
+    expect([list.user(row), list.post]).toEqual([user, post])
+  })
+})
+
 describe('new followers', () => {
   it.each([
     [0, '关注'],
@@ -441,6 +455,43 @@ describe('footprints', () => {
     page.state.shop_id = 101
     void page.jumpFunc()
     expect(f.nav.at(-1)?.url).toBe('/pages/fl/shopDetail/shopDetail?id=101')
+  })
+})
+
+describe('the delete confirmation of collections and footprints', () => {
+  const lists = {
+    'collected goods': async () => {
+      const f = fakeServices({ signedIn: true })
+      f.api.always('post657c0f93428d9', ok({ collection_count: 1, follow_count: 0, browse_count: 0 }))
+      f.api.always('post636cabd662b22', ok(pageOf([{ goods_aid: 3, goods_thumb: '', goods_name: '砖', goods_shop_price: '9.90' }])))
+      const page = createMyCollectionsPage(f.services)
+      await page.onShow()
+      page.switchTypeFunc()
+      page.toggleFunc(3)
+      page.showdeleteFunc()
+      return { f, state: page.state, key: 'goodsCollectRemove' as const, confirm: () => page.deletecollectFunc(), chosen: () => page.state.collect_id }
+    },
+    footprints: async () => {
+      const f = fakeServices({ signedIn: true })
+      f.api.always('footprintList', ok(pageOf([{ aid: 1, goods_id: 101, thumb: '', name: 'g', shop_price: '1.00', create_time: '2026-12-20 10:00:00' }])))
+      const page = createMyTrackPage(f.services)
+      await page.onShow()
+      page.switchTypeFunc()
+      page.state.detele_id = [1]
+      page.openPopFunc()
+      return { f, state: page.state, key: 'footprintDelete' as const, confirm: () => page.deleteFootprintFunc(), chosen: () => page.state.detele_id }
+    },
+  }
+
+  it.each(Object.keys(lists) as (keyof typeof lists)[])('%s: "确认" is busy while the delete is on its way; a refusal frees it and keeps the choice', async (name) => {
+    const t = await lists[name]()
+    t.f.api.reply(t.key, bad('稍后再试'))
+    t.f.api.hold(t.key)
+    const done = t.confirm()
+    expect(t.state.deleting).toBe(true)
+    await t.f.api.release(t.key)
+    await done
+    expect([t.state.deleting, t.state.popupShow, t.chosen().length, t.f.messages]).toEqual([false, true, 1, ['稍后再试']])
   })
 })
 

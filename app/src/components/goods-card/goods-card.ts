@@ -10,13 +10,16 @@ export interface GoodsCardItem {
   is_new?: string
 }
 
-/** The screen's look: home tab, goods list, a shop's pages, the shop's best-seller board, the hot board. */
-export type GoodsCardLook = 'home' | 'list' | 'shop' | 'board' | 'hot'
+/** The screen's look: home tab, goods list, a shop's pages, the shop's best-seller board, the hot board, the personal centre's grids. */
+export type GoodsCardLook = 'home' | 'list' | 'shop' | 'board' | 'hot' | 'mine'
 
 export interface GoodsCardProps {
   item: GoodsCardItem
-  /** "cell": a waterfall cell, the picture at its own aspect; "row": a list row, a square picture on the left. */
-  form?: 'cell' | 'row'
+  /**
+   * "cell": a waterfall cell, the picture at its own aspect; "row": a list row, a square picture on the left;
+   * "tile": a cell of a two-column grid, a square picture on top. Row and tile put the `cover` slot on the picture.
+   */
+  form?: 'cell' | 'row' | 'tile'
   look?: GoodsCardLook
   /** The shop row's summary (see `shopOf`); none, no shop row. */
   shop?: Pick<ShopInfo, 'store_logo' | 'store_name'> | null
@@ -27,4 +30,6 @@ export interface GoodsCardProps {
   /** The market price struck through after the price. */
   market?: boolean
   testid?: string
+  /** A class of the screen's own on the picture, beside the card's. */
+  thumbClass?: string
 }

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { buildUrl, createPaging, guardTap, same, type PageOptions, type PageServices } from '@/framework'
+import { buildUrl, createPaging, guardTap, same, usePage, type PageOptions, type PageServices } from '@/framework'
 import { afterToggle, followLabel } from './follow-common'
 
 export type FollowListKind = 'myAttention' | 'myFans' | 'otherFollow' | 'otherFans'
@@ -75,3 +75,6 @@ export function createFollowListPage(kind: FollowListKind) {
     return { state, paging, title: k.title, onLoad, onShow, onReachBottom, getListFunc, labelOf, toggleFunc, openFunc }
   }
 }
+
+/** A route file's page: the list of `kind` bound to the page's lifecycle. */
+export const useFollowListPage = (kind: FollowListKind) => usePage(createFollowListPage(kind))

@@ -4,6 +4,7 @@ import { buildUrl, createPaging, guardTap, latest, same, type PageOptions, type 
 import { follows } from './follow-common'
 import { emptyProfile, profileLink } from './profile-common'
 import { SHAREURL } from '@/config'
+import type { MenuKey } from '@/components/share-popup/share-popup'
 
 export interface HomepageVariant {
   /** The other user's page: no type filter, goes back two pages after a block. */
@@ -189,8 +190,17 @@ export function createMyHomepagePage(s: PageServices, variant: HomepageVariant =
 
   const editInfoFunc = () => s.router.navigateTo('/pages/wd/myInfo/myInfo')
 
+  /** A target of the "more" menu; the share targets do nothing. */
+  function menuFunc(key: MenuKey) {
+    if (key === 'report') return reportFunc()
+    if (key === 'block') return laheishowFunc()
+    if (key === 'copy') return copyLinkFunc()
+  }
+
   return {
+    /** Another user's page (else the viewer's own face, which may still show someone else). */
+    other: variant.other,
     state, paging, isSelf, isOther, onLoad, onShow, onReachBottom, getUserInfoFunc, getUserListFunc, tabFunc, typeFunc, followButton, clickGuanzhuFunc,
-    showThereFunc, reportFunc, laheishowFunc, setBlackFunc, backgroundPictureFunc, dianjishanchu, querenshanchu, ownsRow, editFunc, statFunc, editInfoFunc, href, copyLinkFunc,
+    showThereFunc, reportFunc, laheishowFunc, setBlackFunc, backgroundPictureFunc, dianjishanchu, querenshanchu, ownsRow, editFunc, statFunc, editInfoFunc, href, copyLinkFunc, menuFunc,
   }
 }

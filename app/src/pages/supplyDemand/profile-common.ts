@@ -1,3 +1,4 @@
+import type { MenuTarget } from '@/components/share-popup/share-popup'
 import type { HomepageInfo } from '@lanchuan/contract/types'
 
 /** The profile before its first reply: empty texts, and a relation of 0. */
@@ -9,4 +10,14 @@ export function emptyProfile(): Omit<HomepageInfo, 'id' | 'is_self' | 'follows' 
 export function profileLink(base: string, origin: string, userId: string | number): string {
   const root = /^https?:\/\//.test(base) ? base : origin.replace(/\/$/, '') + (base.startsWith('/') ? base : '/' + base)
   return `${root}pages/supplyDemand/myHomepage/myHomepage?user_id=${encodeURIComponent(String(userId))}`
+}
+
+/**
+ * The profile's "more" menu: "举报" and "拉黑" when it may act on the user shown; another user's page shares
+ * and copies its link too, on a line above them.
+ */
+export function profileLines(other: boolean, offer: boolean): MenuTarget[][] {
+  const act: MenuTarget[] = offer ? [{ key: 'report', testid: 'profile-report' }, { key: 'block', testid: 'profile-block' }] : []
+  if (!other) return [act]
+  return [[{ key: 'friend' }, { key: 'moments' }], [{ key: 'copy', testid: 'oh-copy' }, ...act]]
 }

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
-import type { CollectNum, GoodsItem } from '@lanchuan/contract/types'
-import { createPaging, type PageServices } from '@/framework'
+import type { CollectItem, CollectNum, GoodsItem } from '@lanchuan/contract/types'
+import type { GoodsCardItem } from '@/components/goods-card/goods-card'
+import { createPaging, guardTap, type PageServices } from '@/framework'
 import { createSelection } from './selection'
 import { COLLECT_EVENT } from '@/framework/bus'
 import { dropRepeats, firstShow, removeLoaded } from './removal'
@@ -8,6 +9,9 @@ import { dropRepeats, firstShow, removeLoaded } from './removal'
 export const GOODS_DETAIL = '/pages/fl/shopDetail/shopDetail'
 
 const PAGE_SIZE = 15
+
+/** A collected goods item in the goods card's terms. */
+export const collectedCard = (row: CollectItem): GoodsCardItem => ({ aid: row.goods_aid, thumb: row.goods_thumb, name: row.goods_name, shop_price: row.goods_shop_price })
 
 export function createMyCollectionsPage(s: PageServices) {
   const state = reactive({
@@ -17,6 +21,8 @@ export function createMyCollectionsPage(s: PageServices) {
     collect_id: [] as (string | number)[],
     dataUserInfo: { collection_count: '', follow_count: '', browse_count: '' } as CollectNum | Record<keyof CollectNum, ''>,
     popupShow: false,
+    /** The delete is on its way: "确认" takes no further taps. */
+    deleting: false,
   })
   const selection = createSelection()
   const collected = createPaging({
@@ -78,10 +84,12 @@ export function createMyCollectionsPage(s: PageServices) {
     state.popupShow = true
   }
 
-  async function deletecollectFunc() {
+  // A double tap on "确认" deletes once.
+  const deletecollectFunc = guardTap(s.timers, async () => {
     const ids = selection.within(shownIds())
-    if (!ids.length) return
-    const reply = await s.api.dbPost('goodsCollectRemove', { goods_id: ids.join(',') })
+    if (!ids.length || state.deleting) return
+    state.deleting = true
+    const reply = await s.api.dbPost('goodsCollectRemove', { goods_id: ids.join(',') }).finally(() => (state.deleting = false))
     if (reply === undefined) return
     if (String(reply.code) !== '1') return s.message.info(reply.msg)
     s.toast('删除成功')
@@ -94,7 +102,7 @@ export function createMyCollectionsPage(s: PageServices) {
     if (!collected.state.listData.length) return iscollectFunc()
     const data = await s.load('post657c0f93428d9', {}, { method: 'post' })
     if (data !== undefined) state.dataUserInfo = data
-  }
+  })
 
   // Coming back (from a goods detail) finds the list as it was left; a pull-down reloads it.
   const kept = firstShow(iscollectFunc)
@@ -129,7 +137,7 @@ export function createMyCollectionsPage(s: PageServices) {
     hasRows,
     editing: () => state.status === '2',
     collectAll: () => selection.allOf(shownIds()),
-    isChosen: (id: number) => state.collect_id.some((c) => String(c) === String(id)),
+    isChosen: (id: number | string) => state.collect_id.some((c) => String(c) === String(id)),
     goodsFunc: (id: number | string) => (state.status === '2' ? undefined : s.router.navigateTo(`${GOODS_DETAIL}?id=${id}`)),
     recommendFunc: (id: number | string) => s.router.navigateTo(`${GOODS_DETAIL}?id=${id}`),
     back: () => s.router.navigateBack(1),

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { GoodsItem } from '@lanchuan/contract/types'
-import { createPaging, type PageServices } from '@/framework'
+import { createPaging, guardTap, type PageServices } from '@/framework'
 import { dropRepeats, firstShow, removeLoaded } from '../myCollections/removal'
 
 export const GOODS_DETAIL = '/pages/fl/shopDetail/shopDetail'
@@ -16,6 +16,8 @@ export function createMyTrackPage(s: PageServices) {
     detele_id: [] as (string | number)[],
     calendarShow: false,
     popupShow: false,
+    /** The delete is on its way: "确认" takes no further taps. */
+    deleting: false,
     tovanPageloading: true,
   })
   const prints = createPaging({
@@ -57,10 +59,12 @@ export function createMyTrackPage(s: PageServices) {
     state.popupShow = true
   }
 
-  async function deleteFootprintFunc() {
+  // A double tap on "确认" deletes once.
+  const deleteFootprintFunc = guardTap(s.timers, async () => {
     const ids = [...state.detele_id]
-    if (!ids.length) return
-    const reply = await s.api.dbPost('footprintDelete', { ids: ids.join(',') })
+    if (!ids.length || state.deleting) return
+    state.deleting = true
+    const reply = await s.api.dbPost('footprintDelete', { ids: ids.join(',') }).finally(() => (state.deleting = false))
     if (reply === undefined) return
     if (String(reply.code) !== '1') return s.message.info(reply.msg)
     state.popupShow = false
@@ -71,7 +75,7 @@ export function createMyTrackPage(s: PageServices) {
     // The rows go from where they are: the pages loaded and the place on the screen stay.
     removeLoaded(prints, PAGE_SIZE, (r) => r.aid, ids)
     if (!prints.state.listData.length) await queryListFunc()
-  }
+  })
 
   // Coming back (from a detail) finds the list as it was left; a pull-down reloads it.
   const kept = firstShow(queryListFunc)
