@@ -258,3 +258,39 @@ describe('goods list: display switch', () => {
     expect(page.shopOf({ shop_info: { store_name: 'a' } } as never) !== null).toBe(on)
   })
 })
+
+describe('goods list: sort bar', () => {
+  const bar = (page: ReturnType<typeof createCommodityListPage>) => page.sortItems().map((i) => `${i.testid ?? i.key}${i.on ? '*' : ''}`)
+
+  it.each([
+    ['shops off', { status: 0 }, ['cl-sort-1*', 'cl-sort-2', 'cl-sort-3', 'cl-layout', 'cl-filter'], ['cl-sort-1']],
+    ['shops on', { status: 1 }, ['cl-sort-1*', 'cl-sort-2', 'cl-sort-3', 'cl-sort-shop', 'cl-layout', 'cl-filter'], ['cl-sort-1', 'shops*']],
+  ])('%s: the goods bar, then the shops bar', async (_n, flag, goods, shops) => {
+    const t = open()
+    await t.loaded
+    t.api.always('post6758eb9165329', okData(flag))
+    await t.page.getShopDataFunc()
+    expect(bar(t.page)).toEqual(goods)
+    await t.page.switchShopStoreFunc()
+    expect(bar(t.page)).toEqual(shops)
+  })
+
+  it('a tap reaches its action; 店铺 on the shops bar sends nothing', async () => {
+    const t = open()
+    await t.loaded
+    await t.page.sortFunc('3')
+    expect(goodsCalls(t).at(-1)!.params).toMatchObject({ sort: '3', order: 'asc' })
+    expect(t.page.sortItems().find((i) => i.key === '3')).toMatchObject({ on: true, picture: '1690.png' })
+    await t.page.sortFunc('layout')
+    expect(t.page.state.cutId).toBe('2')
+    expect(t.page.sortItems().find((i) => i.key === 'layout')!.picture).toBe('51.png')
+    await t.page.sortFunc('filter')
+    expect(t.page.state.popupShow1679560393531).toBe(true)
+    await t.page.sortFunc('shop')
+    const calls = t.api.calls.length
+    await t.page.sortFunc('shops')
+    expect(t.api.calls).toHaveLength(calls)
+    await t.page.sortFunc('1')
+    expect(t.page.state.showId).toBe('1')
+  })
+})

@@ -51,6 +51,19 @@ describe('all-goods page', () => {
     expect(goodsCalls(t).slice(1).map((c) => c.params.keyword)).toEqual(['瓷砖', '瓷砖'])
   })
 
+  it('the bar: four sorts and the layout switch; 新品 taps again reload, the switch sends nothing', async () => {
+    const t = allGoods()
+    await t.page.onLoad({ shop_id: '5' })
+    await t.page.sortFunc('4')
+    await t.page.sortFunc('4')
+    expect(goodsCalls(t)).toHaveLength(3)
+    await t.page.sortFunc('layout')
+    expect(goodsCalls(t)).toHaveLength(3)
+    expect(t.page.sortItems().map((i) => [i.testid, i.on ?? false, i.picture ?? ''])).toEqual([
+      ['mg-sort-1', false, ''], ['mg-sort-2', false, '396.png'], ['mg-sort-3', false, '396.png'], ['mg-sort-4', true, ''], ['mg-layout', false, '51.png'],
+    ])
+  })
+
   it('switches layout without a request and keeps the rows', async () => {
     const t = allGoods()
     await t.page.onLoad({ shop_id: '5' })

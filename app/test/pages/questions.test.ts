@@ -325,3 +325,38 @@ describe('my questions and answers', () => {
     expect(t.messages).toEqual(['请先登录'])
   })
 })
+
+describe('a delete confirmation', () => {
+  type Fake = ReturnType<typeof fakeServices>
+  const KEY = 'post6419b4ef279bf'
+  const pages: [string, (f: Fake) => Promise<{ busy: () => boolean; confirm: () => Promise<unknown> }>][] = [
+    ['the question detail', async (f) => {
+      f.store.updateUserInfo({ id: 11 } as never)
+      f.api.always('post6419b2547d627', ok({ question_info: { aid: 5, user_id: 11 }, answer_list: { total: 0, per_page: 10, current_page: 1, last_page: 1, data: [] } }))
+      const page = createDetailsQuestionPage(f.services)
+      page.onLoad({ question_id: '5' })
+      page.openDeleteFunc()
+      return { busy: () => page.state.deleting, confirm: () => page.deleteQuestionFunc(5) }
+    }],
+    ['my questions and answers', async (f) => {
+      f.api.always('post649aaab29ce9b', paged([{ question_id: 4, goodsquestion_id: 40, answer_id: 400 }])).always('post649aa87f7b4fc', ok({}))
+      const page = createQuestionsAnswersPage(f.services)
+      await page.onLoad({})
+      page.clickDltFunc(page.paging.listData[0])
+      return { busy: () => page.state.deleting, confirm: () => page.deleteanswerFunc() }
+    }],
+  ]
+
+  it.each(pages)('on %s, "确认" is busy while the delete is on its way and free again after a refusal', async (_n, open) => {
+    const f = fakeServices({ signedIn: true })
+    const p = await open(f)
+    expect(p.busy()).toBe(false)
+    f.api.hold(KEY).reply(KEY, refused('问题不存在或已删除'))
+    const run = p.confirm()
+    expect(p.busy()).toBe(true)
+    await f.api.release(KEY)
+    await run
+    expect(p.busy()).toBe(false)
+    expect(f.messages).toEqual(['问题不存在或已删除'])
+  })
+})

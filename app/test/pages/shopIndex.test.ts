@@ -90,6 +90,17 @@ describe('sort bar', () => {
     expect(goodsCalls(t).slice(before).map((c) => [c.params.sort, c.params.order, c.params.goods_type])).toEqual(expected)
   })
 
+  it('the bar marks the active sort and passes its taps on to the same rules', async () => {
+    const t = await opened()
+    await t.page.sortFunc('4')
+    expect(t.page.sortItems().map((i) => [i.testid, i.on])).toEqual([['si-sort-1', false], ['si-sort-2', false], ['si-sort-3', false], ['si-sort-4', true]])
+    const before = goodsCalls(t).length
+    await t.page.sortFunc('4')
+    expect(goodsCalls(t)).toHaveLength(before)
+    await t.page.sortFunc('2')
+    expect(t.page.sortItems()[1]).toMatchObject({ on: true, picture: '1690.png' })
+  })
+
   it('shows the order icon of the active key only', async () => {
     const t = await opened()
     await t.page.switchSwitch_typeFunc(2)

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { BrandRow, GoodsInfo, GoodsItem } from '@lanchuan/contract/types'
 import { emptyShopType, isNew, loadShopType, shopOf, shopOn, starLit } from '@/components/goods-card/shop-display'
+import type { SortItem } from '@/components/sort-bar/sort-bar'
 import { buildUrl, createPaging, guardTap, isSuccess, latest, same, type PageOptions, type PageServices } from '@/framework'
 
 /** The specification popup as the page drives it (the kit component's exposed methods). */
@@ -145,6 +146,31 @@ export function createCommodityListPage(s: PageServices) {
     state.cutId = layout
   }
 
+  const sortPicture = (code: '2' | '3') => (state.sort_field !== code ? '396.png' : state.sort_type === 'desc' ? '1689.png' : '1690.png')
+
+  /** The sort bar of the goods (with 店铺 where shops are on, the layout switch and 筛选), or of the shops. */
+  function sortItems(): SortItem[] {
+    const shops = shopOn(state.shopType)
+    if (state.showId !== '1') return [{ key: '1', label: '综合', testid: 'cl-sort-1' }, ...(shops ? [{ key: 'shops', label: '店铺', on: true }] : [])]
+    return [
+      { key: '1', label: '综合', on: state.sort_field === '1', testid: 'cl-sort-1' },
+      { key: '2', label: '销量', picture: sortPicture('2'), on: state.sort_field === '2', testid: 'cl-sort-2' },
+      { key: '3', label: '价格', picture: sortPicture('3'), on: state.sort_field === '3', testid: 'cl-sort-3' },
+      ...(shops ? [{ key: 'shop', label: '店铺', testid: 'cl-sort-shop' }] : []),
+      { key: 'layout', picture: state.cutId === '1' ? '50.png' : '51.png', narrow: true, testid: 'cl-layout' },
+      { key: 'filter', label: '筛选', picture: '49.png', testid: 'cl-filter' },
+    ]
+  }
+
+  /** A tap on the bar; 店铺 while the shops are shown does nothing. */
+  function sortFunc(key: string) {
+    if (key === '1') return switchComprehensiveFunc()
+    if (key === '2' || key === '3') return switchShopListFunc(key)
+    if (key === 'shop') return switchShopStoreFunc()
+    if (key === 'layout') return switchcutFunc(state.cutId === '1' ? '2' : '1')
+    if (key === 'filter') return openFilterFunc()
+  }
+
   function showBrandFunc() {
     state.is_showbrand = !state.is_showbrand
   }
@@ -273,7 +299,9 @@ export function createCommodityListPage(s: PageServices) {
     shopOn: () => shopOn(state.shopType),
     shopOf: (g: GoodsItem) => shopOf(state.shopType, g),
     isNew,
-    sortPicture: (code: '2' | '3') => (state.sort_field !== code ? '396.png' : state.sort_type === 'desc' ? '1689.png' : '1690.png'),
+    sortPicture,
+    sortItems,
+    sortFunc,
     starLit,
   }
 }

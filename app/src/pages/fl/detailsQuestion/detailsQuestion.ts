@@ -17,6 +17,8 @@ export function createDetailsQuestionPage(s: PageServices) {
     info: emptyQuestionInfo(),
     collect: null as QuestionToggle | null,
     deleteShow: false,
+    /** The delete is on its way: the confirmation's "确认" takes no taps. */
+    deleting: false,
   })
 
   const toggle = guardTap(s.timers, async (params: Params<'post6419b341ce8e1'>, on: string, off: string) => {
@@ -55,7 +57,11 @@ export function createDetailsQuestionPage(s: PageServices) {
     },
 
     deleteQuestionFunc: guardTap(s.timers, async (aid: number | string) => {
-      if ((await s.load('post6419b4ef279bf', { type: '1', delete_id: aid })) === undefined) return
+      state.deleting = true
+      const done = await s.load('post6419b4ef279bf', { type: '1', delete_id: aid }).finally(() => {
+        state.deleting = false
+      })
+      if (done === undefined) return
       state.deleteShow = false
       s.toast('删除成功')
       return s.router.navigateBack(1)

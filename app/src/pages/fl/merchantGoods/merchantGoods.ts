@@ -1,17 +1,14 @@
 import { reactive } from 'vue'
 import type { GoodsItem } from '@lanchuan/contract/types'
-import { buildUrl, createPaging, type PageOptions, type PageServices } from '@/framework'
-import { GOODS_DETAIL, SHOP_CATEGORIES, shopActions, shopTabs, sortPicture } from '../shopIndex/shop-common'
-import type { WaterfallHandle } from '../shopIndex/shopIndex'
+import { buildUrl, type PageOptions, type PageServices } from '@/framework'
+import { GOODS_DETAIL, SHOP_CATEGORIES, applyShopSort, shopActions, shopGoodsPaging, shopSortItems, shopSortStart, shopTabs, sortPicture, type WaterfallHandle } from '../shopIndex/shop-common'
 
 export function createMerchantGoodsPage(s: PageServices) {
   const state = reactive({
     shop_id: '' as string,
     cid: '' as string,
     keywords: '',
-    switch_type: '1' as '1' | '2' | '3' | '6',
-    sort_type: 'desc' as 'desc' | 'asc',
-    is_new: '0' as '0' | '4',
+    ...shopSortStart(),
     cut: '1' as '1' | '2',
     focus: false,
     chatMessage: { chat_url: '' },
@@ -19,14 +16,7 @@ export function createMerchantGoodsPage(s: PageServices) {
     goodsPostData: {} as Record<string, unknown>,
   })
 
-  const paging = createPaging({
-    api: s.api,
-    key: () => 'post64184ac1cafc3',
-    method: () => 'get',
-    params: () => state.goodsPostData,
-    pageSize: 10,
-    onError: (msg) => s.message.info(msg),
-  })
+  const paging = shopGoodsPaging(s, 'get', () => state.goodsPostData)
   let waterfall: WaterfallHandle | null = null
 
   const actions = shopActions(s, { current: 'goods', shopId: () => state.shop_id, chat: state.chatMessage, chatNotice: 'message' })
@@ -52,22 +42,22 @@ export function createMerchantGoodsPage(s: PageServices) {
   }
 
   function switchSwitch_typeFunc(key: 1 | 2 | 3 | 4) {
-    if (key === 2 || key === 3) {
-      state.switch_type = String(key) as '2' | '3'
-      state.is_new = '0'
-      state.sort_type = state.sort_type === 'desc' ? 'asc' : 'desc'
-    } else if (key === 4) {
-      state.switch_type = '6'
-      state.is_new = '4'
-    } else {
-      state.switch_type = '1'
-      state.is_new = '0'
-    }
+    applyShopSort(state, key)
     return getListFunc()
   }
 
   function qhFunc() {
     state.cut = state.cut === '1' ? '2' : '1'
+  }
+
+  /** The sort bar: the four sorts, then the layout switch. */
+  function sortItems() {
+    return [...shopSortItems('mg', state), { key: 'layout', picture: state.cut === '1' ? '50.png' : '51.png', narrow: true, testid: 'mg-layout' }]
+  }
+
+  function sortFunc(key: string) {
+    if (key === 'layout') return qhFunc()
+    return switchSwitch_typeFunc(Number(key) as 1 | 2 | 3 | 4)
   }
 
   return {
@@ -83,6 +73,8 @@ export function createMerchantGoodsPage(s: PageServices) {
     getListFunc,
     switchSwitch_typeFunc,
     qhFunc,
+    sortItems,
+    sortFunc,
     ...actions,
     bindWaterfall: (h: WaterfallHandle | null) => void (waterfall = h),
     back: () => s.router.navigateBack(1),

@@ -24,6 +24,8 @@ export function createQuestionsAnswersPage(s: PageServices) {
     answer_id: '' as string | number,
     collect: null as unknown,
     confirmShow: false,
+    /** A row action is on its way: the confirmation's "确认" takes no taps. */
+    deleting: false,
   })
   const paging = createPaging({
     api: s.api,
@@ -106,7 +108,10 @@ export function createQuestionsAnswersPage(s: PageServices) {
   }
 
   const deleteanswerFunc = guardTap(s.timers, async () => {
-    const reply = await rowAction()
+    state.deleting = true
+    const reply = await rowAction().finally(() => {
+      state.deleting = false
+    })
     if (!isSuccess(reply)) return s.message.info(reply.msg)
     if (state.tabs === 'follow' || state.tabs === 'likes') state.collect = reply.data
     s.toast('删除成功')

@@ -1,6 +1,7 @@
 import type { StoreInfo } from '@lanchuan/contract/types'
-import { buildUrl, guardTap, type PageServices } from '@/framework'
+import { buildUrl, createPaging, guardTap, type PageServices } from '@/framework'
 import { starLit } from '@/components/goods-card/shop-display'
+import type { SortItem } from '@/components/sort-bar/sort-bar'
 
 export const SHOP_HOME = '/pages/fl/shopIndex/shopIndex'
 export const SHOP_GOODS = '/pages/fl/merchantGoods/merchantGoods'
@@ -29,6 +30,43 @@ export const addressOf = (d: StoreInfo) => [d.store_province_name, d.store_city_
 
 /** The order icon of 销量 / 价格: plain while another sort is active, else by the order. */
 export const sortPicture = (active: boolean, order: string) => (!active ? '396.png' : order === 'asc' ? '1690.png' : '1689.png')
+
+/** The sort of a shop's goods list (the shop home and its all-goods page). */
+export interface ShopSort {
+  switch_type: '1' | '2' | '3' | '6'
+  sort_type: 'desc' | 'asc'
+  is_new: '0' | '4'
+}
+
+export const shopSortStart = (): ShopSort => ({ switch_type: '1', sort_type: 'desc', is_new: '0' })
+
+/** A tap on 综合 (1), 销量 (2), 价格 (3) or 新品 (4): the two orders turn over on each tap; 新品 is sort 6 of goods type 4. */
+export function applyShopSort(sort: ShopSort, key: 1 | 2 | 3 | 4) {
+  if (key === 2 || key === 3) sort.sort_type = sort.sort_type === 'desc' ? 'asc' : 'desc'
+  sort.switch_type = key === 4 ? '6' : (String(key) as '1' | '2' | '3')
+  sort.is_new = key === 4 ? '4' : '0'
+}
+
+/** The four sorts of the bar above a shop's goods; test ids `<prefix>-sort-1` … `-4`. */
+export function shopSortItems(prefix: string, sort: ShopSort): SortItem[] {
+  const order = (key: '2' | '3') => sortPicture(sort.switch_type === key, sort.sort_type)
+  return [
+    { key: '1', label: '综合', on: sort.switch_type === '1', testid: `${prefix}-sort-1` },
+    { key: '2', label: '销量', picture: order('2'), on: sort.switch_type === '2', testid: `${prefix}-sort-2` },
+    { key: '3', label: '价格', picture: order('3'), on: sort.switch_type === '3', testid: `${prefix}-sort-3` },
+    { key: '4', label: '新品', on: sort.is_new === '4', testid: `${prefix}-sort-4` },
+  ]
+}
+
+/** The waterfall as the pages drive it (the kit component's exposed method). */
+export interface WaterfallHandle {
+  refresh(): void
+}
+
+/** A shop's goods, ten a page, the parameters read at each request. */
+export function shopGoodsPaging(s: PageServices, method: 'get' | 'aGet', params: () => Record<string, unknown>) {
+  return createPaging({ api: s.api, key: () => 'post64184ac1cafc3', method: () => method, params, pageSize: 10, onError: (msg) => s.message.info(msg) })
+}
 
 export type ShopTab = 'home' | 'goods' | 'categories'
 

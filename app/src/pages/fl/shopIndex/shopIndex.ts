@@ -1,12 +1,7 @@
 import { reactive } from 'vue'
 import type { AdInfo, GoodsItem, PostInfo, StoreInfo } from '@lanchuan/contract/types'
-import { buildUrl, createPaging, type PageOptions, type PageServices } from '@/framework'
-import { GOODS_DETAIL, SHOP_GOODS, addressOf, emptyStore, isFollowed, shopActions, shopTabs, sortPicture, starPicture } from './shop-common'
-
-/** The waterfall as the page drives it (the kit component's exposed method). */
-export interface WaterfallHandle {
-  refresh(): void
-}
+import { buildUrl, type PageOptions, type PageServices } from '@/framework'
+import { GOODS_DETAIL, SHOP_GOODS, addressOf, applyShopSort, emptyStore, isFollowed, shopActions, shopGoodsPaging, shopSortItems, shopSortStart, shopTabs, sortPicture, starPicture, type WaterfallHandle } from './shop-common'
 
 export function createShopIndexPage(s: PageServices) {
   const state = reactive({
@@ -16,22 +11,13 @@ export function createShopIndexPage(s: PageServices) {
     dataTopList: [] as GoodsItem[],
     postList: [] as PostInfo[],
     type_id: '1' as '1' | '2',
-    switch_type: '1' as '1' | '2' | '3' | '6',
-    sort_type: 'desc' as 'desc' | 'asc',
-    is_new: '0' as '0' | '4',
+    ...shopSortStart(),
     chatMessage: { chat_url: '' },
     pageScrollTopBuilt: 0,
     goodsPostData: {} as Record<string, unknown>,
   })
 
-  const paging = createPaging({
-    api: s.api,
-    key: () => 'post64184ac1cafc3',
-    method: () => 'aGet',
-    params: () => state.goodsPostData,
-    pageSize: 10,
-    onError: (msg) => s.message.info(msg),
-  })
+  const paging = shopGoodsPaging(s, 'aGet', () => state.goodsPostData)
   let waterfall: WaterfallHandle | null = null
 
   const actions = shopActions(s, { current: 'home', shopId: () => state.usermerchant_aid, chat: state.chatMessage, reload: () => getShopMessageFunc() })
@@ -88,14 +74,7 @@ export function createShopIndexPage(s: PageServices) {
     // 综合 and 新品 are not tappable while they are the active sort.
     if (key === 1 && state.switch_type === '1') return
     if (key === 4 && state.is_new === '4') return
-    if (key === 2 || key === 3) state.sort_type = state.sort_type === 'desc' ? 'asc' : 'desc'
-    if (key === 4) {
-      state.is_new = '4'
-      state.switch_type = '6'
-    } else {
-      state.switch_type = String(key) as '1' | '2' | '3'
-      state.is_new = '0'
-    }
+    applyShopSort(state, key)
     return getShopListFunc()
   }
 
@@ -123,6 +102,8 @@ export function createShopIndexPage(s: PageServices) {
     getThumbFunc,
     getShopListFunc,
     switchSwitch_typeFunc,
+    sortItems: () => shopSortItems('si', state),
+    sortFunc: (key: string) => switchSwitch_typeFunc(Number(key) as 1 | 2 | 3 | 4),
     switchTypeFunc,
     jumpPageFunc,
     ...actions,

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { buildUrl, createPaging, type PageOptions, type PageServices } from '@/framework'
 import { starLit } from '@/components/goods-card/shop-display'
+import type { SortItem } from '@/components/sort-bar/sort-bar'
 
 export interface StoreGoods {
   goods_id: number | string
@@ -79,6 +80,18 @@ export function createBrandStorePage(s: PageServices) {
     return state.sort_type === 'desc' ? '1689.png' : '1690.png'
   }
 
+  /** The sort bar: 综合, and 好评 with its order. */
+  function sortItems(): SortItem[] {
+    return [
+      { key: '1', label: '综合', on: state.sort_field === 1, testid: 'brand-sort-1' },
+      { key: '2', label: '好评', picture: sortPicture(), on: state.sort_field === 2, testid: 'brand-sort-2' },
+    ]
+  }
+
+  function sortFunc(key: string) {
+    return key === '2' ? switchShopListFunc() : switchComprehensiveFunc()
+  }
+
   function goShopFunc(storeId: number | string) {
     void s.router.navigateTo(buildUrl('/pages/fl/shopIndex/shopIndex', { usermerchant_aid: storeId }))
   }
@@ -90,6 +103,6 @@ export function createBrandStorePage(s: PageServices) {
   return {
     state, paging: paging.state,
     onLoad, onShow, onPullDownRefresh, onReachBottom,
-    queryShopListFunc, inputFunc, cleanKeywordFunc, switchComprehensiveFunc, switchShopListFunc, starLit, sortPicture, goShopFunc, goGoodsFunc,
+    queryShopListFunc, inputFunc, cleanKeywordFunc, switchComprehensiveFunc, switchShopListFunc, starLit, sortPicture, sortItems, sortFunc, goShopFunc, goGoodsFunc,
   }
 }
