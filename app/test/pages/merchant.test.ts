@@ -341,6 +341,29 @@ describe('store step', () => {
   })
 })
 
+describe('region picker of both form steps', () => {
+  const steps = {
+    certification: (t: ReturnType<typeof fakeServices>) => createInformationAuthenticationPage(t.services),
+    store: (t: ReturnType<typeof fakeServices>) => createInformationShopPage(t.services),
+  }
+  it.each(Object.keys(steps) as (keyof typeof steps)[])('%s: a failed tree read keeps it closed, the next tap reads again, a read tree is read once', async (step) => {
+    forgetRegions()
+    const t = fakeServices({ signedIn: true })
+    const tree = [{ value: '350000', label: '福建省', children: [] }]
+    t.api.reply('merchantRegions', bad('网络异常'), ok(tree))
+    const page = steps[step](t)
+    await page.openRegion()
+    expect(page.state.regionShow).toBe(false)
+    expect(t.messages).toEqual(['网络异常'])
+    await page.openRegion()
+    expect(page.state.regionShow).toBe(true)
+    expect(page.state.regions).toEqual(tree)
+    page.state.regionShow = false
+    await steps[step](t).openRegion()
+    expect(t.api.calls.filter((c) => c.key === 'merchantRegions')).toHaveLength(2)
+  })
+})
+
 describe('review page', () => {
   it.each([
     [1, '1', false],

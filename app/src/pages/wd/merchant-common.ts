@@ -59,6 +59,16 @@ export function loadRegions(s: PageServices): Promise<RegionOption[] | null> {
   }
   return pending
 }
+/** The region picker opens once the tree is there; without it (a failed read) it stays closed. */
+export async function openRegionPicker(s: PageServices, state: { regions: RegionOption[]; regionShow: boolean }): Promise<void> {
+  if (!state.regions.length) {
+    const tree = await loadRegions(s)
+    if (!tree) return
+    state.regions = tree
+  }
+  state.regionShow = true
+}
+
 /** Tests start from an empty cache. */
 export function forgetRegions() {
   regions = null

@@ -1,6 +1,6 @@
 import type { UserInfoMessage } from '@lanchuan/contract/types'
-import { validate, type PageServices } from '@/framework'
-import type { Check } from '@/framework/sign-in'
+import { validate, type LoadOptions, type PageServices } from '@/framework'
+import { passes, type Check } from '@/framework/sign-in'
 
 export const LOGIN_PAGE = '/pages/tabBar/login/login'
 export const HOME_TAB = '/pages/tabBar/home/home'
@@ -46,3 +46,20 @@ export const codeChecks = (code: string): Check[] => [
   [validate(code, 'require'), '请输入验证码'],
   [validate(code, 'captcha'), '请输入正确的验证码'],
 ]
+
+/** What the SMS check of the bound phone holds: the code typed, the account read on load, the boxes' keyboard. */
+export const codeCheckState = () => ({ code: '', dataMessage: emptyAccount(), xianshi: false })
+
+/** The SMS check of the bound phone before a password or phone change; `verify` is the server's check of the code. */
+export function codeCheck(s: PageServices, state: ReturnType<typeof codeCheckState>) {
+  return {
+    getUserinfoFunc: () => readAccount(s, state),
+    /** The code button was tapped: the boxes take the keyboard. */
+    isShuziFunc: () => void (state.xianshi = true),
+    /** The server's reply to the code for SMS purpose `type`; undefined when the code fails the form's checks or the server's. */
+    async verify(type: '3' | '4', method: LoadOptions['method']) {
+      if (!passes(s, codeChecks(state.code))) return undefined
+      return s.load('post5f6db4db8abcf', { mobile: state.dataMessage._mobile, code: state.code, type }, { method })
+    },
+  }
+}

@@ -1,24 +1,15 @@
 import { reactive } from 'vue'
-import type { SignInReply } from '@lanchuan/contract/types'
+import { signInScreen, signInState } from '@/components/sign-form/sign-in-screen'
 import type { PageServices } from '@/framework'
 import type { CodeButton } from '@/kit/tovan-send-verification-code/code-sender'
-import { cancellationPrompt, completeSignIn, defaultSwitch, isNormalAccount, loadSwitch, passes, phoneAndCodeChecks, wechatOffered, wechatSignIn, type SwitchData } from '@/framework/sign-in'
+import { passes, phoneAndCodeChecks } from '@/framework/sign-in'
 
 export const SMS_LOGIN_PAGE = '/pages/dlzc/verificationLogin/verificationLogin'
 
 export function createVerificationLoginPage(s: PageServices) {
-  const state = reactive({
-    mobile: '',
-    code: '',
-    id_tk: false,
-    dataList: {} as Partial<SignInReply>,
-    dataBack: defaultSwitch() as SwitchData,
-    promptShown: false,
-  })
-
+  const state = reactive({ mobile: '', code: '', ...signInState() })
   // "取消" leaves a freshly loaded copy of this page: empty inputs, tick off, the switch asked again.
-  const prompt = cancellationPrompt(s, state, { userinfo: () => state.dataList.userinfo, road: 'withdrawn', afterCancel: () => void s.router.redirectTo(SMS_LOGIN_PAGE) })
-  const wechat = wechatSignIn(s, state, () => prompt.getUserInfoMessageFunc())
+  const screen = signInScreen(s, state, () => void s.router.redirectTo(SMS_LOGIN_PAGE))
 
   function onLoad() {
     return getwo683a8da8334dFunc()
@@ -28,9 +19,7 @@ export function createVerificationLoginPage(s: PageServices) {
     if (!passes(s, [...phoneAndCodeChecks(state.mobile, state.code), [state.id_tk, '请勾选协议']])) return
     const data = await s.load('post5c78dca45ebc1', { mobile: state.mobile, code: state.code, user_source: s.store.appSystemIdentification }, { method: 'dbPost' })
     if (data === undefined) return
-    state.dataList = data
-    if (isNormalAccount(data.userinfo)) return completeSignIn(s, 'signIn', data.userinfo)
-    return prompt.getUserInfoMessageFunc()
+    return screen.accepted(data)
   }
 
   function sendCodeFunc(button: CodeButton) {
@@ -39,22 +28,8 @@ export function createVerificationLoginPage(s: PageServices) {
   }
 
   function getwo683a8da8334dFunc() {
-    return loadSwitch(s, state)
+    return screen.loadSwitch()
   }
 
-  const showWechat = () => wechatOffered(state.dataBack)
-
-  return {
-    state,
-    onLoad,
-    codelogonFunc,
-    sendCodeFunc,
-    cancelOutFunc: prompt.cancelOutFunc,
-    noCancelOutFunc: prompt.noCancelOutFunc,
-    getUserInfoMessageFunc: prompt.getUserInfoMessageFunc,
-    getwo683a8da8334dFunc,
-    wxLoginFuncFunc: wechat.start,
-    wx_login_fnFunc: wechat.signIn,
-    showWechat,
-  }
+  return { state, onLoad, codelogonFunc, sendCodeFunc, ...screen.shared, getwo683a8da8334dFunc, wxLoginFuncFunc: screen.startWechat }
 }

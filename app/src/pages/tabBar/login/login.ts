@@ -1,21 +1,12 @@
 import { reactive } from 'vue'
-import type { SignInReply } from '@lanchuan/contract/types'
+import { signInScreen, signInState } from '@/components/sign-form/sign-in-screen'
 import { validate, type PageServices } from '@/framework'
-import { HOME_TAB, cancellationPrompt, completeSignIn, defaultSwitch, isNormalAccount, loadSwitch, passes, passwordChecks, wechatOffered, wechatSignIn, type SwitchData } from '@/framework/sign-in'
+import { HOME_TAB, passes, passwordChecks } from '@/framework/sign-in'
 
 /** `stackDepth` is the number of pages on the stack (the kit's page list), for the back glyph. */
 export function createLoginPage(s: PageServices, stackDepth: () => number = () => 2) {
-  const state = reactive({
-    account: '',
-    password: '',
-    id_tk: false,
-    dataList: {} as Partial<SignInReply>,
-    dataBack: defaultSwitch() as SwitchData,
-    promptShown: false,
-  })
-
-  const prompt = cancellationPrompt(s, state, { userinfo: () => state.dataList.userinfo, road: 'withdrawn' })
-  const wechat = wechatSignIn(s, state, () => prompt.getUserInfoMessageFunc())
+  const state = reactive({ account: '', password: '', ...signInState() })
+  const screen = signInScreen(s, state)
 
   function onLoad() {
     return getib683a8da8334dFunc()
@@ -35,9 +26,7 @@ export function createLoginPage(s: PageServices, stackDepth: () => number = () =
       { method: 'dbPost' },
     )
     if (data === undefined) return
-    state.dataList = data
-    if (isNormalAccount(data.userinfo)) return completeSignIn(s, 'signIn', data.userinfo)
-    return prompt.getUserInfoMessageFunc()
+    return screen.accepted(data)
   }
 
   function diyBackFunc() {
@@ -46,22 +35,8 @@ export function createLoginPage(s: PageServices, stackDepth: () => number = () =
   }
 
   function getib683a8da8334dFunc() {
-    return loadSwitch(s, state)
+    return screen.loadSwitch()
   }
 
-  const showWechat = () => wechatOffered(state.dataBack)
-
-  return {
-    state,
-    onLoad,
-    onlogonFunc,
-    cancelOutFunc: prompt.cancelOutFunc,
-    noCancelOutFunc: prompt.noCancelOutFunc,
-    getUserInfoMessageFunc: prompt.getUserInfoMessageFunc,
-    diyBackFunc,
-    getib683a8da8334dFunc,
-    wxLoginFunc: wechat.start,
-    wx_login_fnFunc: wechat.signIn,
-    showWechat,
-  }
+  return { state, onLoad, onlogonFunc, ...screen.shared, diyBackFunc, getib683a8da8334dFunc, wxLoginFunc: screen.startWechat }
 }

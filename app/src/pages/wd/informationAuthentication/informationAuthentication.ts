@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { JoininInfo, RecognitionInfo, RegionOption } from '@lanchuan/contract/types'
 import { validate, type PageServices } from '@/framework'
-import { emptyJoinin, is, loadRegions, PRIVATE_PICTURES, samePicture, SETTLE_IN, splitAddress, STORE_STEP } from '../merchant-common'
+import { emptyJoinin, is, loadRegions, openRegionPicker, PRIVATE_PICTURES, samePicture, SETTLE_IN, splitAddress, STORE_STEP } from '../merchant-common'
 
 /** The form fields a user edits on this step (typing, uploads, the region picker, recognition). */
 type EditKey =
@@ -176,14 +176,6 @@ export function createInformationAuthenticationPage(s: PageServices) {
     saveDraft()
   }
 
-  async function openRegion() {
-    if (!state.regions.length) {
-      const tree = await loadRegions(s)
-      if (!tree) return
-      state.regions = tree
-    }
-    state.regionShow = true
-  }
 
   async function jiexishenfenzFunc(kind: 1 | 7, image: string, positive?: 1) {
     if (!image) return
@@ -272,7 +264,7 @@ export function createInformationAuthenticationPage(s: PageServices) {
     setTypeFunc,
     setField,
     setRegion,
-    openRegion,
+    openRegion: () => openRegionPicker(s, state),
     jiexishenfenzFunc,
     onLicence,
     onPortrait,

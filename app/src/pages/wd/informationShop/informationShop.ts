@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { ChosenPlace } from '@/framework/platform'
 import type { IndustryOption, JoininInfo, MerchantFee, RegionOption, ReverseGeocode, StayTimeOption } from '@lanchuan/contract/types'
 import { latest, validate, type PageServices } from '@/framework'
-import { CERTIFICATION, emptyJoinin, is, loadRegions, REVIEW } from '../merchant-common'
+import { CERTIFICATION, emptyJoinin, is, loadRegions, openRegionPicker, REVIEW } from '../merchant-common'
 
 const STORE_CHECKS: [keyof JoininInfo, string][] = [
   ['store_name', '请输入店铺名称'],
@@ -153,14 +153,6 @@ export function createInformationShopPage(s: PageServices) {
     setField('store_district_id', data.district)
   }
 
-  async function openRegion() {
-    if (!state.regions.length) {
-      const tree = await loadRegions(s)
-      if (!tree) return
-      state.regions = tree
-    }
-    state.regionShow = true
-  }
   function setRegion(ids: (string | number)[], label: string) {
     setField('store_province_id', String(ids[0] ?? ''))
     setField('store_city_id', String(ids[1] ?? ''))
@@ -206,7 +198,7 @@ export function createInformationShopPage(s: PageServices) {
     confirmPoint,
     searchMap,
     pointChosen,
-    openRegion,
+    openRegion: () => openRegionPicker(s, state),
     setRegion,
     setField,
     submitMessageFunc,

@@ -1,32 +1,24 @@
 import { reactive } from 'vue'
 import { buildUrl, type PageOptions, type PageServices } from '@/framework'
-import { passes } from '@/framework/sign-in'
-import { codeChecks, emptyAccount, readAccount } from '../account'
+import { codeCheck, codeCheckState } from '../account'
 
 export const NEW_PASSWORD_PAGE = '/pages/xtsz/changePwdPhone/changePwdPhone'
 
 export function createChangePwdPhoneCodePage(s: PageServices) {
-  const state = reactive({ name: '', code: '', dataMessage: emptyAccount(), xianshi: false })
+  const state = reactive({ name: '', ...codeCheckState() })
+  const check = codeCheck(s, state)
 
   function onLoad(options: PageOptions) {
     if (options.name !== undefined) state.name = options.name
-    return getUserinfoFunc()
-  }
-
-  function getUserinfoFunc() {
-    return readAccount(s, state)
-  }
-
-  function isShuziFunc() {
-    state.xianshi = true
+    return check.getUserinfoFunc()
   }
 
   async function checkCodeFunc() {
-    if (!passes(s, codeChecks(state.code))) return
+    // The phone the code went to, whatever the account reads while the check is on its way.
     const mobile = state.dataMessage._mobile
-    if ((await s.load('post5f6db4db8abcf', { mobile, code: state.code, type: '3' }, { method: 'post' })) === undefined) return
+    if ((await check.verify('3', 'post')) === undefined) return
     return s.router.redirectTo(buildUrl(NEW_PASSWORD_PAGE, { mobile, code: state.code, type: state.name }))
   }
 
-  return { state, onLoad, getUserinfoFunc, isShuziFunc, checkCodeFunc }
+  return { state, onLoad, getUserinfoFunc: check.getUserinfoFunc, isShuziFunc: check.isShuziFunc, checkCodeFunc }
 }
