@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { EndpointKey, Endpoints, InputOf, Paged } from '@lanchuan/contract/types'
-import type { Api, Method, Params } from './request'
+import type { Api, Exact, Method, Params } from './request'
 import { isSuccess } from './request'
 import type { DataOf } from './load'
 
@@ -65,7 +65,7 @@ export function listsTelling<T>(more: MoreRows, build: () => T): T {
 // Written without a type argument, the key types the parameters and the rows. A row type given by hand
 // (`createPaging<Row>(…)`) is the older form: the parameters are then checked only against what all paged
 // calls share.
-export function createPaging<T = never, K extends PagedKey = PagedKey>(opts: PagingOptions<K, PageParams<K>, [T] extends [never] ? RowOf<K> : T>): Paging<[T] extends [never] ? RowOf<K> : T> {
+export function createPaging<T = never, K extends PagedKey = PagedKey, P extends PageParams<K> = PageParams<K>>(opts: PagingOptions<K, Exact<PageParams<K>, P>, [T] extends [never] ? RowOf<K> : T>): Paging<[T] extends [never] ? RowOf<K> : T> {
   type Row = [T] extends [never] ? RowOf<K> : T
   const state = reactive<PagingState<Row>>({
     listData: [],

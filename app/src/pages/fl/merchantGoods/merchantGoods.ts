@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { GoodsItem } from '@lanchuan/contract/types'
-import { buildUrl, createPaging, type PageOptions, type PageServices } from '@/framework'
+import { buildUrl, createPaging, type PageOptions, type PageParams, type PageServices } from '@/framework'
 import { GOODS_DETAIL, SHOP_CATEGORIES, shopActions, shopTabs, sortPicture } from '../shopIndex/shop-common'
 import type { WaterfallHandle } from '../shopIndex/shopIndex'
 
@@ -16,7 +16,7 @@ export function createMerchantGoodsPage(s: PageServices) {
     focus: false,
     chatMessage: { chat_url: '' },
     pageScrollTopBuilt: 0,
-    goodsPostData: {} as Record<string, unknown>,
+    goodsPostData: {} as PageParams<'post64184ac1cafc3'>,
   })
 
   const paging = createPaging({

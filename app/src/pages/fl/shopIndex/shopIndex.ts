@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { AdInfo, GoodsItem, PostInfo, StoreInfo } from '@lanchuan/contract/types'
-import { buildUrl, createPaging, type PageOptions, type PageServices } from '@/framework'
+import { buildUrl, createPaging, type PageOptions, type PageParams, type PageServices } from '@/framework'
 import { GOODS_DETAIL, SHOP_GOODS, addressOf, emptyStore, isFollowed, shopActions, shopTabs, sortPicture, starPicture } from './shop-common'
 
 /** The waterfall as the page drives it (the kit component's exposed method). */
@@ -21,7 +21,7 @@ export function createShopIndexPage(s: PageServices) {
     is_new: '0' as '0' | '4',
     chatMessage: { chat_url: '' },
     pageScrollTopBuilt: 0,
-    goodsPostData: {} as Record<string, unknown>,
+    goodsPostData: {} as PageParams<'post64184ac1cafc3'>,
   })
 
   const paging = createPaging({
