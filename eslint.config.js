@@ -6,6 +6,13 @@ import vueParser from 'vue-eslint-parser'
 
 const root = import.meta.dirname
 
+const noBlindCasts = ['TSAsExpression', 'TSTypeAssertion'].flatMap((node) => [
+  { selector: `${node} > TSNeverKeyword.typeAnnotation`, message: 'Name the type instead of casting to `never`.' },
+  { selector: `${node} > TSAnyKeyword.typeAnnotation`, message: 'Name the type instead of casting to `any`.' },
+])
+// Form pages whose input handlers still read `$event` loosely; they go once their rows read the value themselves.
+const appCastExemptions = ['app/src/pages/wd/informationAuthentication/**', 'app/src/pages/wd/informationShop/**', 'app/src/pages/wd/myInfo/**']
+
 export default [
   { ignores: ['**/node_modules/**', '**/dist/**', 'app/unpackage/**', 'e2e/screenshots/**', 'e2e/.tmp/**', 'server/bench/.data/**', 'scripts/**', '**/*.gen.ts', '**/*.js', '**/*.mjs', '*/vite.config.ts', '*/vitest.config.ts'] },
   {
@@ -32,6 +39,16 @@ export default [
       '@typescript-eslint/no-explicit-any': 'error',
       'vue/no-unused-vars': 'error',
       'vue/no-unused-components': 'error',
+    },
+  },
+  {
+    // A cast to `never` or `any` hides a wrong type instead of naming the right one; in templates too, where
+    // the script's rules do not look.
+    files: ['app/src/**/*.ts', 'app/src/**/*.vue'],
+    ignores: appCastExemptions,
+    rules: {
+      'no-restricted-syntax': ['error', ...noBlindCasts],
+      'vue/no-restricted-syntax': ['error', ...noBlindCasts, { selector: 'TSAnyKeyword', message: 'Name the type instead of `any`.' }],
     },
   },
   {
