@@ -6,10 +6,8 @@ import vueParser from 'vue-eslint-parser'
 
 const root = import.meta.dirname
 
-const noBlindCasts = ['TSAsExpression', 'TSTypeAssertion'].flatMap((node) => [
-  { selector: `${node} > TSNeverKeyword.typeAnnotation`, message: 'Name the type instead of casting to `never`.' },
-  { selector: `${node} > TSAnyKeyword.typeAnnotation`, message: 'Name the type instead of casting to `any`.' },
-])
+const castsTo = (keyword, name) => ['TSAsExpression', 'TSTypeAssertion'].map((node) => ({ selector: `${node} > ${keyword}.typeAnnotation`, message: `Name the type instead of casting to \`${name}\`.` }))
+const noNeverCasts = castsTo('TSNeverKeyword', 'never')
 // Form pages whose input handlers still read `$event` loosely; they go once their rows read the value themselves.
 const appCastExemptions = ['app/src/pages/wd/informationAuthentication/**', 'app/src/pages/wd/informationShop/**', 'app/src/pages/wd/myInfo/**']
 
@@ -47,8 +45,9 @@ export default [
     files: ['app/src/**/*.ts', 'app/src/**/*.vue'],
     ignores: appCastExemptions,
     rules: {
-      'no-restricted-syntax': ['error', ...noBlindCasts],
-      'vue/no-restricted-syntax': ['error', ...noBlindCasts, { selector: 'TSAnyKeyword', message: 'Name the type instead of `any`.' }],
+      // In scripts `no-explicit-any` already refuses every `any`.
+      'no-restricted-syntax': ['error', ...noNeverCasts],
+      'vue/no-restricted-syntax': ['error', ...noNeverCasts, { selector: 'TSAnyKeyword', message: 'Name the type instead of `any`.' }],
     },
   },
   {
