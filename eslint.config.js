@@ -6,8 +6,7 @@ import vueParser from 'vue-eslint-parser'
 
 const root = import.meta.dirname
 
-const castsTo = (keyword, name) => ['TSAsExpression', 'TSTypeAssertion'].map((node) => ({ selector: `${node} > ${keyword}.typeAnnotation`, message: `Name the type instead of casting to \`${name}\`.` }))
-const noNeverCasts = castsTo('TSNeverKeyword', 'never')
+const noNeverCasts = ['TSAsExpression', 'TSTypeAssertion'].map((node) => ({ selector: `${node} > TSNeverKeyword.typeAnnotation`, message: 'Name the type instead of casting to `never`.' }))
 // Form pages whose input handlers still read `$event` loosely; they go once their rows read the value themselves.
 const appCastExemptions = ['app/src/pages/wd/informationAuthentication/**', 'app/src/pages/wd/informationShop/**', 'app/src/pages/wd/myInfo/**']
 
