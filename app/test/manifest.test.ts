@@ -47,21 +47,24 @@ const androidNeeds: Record<string, string[]> = {
   setScreenBrightness: ['WRITE_SETTINGS'],
   startSoterAuthentication: ['USE_FINGERPRINT'],
 }
-const androidOtherReasons: Record<string, string> = {
-  ACCESS_WIFI_STATE: 'network positioning of the geolocation module',
-  CHANGE_WIFI_STATE: 'network positioning of the geolocation module',
-  CHANGE_NETWORK_STATE: 'the kit keeps requests going when the network changes',
-  FLASHLIGHT: 'the camera module',
-  MODIFY_AUDIO_SETTINGS: 'the video player module and the audio plug-in',
-  WAKE_LOCK: 'the video player module keeps the screen on while a video plays',
-  VIBRATE: "the kit's prompts",
-  READ_CONTACTS: 'the service-phone call (the iOS usage text says so)',
-  WRITE_CONTACTS: 'the service-phone call (the iOS usage text says so)',
-  READ_PHONE_STATE: "the kit's device identity for the update check",
-  GET_ACCOUNTS: 'the WeChat sign-in and share of the kit',
-  READ_LOGS: "the kit's crash report",
-  WRITE_SETTINGS: "the kit's system settings bridge",
-  USE_FINGERPRINT: "the kit's biometric bridge",
+/** A permission no call of ours needs: a module of the package that needs it, or why it is asked for anyway. */
+type Reason = { module: string } | { why: string }
+const KIT_SET: Reason = { why: "in the app kit's standard set for the package; no call of ours needs it" }
+const androidOtherReasons: Record<string, Reason> = {
+  ACCESS_WIFI_STATE: { module: 'Geolocation' },
+  CHANGE_WIFI_STATE: { module: 'Geolocation' },
+  CHANGE_NETWORK_STATE: { module: 'Geolocation' },
+  FLASHLIGHT: { module: 'Camera' },
+  MODIFY_AUDIO_SETTINGS: { module: 'VideoPlayer' },
+  WAKE_LOCK: { module: 'VideoPlayer' },
+  READ_CONTACTS: { why: 'the service-phone call, as the iOS usage text says' },
+  WRITE_CONTACTS: { why: 'the service-phone call, as the iOS usage text says' },
+  VIBRATE: KIT_SET,
+  READ_PHONE_STATE: KIT_SET,
+  GET_ACCOUNTS: KIT_SET,
+  READ_LOGS: KIT_SET,
+  WRITE_SETTINGS: KIT_SET,
+  USE_FINGERPRINT: KIT_SET,
 }
 const iosNeeds: Record<string, string[]> = {
   chooseImage: ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription'],
@@ -74,18 +77,19 @@ const iosNeeds: Record<string, string[]> = {
   getRecorderManager: ['NSMicrophoneUsageDescription'],
   addPhoneContact: ['NSContactsUsageDescription'],
 }
-const iosOtherReasons: Record<string, string> = {
-  NSLocationAlwaysUsageDescription: 'the geolocation module asks for every location text',
-  NSLocationAlwaysAndWhenInUseUsageDescription: 'the geolocation module asks for every location text',
-  NSContactsUsageDescription: 'the service-phone call',
+const iosOtherReasons: Record<string, Reason> = {
+  NSLocationAlwaysUsageDescription: { module: 'Geolocation' },
+  NSLocationAlwaysAndWhenInUseUsageDescription: { module: 'Geolocation' },
+  NSContactsUsageDescription: { why: 'the service-phone call' },
 }
 
-function permissionRules(declared: string[], needs: Record<string, string[]>, other: Record<string, string>, calls = used) {
+function permissionRules(declared: string[], needs: Record<string, string[]>, other: Record<string, Reason>, calls = used, modules: object = plus.modules) {
   const needed = new Set([...calls].flatMap((call) => needs[call] ?? []))
+  const holds = (r: Reason | undefined) => r !== undefined && ('why' in r || Object.hasOwn(modules, r.module))
   return {
     missing: [...needed].filter((p) => !declared.includes(p)),
-    unexplained: declared.filter((p) => !needed.has(p) && !other[p]),
-    staleReasons: Object.keys(other).filter((p) => !declared.includes(p) || needed.has(p)),
+    unexplained: declared.filter((p) => !needed.has(p) && !holds(other[p])),
+    staleReasons: Object.keys(other).filter((p) => !declared.includes(p) || needed.has(p) || !holds(other[p])),
   }
 }
 
@@ -136,10 +140,19 @@ describe('app description', () => {
   it.each([
     ['a feature without its permission', ['makePhoneCall'], [], {}, { missing: ['CALL_PHONE'] }],
     ['a permission with no reason', [], ['NFC'], {}, { unexplained: ['NFC'] }],
-    ['a reason for a permission no longer declared', [], [], { FLASHLIGHT: 'camera' }, { staleReasons: ['FLASHLIGHT'] }],
-    ['a reason for what a feature already explains', ['makePhoneCall'], ['CALL_PHONE'], { CALL_PHONE: 'calls' }, { staleReasons: ['CALL_PHONE'] }],
-  ])('the permission rules notice %s', (_, calls, declared, other, found) => {
+    ['a reason for a permission no longer declared', [], [], { FLASHLIGHT: { module: 'Camera' } }, { staleReasons: ['FLASHLIGHT'] }],
+    ['a reason for what a feature already explains', ['makePhoneCall'], ['CALL_PHONE'], { CALL_PHONE: KIT_SET }, { staleReasons: ['CALL_PHONE'] }],
+    ['a module the package no longer has', [], ['FLASHLIGHT'], { FLASHLIGHT: { module: 'Barcode' } }, { unexplained: ['FLASHLIGHT'], staleReasons: ['FLASHLIGHT'] }],
+  ])('the permission rules notice %s', (_, calls, declared, other: Record<string, Reason>, found) => {
     expect(permissionRules(declared, androidNeeds, other, new Set(calls))).toEqual({ missing: [], unexplained: [], staleReasons: [], ...found })
+  })
+
+  it('declares in the mini program exactly the private-information calls it makes', () => {
+    // WeChat refuses such a call unless `requiredPrivateInfos` lists it.
+    const privateInfo = ['getLocation', 'getFuzzyLocation', 'chooseLocation', 'choosePoi', 'chooseAddress', 'onLocationChange', 'startLocationUpdate', 'startLocationUpdateBackground']
+    const mp = manifest['mp-weixin']
+    expect([...mp.requiredPrivateInfos].sort()).toEqual(privateInfo.filter((c) => used.has(c)).sort())
+    if (mp.requiredPrivateInfos.length) expect(Object.keys(mp.permission)).toContain('scope.userLocation')
   })
 
   it('opens the app from links with one scheme on both systems', () => {
