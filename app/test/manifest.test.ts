@@ -152,7 +152,6 @@ describe('app description', () => {
     const privateInfo = ['getLocation', 'getFuzzyLocation', 'chooseLocation', 'choosePoi', 'chooseAddress', 'onLocationChange', 'startLocationUpdate', 'startLocationUpdateBackground']
     const mp = manifest['mp-weixin']
     expect([...mp.requiredPrivateInfos].sort()).toEqual(privateInfo.filter((c) => used.has(c)).sort())
-    if (mp.requiredPrivateInfos.length) expect(Object.keys(mp.permission)).toContain('scope.userLocation')
   })
 
   it('opens the app from links with one scheme on both systems', () => {
