@@ -6,6 +6,8 @@ import vueParser from 'vue-eslint-parser'
 
 const root = import.meta.dirname
 
+const noNeverCasts = ['TSAsExpression', 'TSTypeAssertion'].map((node) => ({ selector: `${node} > TSNeverKeyword.typeAnnotation`, message: 'Name the type instead of casting to `never`.' }))
+// Form pages whose input handlers still read `$event` loosely; they go once their rows read the value themselves.
 export default [
   { ignores: ['**/node_modules/**', '**/dist/**', 'app/unpackage/**', 'e2e/screenshots/**', 'e2e/.tmp/**', 'server/bench/.data/**', 'scripts/**', '**/*.gen.ts', '**/*.js', '**/*.mjs', '*/vite.config.ts', '*/vitest.config.ts'] },
   {
@@ -32,6 +34,16 @@ export default [
       '@typescript-eslint/no-explicit-any': 'error',
       'vue/no-unused-vars': 'error',
       'vue/no-unused-components': 'error',
+    },
+  },
+  {
+    // A cast to `never` or `any` hides a wrong type instead of naming the right one; in templates too, where
+    // the script's rules do not look.
+    files: ['app/src/**/*.ts', 'app/src/**/*.vue'],
+    rules: {
+      // In scripts `no-explicit-any` already refuses every `any`.
+      'no-restricted-syntax': ['error', ...noNeverCasts],
+      'vue/no-restricted-syntax': ['error', ...noNeverCasts, { selector: 'TSAnyKeyword', message: 'Name the type instead of `any`.' }],
     },
   },
   {

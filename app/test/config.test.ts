@@ -1,7 +1,12 @@
+import fs from 'node:fs'
+import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { acceptPlatform, buildTabBarMessage, derivedAddresses, pickLocale, selectHost } from '@/config/algorithms'
 import { LANGUAGES } from './config-values'
 import * as config from '@/config'
+import { routes } from '@/config/routes'
+
+const src = path.resolve(__dirname, '../src')
 
 const hosts = { product_host: 'https://p.example', dev_host: 'http://d.example', mock_host: 'http://m.example', PAAS_URL: 'https://paas.example' }
 
@@ -42,12 +47,38 @@ describe('configuration', () => {
     [undefined, 'IOS'],
   ])('platform %s is %s', (p, name) => expect(acceptPlatform(p)).toBe(name))
 
-  it('holds the fixed values the framework reads', () => {
-    expect(config.needLoginPages).toHaveLength(76)
-    expect(config.needLoginPages.slice(0, 46).every((p) => p.endsWith('/index'))).toBe(true)
-    expect(config.STATIC_URL).toBe('/static/images/')
-    expect(config.SYSTEM_CONFIG).toEqual({ logo: '/static/logo.png', appName: '岚川国际多商户app', appVersion: '1.0.0', platform: 'IOS' })
-    expect(config.LOCALE).toEqual({ name: '中文 (简体)', value: 'zh-Hans' })
-    expect(config.themeColorConfig[0].colorConfig).toHaveLength(10)
+  it('gates the app\'s routes (and the kept legacy pages), never the sign-in page', () => {
+    const known = new Set(routes.map((r) => r.path))
+    // The pages of the larger product this app grew out of are kept in the list; they match no route.
+    const legacy = config.needLoginPages.filter((p) => !known.has(p))
+    for (const p of legacy) expect(p).toMatch(/^\/pages\/user\/\w+\/index$/)
+    expect(config.needLoginPages).not.toContain(config.LOGIN_PAGE_URL)
+    expect(known.has(config.LOGIN_PAGE_URL)).toBe(true)
+  })
+
+  it('points at files the app carries', () => {
+    for (const file of [config.STATIC_URL, config.SYSTEM_CONFIG.logo]) expect(fs.existsSync(path.join(src, file)), file).toBe(true)
+  })
+
+  it('describes the system it runs on', () => {
+    expect(config.SYSTEM_CONFIG.platform).toBe(acceptPlatform(uni.getSystemInfoSync().platform))
+    // The version shown where the platform cannot tell the installed one is a version text of its own.
+    expect(config.SYSTEM_CONFIG.appVersion).toMatch(/^\d+(\.\d+)*$/)
+    expect(config.SYSTEM_CONFIG.appName).not.toBe('')
+  })
+
+  it('starts in the language the app description names', () => {
+    const manifest = JSON.parse(fs.readFileSync(path.join(src, 'manifest.json'), 'utf8'))
+    const values = config.LANGUAGES.map((l) => l.value)
+    expect(values).toContain(manifest.locale)
+    expect(values).toContain(manifest.fallbackLocale)
+    expect(config.LOCALE).toEqual(config.LANGUAGES.find((l) => l.value === uni.getLocale()))
+  })
+
+  it('gives every colour family of the theme the same slots', () => {
+    for (const theme of config.themeColorConfig) {
+      const lengths = Object.values(theme).map((family) => family.length)
+      expect(new Set(lengths).size, JSON.stringify(lengths)).toBe(1)
+    }
   })
 })

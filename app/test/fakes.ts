@@ -34,11 +34,16 @@ export interface Scripted<K extends EndpointKey> {
 /** `undefined` stands for a duplicate-guarded call that yields nothing. */
 export type Answer<K extends EndpointKey> = Scripted<K> | undefined | ((params: Params<K>) => Scripted<K> | undefined)
 
-/** Throws when a page sends what the contract's schema refuses, so a page and the contract cannot drift apart. */
+/**
+ * Throws when a page sends what the contract's schema refuses, or a parameter the contract does not declare
+ * (the server drops it, so a misspelt `keywrod` would search for nothing): a page and the contract cannot drift apart.
+ */
 export function checkParams(key: EndpointKey, params: Record<string, unknown>) {
   const def = endpoints[key]
   if (!def) throw new Error(`fake api: no endpoint ${key} in the contract`)
   const sent = Object.fromEntries(Object.entries(params).filter(([, v]) => v !== undefined))
+  const undeclared = Object.keys(sent).filter((k) => !Object.hasOwn(def.params.shape, k))
+  if (undeclared.length) throw new Error(`fake api: ${key} has no parameter ${undeclared.join(', ')} in the contract`)
   const r = def.params.safeParse(sent)
   if (!r.success) throw new Error(`fake api: ${key} parameters ${JSON.stringify(sent)} break the contract: ${r.error.issues.map((i) => `${i.path.join('.') || '(root)'} ${i.message}`).join('; ')}`)
 }

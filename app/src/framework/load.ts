@@ -1,5 +1,5 @@
 import type { EndpointKey, Endpoints, ReplyOf } from '@lanchuan/contract/types'
-import { isSuccess, type Api, type Params, type RequestOptions } from './request'
+import { isSuccess, type Api, type Exact, type Params, type RequestOptions } from './request'
 
 export type CallMethod = keyof Api
 
@@ -43,7 +43,7 @@ export type DataOf<K extends EndpointKey> = ReplyOf<Endpoints[K]>
  * Sends one call and returns the reply's `data`, or `undefined` when it failed (its `msg` shown through the
  * message prompt), was a duplicate submit, or was overtaken by a newer call of its `latest` guard.
  */
-export type Load = <K extends EndpointKey>(key: K, params?: Params<K>, opts?: LoadOptions) => Promise<DataOf<K> | undefined>
+export type Load = <K extends EndpointKey, P extends Params<K> = Params<K>>(key: K, params?: Exact<Params<K>, P>, opts?: LoadOptions) => Promise<DataOf<K> | undefined>
 
 export function createLoad(api: Api, message: { info(text: string): void }): Load {
   return async (key, params, opts = {}) => {

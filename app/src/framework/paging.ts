@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { EndpointKey, Endpoints, InputOf, Paged } from '@lanchuan/contract/types'
-import type { Api, Method, Params } from './request'
+import type { Api, Exact, Method, Params } from './request'
 import { isSuccess } from './request'
 import type { DataOf } from './load'
 
@@ -62,11 +62,10 @@ export function listsTelling<T>(more: MoreRows, build: () => T): T {
  * The paging mixin's behaviour: `toggle` restarts at page 1 with a fresh list, `getLists` appends the next
  * page. A reply that belongs to an earlier restart is dropped, never appended to the new list.
  */
-// Written without a type argument, the key types the parameters and the rows. A row type given by hand
-// (`createPaging<Row>(…)`) is the older form: the parameters are then checked only against what all paged
-// calls share.
-export function createPaging<T = never, K extends PagedKey = PagedKey>(opts: PagingOptions<K, PageParams<K>, [T] extends [never] ? RowOf<K> : T>): Paging<[T] extends [never] ? RowOf<K> : T> {
-  type Row = [T] extends [never] ? RowOf<K> : T
+// The key types the parameters (exactly: no key the call does not declare) and the rows; there is no type
+// argument to give, as a row type given by hand would leave the parameters of no one call to check against.
+export function createPaging<K extends PagedKey, P extends PageParams<K> = PageParams<K>>(opts: PagingOptions<K, Exact<PageParams<K>, P>>): Paging<RowOf<K>> {
+  type Row = RowOf<K>
   const state = reactive<PagingState<Row>>({
     listData: [],
     pagingListLoadedAll: false,

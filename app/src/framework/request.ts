@@ -22,23 +22,30 @@ export interface RequestOptions {
   token?: string
 }
 
-export type Params<K extends EndpointKey> = InputOf<Endpoints[K]> & Record<string, unknown>
+/** A call's parameters as the contract declares them. */
+export type Params<K extends EndpointKey> = InputOf<Endpoints[K]>
+/**
+ * `P` holding no key that `T` leaves out. Written as `params: Exact<Params<K>, P>` with `P extends Params<K>`, a
+ * misspelt or undeclared parameter fails the type check also when the object comes in a variable, and a
+ * loose record (`Record<string, unknown>`) cannot be passed at all: a page that sends one searches for nothing.
+ */
+export type Exact<T, P> = P & { [X in Exclude<keyof P, keyof T>]: never }
 export type Reply<K extends EndpointKey> = Envelope<ReplyOf<Endpoints[K]>>
 
 export interface Api {
-  get<K extends EndpointKey>(key: K, params?: Params<K>, opts?: RequestOptions): Promise<Reply<K>>
-  post<K extends EndpointKey>(key: K, params?: Params<K>, opts?: RequestOptions): Promise<Reply<K>>
-  aGet<K extends EndpointKey>(key: K, params?: Params<K>, opts?: RequestOptions): Promise<Reply<K>>
-  aPost<K extends EndpointKey>(key: K, params?: Params<K>, opts?: RequestOptions): Promise<Reply<K>>
+  get<K extends EndpointKey, P extends Params<K> = Params<K>>(key: K, params?: Exact<Params<K>, P>, opts?: RequestOptions): Promise<Reply<K>>
+  post<K extends EndpointKey, P extends Params<K> = Params<K>>(key: K, params?: Exact<Params<K>, P>, opts?: RequestOptions): Promise<Reply<K>>
+  aGet<K extends EndpointKey, P extends Params<K> = Params<K>>(key: K, params?: Exact<Params<K>, P>, opts?: RequestOptions): Promise<Reply<K>>
+  aPost<K extends EndpointKey, P extends Params<K> = Params<K>>(key: K, params?: Exact<Params<K>, P>, opts?: RequestOptions): Promise<Reply<K>>
   /** Submit calls: resolve to nothing while the same call is still in flight. */
-  dbGet<K extends EndpointKey>(key: K, params?: Params<K>, opts?: RequestOptions): Promise<Reply<K> | undefined>
-  dbPost<K extends EndpointKey>(key: K, params?: Params<K>, opts?: RequestOptions): Promise<Reply<K> | undefined>
+  dbGet<K extends EndpointKey, P extends Params<K> = Params<K>>(key: K, params?: Exact<Params<K>, P>, opts?: RequestOptions): Promise<Reply<K> | undefined>
+  dbPost<K extends EndpointKey, P extends Params<K> = Params<K>>(key: K, params?: Exact<Params<K>, P>, opts?: RequestOptions): Promise<Reply<K> | undefined>
   /**
    * Sends a GET before the page that needs it is loaded (the start tab's first goods page, beside the tab's
    * own scripts). The next `get` of the same key, parameters and token takes its reply, once; a failed
    * or stale early reply is not used, that `get` asks again.
    */
-  prefetch<K extends EndpointKey>(key: K, params?: Params<K>): void
+  prefetch<K extends EndpointKey, P extends Params<K> = Params<K>>(key: K, params?: Exact<Params<K>, P>): void
 }
 
 export interface ApiConfig {

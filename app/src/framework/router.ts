@@ -126,10 +126,11 @@ export function kitPageDecodes(): number {
   // #endif
 }
 
-function promisify(call: (opts: { url?: string; delta?: number; success: () => void; fail: (e: unknown) => void }) => void, arg: { url?: string; delta?: number }) {
+/** Runs one of the kit's navigation calls as a promise: `send` passes the callbacks on with the call's options. */
+function settle(send: (done: { success: () => void; fail: (e: unknown) => void }) => void): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     try {
-      call({ ...arg, success: () => resolve(), fail: (e) => reject(e ?? new Error('navigation failed')) })
+      send({ success: () => resolve(), fail: (e) => reject(e ?? new Error('navigation failed')) })
     } catch (e) {
       reject(e)
     }
@@ -137,9 +138,9 @@ function promisify(call: (opts: { url?: string; delta?: number; success: () => v
 }
 
 export const kitPageStack: PageStack = {
-  navigateTo: (url) => promisify(uni.navigateTo as never, { url }),
-  redirectTo: (url) => promisify(uni.redirectTo as never, { url }),
-  switchTab: (url) => promisify(uni.switchTab as never, { url: pathOf(url) }),
-  reLaunch: (url) => promisify(uni.reLaunch as never, { url }),
-  navigateBack: (delta) => promisify(uni.navigateBack as never, { delta }),
+  navigateTo: (url) => settle((done) => uni.navigateTo({ url, ...done })),
+  redirectTo: (url) => settle((done) => uni.redirectTo({ url, ...done })),
+  switchTab: (url) => settle((done) => uni.switchTab({ url: pathOf(url), ...done })),
+  reLaunch: (url) => settle((done) => uni.reLaunch({ url, ...done })),
+  navigateBack: (delta) => settle((done) => uni.navigateBack({ delta, ...done })),
 }

@@ -43,11 +43,11 @@ describe('SMS-code button', () => {
     expect(await f.sender.sendVerificationCode()).toBe(true)
   })
 
-  it('extra parameters travel along but never replace the phone or the purpose', async () => {
-    const f = setup({ ...texts, phone: '13800138000', type: '5', parameter: { type: '7', scene: 'bind' } })
+  it("a page's extra fields never replace the phone or the purpose", async () => {
+    const f = setup({ ...texts, phone: '13800138000', type: '5', parameter: { type: '7', mobile: '13900139000' } })
     f.api.reply('smsSend', { code: 1, msg: 'ok', data: null })
     await f.sender.sendVerificationCode()
-    expect(f.api.calls[0].params).toEqual({ scene: 'bind', mobile: '13800138000', type: '5' })
+    expect(f.api.calls[0].params).toEqual({ mobile: '13800138000', type: '5' })
   })
 
   it.each([

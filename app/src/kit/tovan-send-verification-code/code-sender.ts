@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { EndpointKey } from '@lanchuan/contract/types'
-import type { Api } from '../../framework/request'
+import type { Api, Params } from '../../framework/request'
 import { isSuccess } from '../../framework/request'
 import type { Timers } from '../../framework/timers'
 import { validate } from '../../framework/validate'
@@ -8,7 +8,9 @@ import type { Lookup } from '../../languages'
 
 export const COUNTDOWN_SECONDS = 60
 // The server operation that sends a code; its row lives with the sign-in operations.
-export const SMS_SEND_KEY: EndpointKey = 'smsSend'
+export const SMS_SEND_KEY = 'smsSend' satisfies EndpointKey
+/** Fields a page may add to the code request: only the operation's own, and `mobile` and `type` are the button's. */
+export type CodeExtra = Partial<Params<typeof SMS_SEND_KEY>>
 
 export interface CodeSenderProps {
   phone?: string | number
@@ -19,7 +21,7 @@ export interface CodeSenderProps {
   emptyeText?: string
   validateText?: string
   /** Extra request fields; `mobile` and `type` are the button's own and win. */
-  parameter?: Record<string, unknown>
+  parameter?: CodeExtra
 }
 
 /** What the `handle` event hands the page: it sends when the page agrees (the agreement is ticked). */

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { BrandRow, GoodsInfo, GoodsItem } from '@lanchuan/contract/types'
 import { emptyShopType, isNew, loadShopType, shopOf, shopOn, starLit } from '@/components/goods-card/shop-display'
 import type { SortItem } from '@/components/sort-bar/sort-bar'
-import { buildUrl, createPaging, guardTap, isSuccess, latest, same, type PageOptions, type PageServices } from '@/framework'
+import { buildUrl, createPaging, guardTap, isSuccess, latest, same, type PageOptions, type PageParams, type PageServices } from '@/framework'
 
 /** The specification popup as the page drives it (the kit component's exposed methods). */
 export interface SpecsHandle {
@@ -37,8 +37,8 @@ export function createCommodityListPage(s: PageServices) {
     buy_num: 1,
     dataDetail: emptyDetail(),
     popupShow1679560393531: false,
-    goodsPostData: {} as Record<string, unknown>,
-    shopPostData: {} as Record<string, unknown>,
+    goodsPostData: {} as PageParams<'post64184ac1cafc3'>,
+    shopPostData: {} as PageParams<'post641e88b843d57'>,
   })
 
   // Goods and shops page apart, so each mode's rows stay while the other runs.

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { GoodsItem } from '@lanchuan/contract/types'
-import { buildUrl, type PageOptions, type PageServices } from '@/framework'
+import { buildUrl, type PageOptions, type PageParams, type PageServices } from '@/framework'
 import { GOODS_DETAIL, SHOP_CATEGORIES, applyShopSort, shopActions, shopGoodsPaging, shopSortItems, shopSortStart, shopTabs, sortPicture, type WaterfallHandle } from '../shopIndex/shop-common'
 
 export function createMerchantGoodsPage(s: PageServices) {
@@ -13,7 +13,7 @@ export function createMerchantGoodsPage(s: PageServices) {
     focus: false,
     chatMessage: { chat_url: '' },
     pageScrollTopBuilt: 0,
-    goodsPostData: {} as Record<string, unknown>,
+    goodsPostData: {} as PageParams<'post64184ac1cafc3'>,
   })
 
   const paging = shopGoodsPaging(s, 'get', () => state.goodsPostData)

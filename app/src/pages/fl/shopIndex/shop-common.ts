@@ -1,5 +1,5 @@
 import type { StoreInfo } from '@lanchuan/contract/types'
-import { buildUrl, createPaging, guardTap, type PageServices } from '@/framework'
+import { buildUrl, createPaging, guardTap, type PageParams, type PageServices } from '@/framework'
 import { starLit } from '@/components/goods-card/shop-display'
 import type { SortItem } from '@/components/sort-bar/sort-bar'
 
@@ -64,7 +64,7 @@ export interface WaterfallHandle {
 }
 
 /** A shop's goods, ten a page, the parameters read at each request. */
-export function shopGoodsPaging(s: PageServices, method: 'get' | 'aGet', params: () => Record<string, unknown>) {
+export function shopGoodsPaging(s: PageServices, method: 'get' | 'aGet', params: () => PageParams<'post64184ac1cafc3'>) {
   return createPaging({ api: s.api, key: () => 'post64184ac1cafc3', method: () => method, params, pageSize: 10, onError: (msg) => s.message.info(msg) })
 }
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { AdInfo, GoodsItem, PostInfo, StoreInfo } from '@lanchuan/contract/types'
-import { buildUrl, type PageOptions, type PageServices } from '@/framework'
+import { buildUrl, type PageOptions, type PageParams, type PageServices } from '@/framework'
 import { GOODS_DETAIL, SHOP_GOODS, addressOf, applyShopSort, emptyStore, isFollowed, shopActions, shopGoodsPaging, shopSortItems, shopSortStart, shopTabs, sortPicture, starPicture, type WaterfallHandle } from './shop-common'
 
 export function createShopIndexPage(s: PageServices) {
@@ -14,7 +14,7 @@ export function createShopIndexPage(s: PageServices) {
     ...shopSortStart(),
     chatMessage: { chat_url: '' },
     pageScrollTopBuilt: 0,
-    goodsPostData: {} as Record<string, unknown>,
+    goodsPostData: {} as PageParams<'post64184ac1cafc3'>,
   })
 
   const paging = shopGoodsPaging(s, 'aGet', () => state.goodsPostData)

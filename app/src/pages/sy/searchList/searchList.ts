@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { buildUrl, createPaging, type PageServices } from '@/framework'
+import { buildUrl, createPaging, type PageParams, type PageServices } from '@/framework'
 
 export interface HotGoods {
   aid: number | string
@@ -21,7 +21,7 @@ export function createSearchListPage(s: PageServices) {
     minixPagingListsApi: '' as '' | 'post64184ac1cafc3',
     pageingListApiMethod: 'get' as const,
     allowOnloadGetList: false,
-    pagingListPostDataContent: {} as Record<string, string>,
+    pagingListPostDataContent: {} as PageParams<'post64184ac1cafc3'>,
     dataList: [] as HotGoods[],
   })
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { AdInfo, ArticleInfo, CategoryInfo, CouponInfo, EndpointKey, GoodsItem, GridPage, PostInfo, StoreItem } from '@lanchuan/contract/types'
-import { buildUrl, createPaging, guardTap, latest, type PageOptions, type PageServices } from '@/framework'
-import type { Method } from '@/framework/request'
+import { buildUrl, createPaging, guardTap, latest, type PageOptions, type PageParams, type PageServices } from '@/framework'
+import type { Exact, Method, Params } from '@/framework/request'
 import { emptyShopType, isNew, loadShopType, shopOf, shopOn, starLit } from '@/components/goods-card/shop-display'
 import { ALL_TAB, FIRST_GOODS_TYPE, HOME_GOODS_KEY, HOME_GOODS_PAGE_SIZE, homeGoodsParams } from './first-goods'
 
@@ -52,7 +52,7 @@ export function createHomePage(s: PageServices) {
       { value: '2', name: '热门推荐', label: '近期热销' },
     ],
     goods_type: '',
-    pagingListPostDataContent: {} as Record<string, string | number>,
+    pagingListPostDataContent: {} as PageParams<typeof HOME_GOODS_KEY>,
     treatmentList: [] as CouponInfo[],
     popupShow1679468412153: false,
   })
@@ -70,8 +70,8 @@ export function createHomePage(s: PageServices) {
   const userId = (): number | string => s.store.user?.id ?? ''
 
   /** One request; a success fills the block, a failure shows its message (or nothing when `quiet`). */
-  async function load<T>(key: EndpointKey, method: Method, params: Record<string, unknown>, apply: (data: T) => void, quiet = false): Promise<void> {
-    const data = await s.load(key, params, { method, quiet })
+  async function load<K extends EndpointKey, P extends Params<K>, T>(key: K, method: Method, params: Exact<Params<K>, P>, apply: (data: T) => void, quiet = false): Promise<void> {
+    const data = await s.load<K, P>(key, params, { method, quiet })
     if (data !== undefined) apply(data as T)
   }
 
@@ -118,15 +118,15 @@ export function createHomePage(s: PageServices) {
   }
 
   function ClassificationFunc() {
-    return load<CategoryInfo[]>('post641590baa0d47', 'get', {}, (d) => (state.dataClassification = Array.isArray(d) ? d : []))
+    return load('post641590baa0d47', 'get', {}, (d: CategoryInfo[]) => (state.dataClassification = Array.isArray(d) ? d : []))
   }
 
   function queryListFunc() {
-    return load<typeof state.dataList>('post641e5f0526964', 'get', { is_page: '1' }, (d) => (state.dataList = { data: d?.data ?? [], diy_cate_list: d?.diy_cate_list ?? [] }))
+    return load('post641e5f0526964', 'get', { is_page: '1' }, (d: typeof state.dataList) => (state.dataList = { data: d?.data ?? [], diy_cate_list: d?.diy_cate_list ?? [] }))
   }
 
   function queryRotographFunc() {
-    return load<AdInfo[]>('post641e624160dd0', 'get', { type: '1' }, (d) => (state.dataRotograph = Array.isArray(d) ? d : []))
+    return load('post641e624160dd0', 'get', { type: '1' }, (d: AdInfo[]) => (state.dataRotograph = Array.isArray(d) ? d : []))
   }
 
   // Only the newest sub-category request may fill the grid: a slow reply for a category the user has
@@ -135,18 +135,18 @@ export function createHomePage(s: PageServices) {
   function queryClassifiedsSecondaryFunc() {
     if (state.tabs === '0') return Promise.resolve()
     const current = sub.start()
-    return load<typeof state.secondaryClassifieds>('post641591a873763', 'get', { pid: state.tabs }, (d) => {
+    return load('post641591a873763', 'get', { pid: state.tabs }, (d: typeof state.secondaryClassifieds) => {
       if (!current()) return
       state.secondaryClassifieds = { category_list: d?.category_list ?? [], ad_list: d?.ad_list ?? [], diy_category_list: d?.diy_category_list ?? [] }
     })
   }
 
   function SubadvertisementFunc() {
-    return load<AdInfo[]>('post641e624160dd0', 'get', { type: '14' }, (d) => (state.subadvertisement = Array.isArray(d) ? d : []))
+    return load('post641e624160dd0', 'get', { type: '14' }, (d: AdInfo[]) => (state.subadvertisement = Array.isArray(d) ? d : []))
   }
 
   function getfaxianListFunc() {
-    return load<{ name: string }[]>('post641af9cb8b32f', 'get', { view_position: 'input' }, (d) => {
+    return load('post641af9cb8b32f', 'get', { view_position: 'input' }, (d: { name: string }[]) => {
       state.faxianList = Array.isArray(d) && d.length ? d : [{ name: '请输入商品名称' }]
     })
   }
@@ -158,7 +158,7 @@ export function createHomePage(s: PageServices) {
 
   /** The community strip ignores a failed reply without a message. */
   function getListFunc() {
-    return load<{ data?: PostInfo[] }>('post64448e18f032c', 'get', { is_recommend: '1', page: '1', list_rows: '3' }, (d) => (state.postList = d?.data ?? []), true)
+    return load('post64448e18f032c', 'get', { is_recommend: '1', page: '1', list_rows: '3' }, (d: { data?: PostInfo[] }) => (state.postList = d?.data ?? []), true)
   }
 
   function getMessageNumFunc() {
@@ -166,15 +166,15 @@ export function createHomePage(s: PageServices) {
       state.messageNum = ''
       return Promise.resolve()
     }
-    return load<MessageCounts>('post64241ca6cf066', 'get', {}, (d) => (state.messageNum = d ?? ''))
+    return load('post64241ca6cf066', 'get', {}, (d: MessageCounts) => (state.messageNum = d ?? ''))
   }
 
   function getArticleListFunc() {
-    return load<{ data?: ArticleInfo[] }>('post64219a95b6200', 'get', { category_id: '8' }, (d) => (state.articleList = d?.data ?? []))
+    return load('post64219a95b6200', 'get', { category_id: '8' }, (d: { data?: ArticleInfo[] }) => (state.articleList = d?.data ?? []))
   }
 
   function getStorListFunc() {
-    return load<{ data?: StoreItem[] }>('post641e88b843d57', 'get', { is_goods: '1', goods_num: '3', page: '1', list_rows: '4', is_recommend: '1' }, (d) => (state.storList = d?.data ?? []))
+    return load('post641e88b843d57', 'get', { is_goods: '1', goods_num: '3', page: '1', list_rows: '4', is_recommend: '1' }, (d: { data?: StoreItem[] }) => (state.storList = d?.data ?? []))
   }
 
   function setLangTypeFunc() {
@@ -242,7 +242,7 @@ export function createHomePage(s: PageServices) {
 
   // The coupon popup.
   function PreferentialListFunc() {
-    return load<CouponInfo[]>('post641960f31d0f4', 'post', { method: '1', user_id: userId() }, (d) => {
+    return load('post641960f31d0f4', 'post', { method: '1', user_id: userId() }, (d: CouponInfo[]) => {
       state.treatmentList = Array.isArray(d) ? d : []
       state.popupShow1679468412153 = String(userId()) !== '' && state.treatmentList.length > 0
     })

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { CollectItem, CollectNum, GoodsItem } from '@lanchuan/contract/types'
+import type { CollectItem, CollectNum } from '@lanchuan/contract/types'
 import type { GoodsCardItem } from '@/components/goods-card/goods-card'
 import { createPaging, guardTap, type PageServices } from '@/framework'
 import { createSelection } from './selection'
@@ -34,7 +34,7 @@ export function createMyCollectionsPage(s: PageServices) {
     onError: (msg) => s.message.info(msg),
     onPage: (rows) => dropRepeats(collected, rows, (r) => r.goods_aid),
   })
-  const recommended = createPaging<GoodsItem>({ api: s.api, key: () => 'post64184ac1cafc3', method: () => 'get', params: () => ({ goods_type: '2' }), pageSize: 15, onError: (msg) => s.message.info(msg) })
+  const recommended = createPaging({ api: s.api, key: () => 'post64184ac1cafc3', method: () => 'get', params: () => ({ goods_type: '2' }), pageSize: 15, onError: (msg) => s.message.info(msg) })
 
   const shownIds = () => collected.state.listData.map((r) => r.goods_aid)
   const hasRows = () => state.showCollections && collected.state.listData.length > 0

@@ -1,5 +1,4 @@
 import { reactive } from 'vue'
-import type { GoodsItem } from '@lanchuan/contract/types'
 import { createPaging, guardTap, type PageServices } from '@/framework'
 import { dropRepeats, firstShow, removeLoaded } from '../myCollections/removal'
 
@@ -29,7 +28,7 @@ export function createMyTrackPage(s: PageServices) {
     onError: (msg) => s.message.info(msg),
     onPage: (rows) => dropRepeats(prints, rows, (r) => r.aid),
   })
-  const guess = createPaging<GoodsItem>({ api: s.api, key: () => 'post64184ac1cafc3', method: () => 'get', params: () => ({ goods_type: '2' }), pageSize: 15, onError: (msg) => s.message.info(msg) })
+  const guess = createPaging({ api: s.api, key: () => 'post64184ac1cafc3', method: () => 'get', params: () => ({ goods_type: '2' }), pageSize: 15, onError: (msg) => s.message.info(msg) })
 
   async function queryListFunc() {
     await prints.toggle()
