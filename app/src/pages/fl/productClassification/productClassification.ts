@@ -43,9 +43,6 @@ export function createProductClassificationPage(s: PageServices) {
   return {
     state,
     onLoad,
-    onShow: () => {},
-    onHide: () => {},
-    onUnload: () => {},
     queryShopFunc,
     getShopMessagepwFunc,
     setCid,
