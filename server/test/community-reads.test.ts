@@ -40,6 +40,12 @@ describe('post views: one per reader, post and day, never the author', () => {
     expect(await stored(aid)).toBe(2)
   })
 
+  it('adds to each post of one batch its own gain, however the gains differ', async () => {
+    const [two, one] = [await post(author.id, '两位'), await post(author.id, '一位')]
+    await Promise.all([detail(two, reader), detail(two, other), detail(one, other)])
+    expect([await stored(two), await stored(one)]).toEqual([2, 1])
+  })
+
   it.each<[string, () => U | null]>([
     ['the author', () => author],
     ['a reader who is not signed in', () => null],

@@ -55,7 +55,10 @@ export async function countViews(db: DB, views: { aid: number; userId: number }[
         .execute()
       for (const r of rows) added.set(r.post_id, (added.get(r.post_id) ?? 0) + 1)
     }
-    for (const [aid, n] of added) await trx.updateTable('post').set((eb) => ({ browse_num: eb('browse_num', '+', n) })).where('id', '=', aid).execute()
+    // One statement for the posts that gained the same number of views (nearly always one each).
+    const byGain = new Map<number, number[]>()
+    for (const [aid, n] of added) byGain.set(n, [...(byGain.get(n) ?? []), aid])
+    for (const [n, aids] of byGain) await trx.updateTable('post').set((eb) => ({ browse_num: eb('browse_num', '+', n) })).where('id', 'in', aids).execute()
   })
 }
 
