@@ -2,14 +2,18 @@ import { ok, fail } from '../http/envelope'
 import { UserError } from '../base/errors'
 import { handlers } from './handler'
 import { now } from '../db'
-import * as repo from '../repos/merchant'
+import { joininInfo } from '../repos/merchant/record'
+import { saveCertification } from '../repos/merchant/certification'
+import { recognise } from '../repos/merchant/recognition'
+import { fee, submitStore } from '../repos/merchant/store'
+import { privatePictureUrl } from '../repos/merchant/private-pictures'
 import { take, uploadsPerHour, waitText } from '../services/limits'
 import { regionTree } from '../services/merchant/regions'
 import { storeUploadStream } from '../services/uploads'
 import { privateStorageOf } from '../services/storage'
 
 export default handlers({
-  post62be7019e6ae4: async ({ db, settings, services, origin, user }) => ok(await repo.joininInfo({ db, settings, services, origin }, user.id)),
+  post62be7019e6ae4: async ({ db, settings, services, origin, user }) => ok(await joininInfo({ db, settings, services, origin }, user.id)),
 
   post6412f9b9df85f: async ({ db }) => {
     const row = await db.selectFrom('agreement').select(['name', 'content']).where('kind', '=', 'merchant').executeTakeFirst()
@@ -18,18 +22,18 @@ export default handlers({
 
   post62bd90cc2f5d0: async ({ db, settings, services, origin, user, params }) => {
     const ctx = { db, settings, services, origin }
-    await repo.saveCertification(ctx, user.id, params)
-    return ok(await repo.joininInfo(ctx, user.id), '保存成功')
+    await saveCertification(ctx, user.id, params)
+    return ok(await joininInfo(ctx, user.id), '保存成功')
   },
 
   post6695dc2aad688: async ({ db, settings, services, origin, user, params }) =>
-    ok(await repo.recognise({ db, settings, services, origin }, user.id, params.type, params.image), '识别成功'),
+    ok(await recognise({ db, settings, services, origin }, user.id, params.type, params.image), '识别成功'),
 
   post6412db1998d7a: async ({ db }) => ok(await db.selectFrom('merchant_stay_time').select(['name', 'year']).orderBy('year').execute()),
 
   post6371eeabae0df: async ({ db }) => ok(await db.selectFrom('merchant_industry').select(['name', 'id as aid']).orderBy('sort').orderBy('id').execute()),
 
-  post6413de51c0abf: async ({ db, params }) => ok(await repo.fee(db, params.stay_time, params.main_industry)),
+  post6413de51c0abf: async ({ db, params }) => ok(await fee(db, params.stay_time, params.main_industry)),
 
   post649e954010762: async ({ services, params }) => {
     const found = services.geocoder.available ? await services.geocoder.reverse(params.lng, params.lat) : null
@@ -39,8 +43,8 @@ export default handlers({
 
   post62bd977cbc707: async ({ db, settings, services, origin, user, params }) => {
     const ctx = { db, settings, services, origin }
-    await repo.submitStore(ctx, user.id, params)
-    return ok(await repo.joininInfo(ctx, user.id), '提交成功')
+    await submitStore(ctx, user.id, params)
+    return ok(await joininInfo(ctx, user.id), '提交成功')
   },
 
   merchantRegions: async ({ reply }) => {
@@ -66,7 +70,7 @@ export default handlers({
       return fail('上传内容格式错误，请重新选择文件')
     }
     const row = await db.insertInto('upload').values({ user_id: user.id, path: stored.rel, mime: stored.mime, size: stored.size, private: 1, create_time: now() }).returning('id').executeTakeFirstOrThrow()
-    const url = repo.privatePictureUrl(settings, origin, row.id, user.id)
+    const url = privatePictureUrl(settings, origin, row.id, user.id)
     return ok({ url, path: url }, '上传成功')
   },
 })

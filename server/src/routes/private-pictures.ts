@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
-import { openPrivatePicture, PRIVATE_PICTURE_PATH } from '../repos/merchant'
+import { openPrivatePicture, PRIVATE_PICTURE_PATH } from '../repos/merchant/private-pictures'
 import type { Settings } from '../settings'
 
 /** Owner-only pictures (identity cards) by their signed, expiring address; anything else is a plain 404. */

@@ -1,5 +1,5 @@
 import type { AdminCommand } from '../command'
-import { review, reviewList } from '../../repos/merchant'
+import { review, reviewList } from '../../repos/merchant/review'
 import { maskIdNumber } from '../../services/merchant/checks'
 
 const STATES: Record<string, number> = { draft: 0, review: 1, voucher: 2, rejected: 3, finance: 4, passed: 5, 'finance-rejected': 6 }
