@@ -65,6 +65,29 @@ describe('counters', () => {
     }
   })
 
+  it('follow the goods and shops as they close and open again, and leave out a row added while they are closed', async () => {
+    const u = await fixture()
+    const db = t.app.db
+    const counted = async () => (await t.call('post657c0f93428d9', {}, { token: u.token })).data
+    const inShop = (await db.selectFrom('goods').select('id').where('store_id', '=', shops[2]).where('status', '=', 1).execute()).map((g) => g.id)
+    const added = inShop.find((id) => !goods.slice(0, 8).includes(id))!
+    await db.updateTable('store').set({ status: 0 }).where('id', '=', shops[2]).execute()
+    try {
+      const before = await counted()
+      await db.insertInto('goods_collect').values({ user_id: u.id, goods_id: added, create_time: now() }).execute()
+      await db.insertInto('goods_footprint').values({ user_id: u.id, goods_id: added, view_time: ago(0) }).execute()
+      expect(await counted()).toEqual(before)
+    } finally {
+      await db.updateTable('store').set({ status: 1 }).where('id', '=', shops[2]).execute()
+    }
+    const open = await counted()
+    expect([open.collection_count, open.browse_count]).toEqual([4, 4])
+    await db.updateTable('goods').set({ status: 0 }).where('id', '=', added).execute()
+    expect(await counted()).toMatchObject({ collection_count: 3, browse_count: 3 })
+    await db.updateTable('goods').set({ status: 1 }).where('id', '=', added).execute()
+    expect(await counted()).toMatchObject({ collection_count: 4, browse_count: 4 })
+  })
+
   it('are refused without a sign-in', async () => {
     for (const key of ['post657c0f93428d9', 'post636cabd662b22', 'footprintList', 'post649a96d7625ae'] as const) expect((await t.call(key, unchecked({}))).status).toBe(401)
   })

@@ -35,15 +35,13 @@ const visibleTest = sql`g.id = x.goods_id AND g.status = 1 AND st.id = g.store_i
 
 /** The three counters; each counts only what the user's own lists can show. */
 export async function counters(db: DB, userId: number): Promise<CollectNum> {
-  // Each counts from the user's own rows, every one tested by key against its goods and shop (CROSS JOIN keeps
-  // that order on SQLite, with statistics or without): the cost follows the user's rows, never the market's.
-  const visible = visibleTest
-  const goods = visibleByKey(db)
+  // Each a range of one index: the collections and footprints carry whether their goods are visible (kept by
+  // triggers on the goods and the shops), so nothing is tested row by row.
   const count = async (q: ReturnType<typeof sql<{ n: number }>>) => Number((await q.execute(db)).rows[0].n)
   const [collected, followed, viewed] = await Promise.all([
-    count(sql<{ n: number }>`SELECT count(*) AS n FROM goods_collect x CROSS JOIN ${goods} WHERE x.user_id = ${userId} AND ${visible}`),
+    count(sql<{ n: number }>`SELECT count(*) AS n FROM goods_collect WHERE user_id = ${userId} AND visible = 1`),
     count(sql<{ n: number }>`SELECT count(*) AS n FROM store_follow f CROSS JOIN store st WHERE f.user_id = ${userId} AND st.id = f.store_id AND st.status = 1`),
-    count(sql<{ n: number }>`SELECT count(*) AS n FROM goods_footprint x CROSS JOIN ${goods} WHERE x.user_id = ${userId} AND x.view_time >= ${footprintSince()} AND ${visible}`),
+    count(sql<{ n: number }>`SELECT count(*) AS n FROM goods_footprint WHERE user_id = ${userId} AND visible = 1 AND view_time >= ${footprintSince()}`),
   ])
   return { collection_count: collected, follow_count: followed, browse_count: viewed }
 }

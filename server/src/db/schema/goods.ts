@@ -6,6 +6,8 @@ export interface GoodsCollectTable {
   user_id: number
   goods_id: number
   create_time: string
+  /** 1 while buyers can see the goods (on sale, its shop open); kept by the database's triggers. */
+  visible: Generated<number>
 }
 
 /** A buyer's question about a goods item; shown once the back office approved it (`is_approved` 1). */
@@ -33,6 +35,8 @@ export interface GoodsFootprintTable {
   user_id: number
   goods_id: number
   view_time: string
+  /** 1 while buyers can see the goods (on sale, its shop open); kept by the database's triggers. */
+  visible: Generated<number>
 }
 
 /** The picture a goods share carries; goods without a row share their main picture. */
