@@ -9,7 +9,7 @@ import { isCollected } from './favourites'
 import { questionSummary } from './questions'
 import { isPostgres, lockKey } from '../db/dialect'
 import { goodsListPostgres } from './goods-postgres'
-import { ORDER_TABLES } from '../db/migrations/0023_goods_search_orders'
+import { INT32_MAX, INT32_MIN, ORDER_TABLES, priceBlocks } from '../db/search-orders'
 import { gramQuery, quoted } from '../db/search-grams'
 
 /** Words of a search: whitespace separates them and each must be found; the first five count. */
@@ -195,7 +195,10 @@ export async function goodsList(db: DB, q: GoodsQuery, address: Address): Promis
   const tags = (categoryLevel && q.brand_id ? [`c${q.cid}b${q.brand_id}`] : [categoryLevel ? `c${q.cid}` : '', q.brand_id ? `b${q.brand_id}` : '']).concat(q.partner_id ? `s${q.partner_id}` : '').filter(Boolean)
   const match = [...(phrase ? tested.map(orderTerm).filter(Boolean) : []), ...tags.map((t) => `tags : "${t}"`)].join(' AND ')
   // Every filter is in the search (it holds only goods on sale in open shops): the row ids alone give a page.
-  const inSearch = q.goods_type !== '2' && q.goods_type !== '4' && !q.goods_shop_category && (column === 'g.price_cents' || (q.min_price === null && q.max_price === null))
+  const priced = q.min_price !== null || q.max_price !== null
+  /** Every filter but the price range (unless `price`) is in the search. */
+  const inSearchBut = (price: boolean) => q.goods_type !== '2' && q.goods_type !== '4' && !q.goods_shop_category && (price || column === 'g.price_cents' || !priced)
+  const inSearch = inSearchBut(false)
   /** Goods with their order value, in the list's order (ties by id in the same direction). */
   const sign = dir === 'asc' ? 1 : -1
   const inListOrder = (x: { id: number; v: number }, y: { id: number; v: number }) => sign * (x.v - y.v || x.id - y.id)
@@ -203,7 +206,7 @@ export async function goodsList(db: DB, q: GoodsQuery, address: Address): Promis
   const pageOf = (met: { id: number }[]) => ({ total: met.length, idRows: met.slice(offset, offset + q.list_rows).map(({ id }) => ({ id })) })
   /** The first `limit` of the keyword's goods in the order of `by`, with the value of the list's order, in the list's order. */
   const walk = async (by: OrderColumn, d: 'asc' | 'desc', limit: number) => {
-    const t = sql.raw(ORDER_TABLES[ORDERS[by]][0])
+    const t = sql.raw(ORDER_TABLES[ORDERS[by]])
     // The price order's row ids hold the price first: a price range is a range of them (clamped as they are).
     // An integer bound, or the search cannot seek to it: numbers arrive as reals, and a real bound is
     // tested on every row from the list's first to its last.
@@ -239,6 +242,21 @@ export async function goodsList(db: DB, q: GoodsQuery, address: Address): Promis
             .where(sql<SqlBool>`EXISTS (SELECT 1 FROM goods_search f WHERE f.rowid = g.id AND goods_search MATCH ${phrase})`).select('g.id').execute()
           const hit = new Set(found.map((g) => g.id))
           return pageOf(few.filter((g) => hit.has(g.id)).sort(inListOrder))
+        }
+      }
+      // Newest first within a price range: the range is a few price blocks of the id order's search, so the
+      // walk meets only hits inside it and stops at the bound, however many of the keyword's hits lie outside.
+      // Edges beyond 32 bits share the clamped places and are left to the walks below.
+      if (column === 'g.id' && priced && inSearchBut(true)) {
+        const lo = q.min_price ?? INT32_MIN
+        const hi = q.max_price ?? INT32_MAX
+        if ((q.min_price === null || (lo > INT32_MIN && lo < INT32_MAX)) && (q.max_price === null || (hi > INT32_MIN && hi < INT32_MAX))) {
+          const blocks = priceBlocks(lo, hi)
+          if (!blocks.length) return pageOf([])
+          const t = sql.raw(ORDER_TABLES.id)
+          const { rows } = await sql<{ ids: string }>`SELECT json_group_array(rowid) AS ids FROM (
+            SELECT rowid FROM ${t} WHERE ${t} MATCH ${`${match} AND prices : (${blocks.map(quoted).join(' OR ')})`} ORDER BY rowid ${sql.raw(dir)} LIMIT ${bound + 1})`.execute(db)
+          return pageOf((JSON.parse(rows[0].ids) as number[]).map((id) => ({ id })))
         }
       }
       // A price range in another order: the range's hits are read in the price order, and if they are few,
