@@ -73,8 +73,8 @@ function nameOrId(db: DB, keywords: string) {
   return /^\d{1,10}$/.test(keywords) ? sql<boolean>`(u.id = ${Number(keywords)} OR ${like})` : like
 }
 
-/** Nickname hits a user search reads at least at once, in id order. */
-const NAME_RUN = 200
+/** Nickname hits a user search reads at least at once, in id order (twice the rows it still needs, if more). */
+const NAME_RUN = 20
 
 /**
  * Live users (not in a block relation with the viewer) whose nickname holds the keyword as typed, or whose
@@ -100,7 +100,7 @@ async function usersNamed(db: DB, viewer: number | undefined, keywords: string, 
     const hits = sql<number>`(WITH h AS MATERIALIZED (SELECT s.rowid FROM user_search s WHERE ${pgTest}) SELECT rowid FROM h)`
     found.push(...(await live().where(sql<boolean>`u.id IN ${hits}`).where(like).orderBy('u.id').limit(want).execute()))
   } else {
-    for (let after = 0, run = NAME_RUN; ; run *= 2) {
+    for (let after = 0, run = Math.max(NAME_RUN, 2 * want); ; run *= 2) {
       const hits = (await sql<{ id: number }>`SELECT rowid AS id FROM user_search WHERE user_search MATCH ${match} AND rowid > ${after} ORDER BY rowid LIMIT ${run}`.execute(db)).rows.map((r) => Number(r.id))
       if (hits.length) found.push(...(await live().where('u.id', 'in', hits).where(like).orderBy('u.id').execute()))
       if (found.length >= want || hits.length < run) break
