@@ -5,7 +5,7 @@ import { UserError } from '../http/envelope'
 import { abs } from '../http/urls'
 import { blockedWith, cardsOf, inBlockRelation, likeEscape, paged, uploadPathOf, USER_GONE } from './community'
 import { isPostgres, likeOp } from '../db/dialect'
-import { searchMatch } from './goods'
+import { searchMatch } from './search-sqlite'
 import { pgSearchTest } from './search-postgres'
 import { ahead, pageAhead } from './paging'
 
