@@ -93,19 +93,20 @@ async function usersNamed(db: DB, viewer: number | undefined, keywords: string, 
   const match = isPostgres(db) ? null : searchMatch(keywords)
   // Signs alone ("%", "&#") have nothing indexed: looked for as typed.
   if (!pgTest && !match) return live().where(nameOrId(db, keywords)).orderBy('u.id').limit(limit).offset(offset).execute()
+  // The next `run` hits past the id `after`. On PostgreSQL the name's hits are found in their own index
+  // first, whole (the planner may not choose to walk the users or the search rows by id instead).
+  const hitsAfter = async (after: number, run: number) =>
+    (pgTest
+      ? await sql<{ id: number }>`WITH h AS MATERIALIZED (SELECT s.rowid FROM user_search s WHERE ${pgTest}) SELECT rowid AS id FROM h WHERE rowid > ${after} ORDER BY rowid LIMIT ${run}`.execute(db)
+      : await sql<{ id: number }>`SELECT rowid AS id FROM user_search WHERE user_search MATCH ${match} AND rowid > ${after} ORDER BY rowid LIMIT ${run}`.execute(db)
+    ).rows.map((r) => Number(r.id))
   const want = offset + limit
   const found: { id: number; nickname: string; avatar: string }[] = []
-  if (pgTest) {
-    // The hits first (their own index), then the users by key: the users are never walked to test each.
-    const hits = sql<number>`(WITH h AS MATERIALIZED (SELECT s.rowid FROM user_search s WHERE ${pgTest}) SELECT rowid FROM h)`
-    found.push(...(await live().where(sql<boolean>`u.id IN ${hits}`).where(like).orderBy('u.id').limit(want).execute()))
-  } else {
-    for (let after = 0, run = Math.max(NAME_RUN, 2 * want); ; run *= 2) {
-      const hits = (await sql<{ id: number }>`SELECT rowid AS id FROM user_search WHERE user_search MATCH ${match} AND rowid > ${after} ORDER BY rowid LIMIT ${run}`.execute(db)).rows.map((r) => Number(r.id))
-      if (hits.length) found.push(...(await live().where('u.id', 'in', hits).where(like).orderBy('u.id').execute()))
-      if (found.length >= want || hits.length < run) break
-      after = hits[hits.length - 1]
-    }
+  for (let after = 0, run = Math.max(NAME_RUN, 2 * want); ; run *= 2) {
+    const hits = await hitsAfter(after, run)
+    if (hits.length) found.push(...(await live().where('u.id', 'in', hits).where(like).orderBy('u.id').execute()))
+    if (found.length >= want || hits.length < run) break
+    after = hits[hits.length - 1]
   }
   // The user of that id, wherever it falls among the names found (every user past them is past the page).
   if (/^\d{1,10}$/.test(keywords) && !found.some((u) => u.id === Number(keywords))) {
