@@ -60,6 +60,9 @@ describe('user search by nickname', () => {
     ['a common name, without a viewer', '静音', false, 100],
     ['a rare name', '稀有', true, 20],
     ['a name written in the middle of the nickname', '有乙', true, 20],
+    ['three characters of a name', '稀有乙', true, 20],
+    ['a whole name of four characters', '甲稀有乙', true, 20],
+    ['three ASCII letters and digits in another case', 'Xab', true, 5],
     ['one character', '厚', true, 40],
     ['ASCII letters in another case', 'ab', true, 5],
     ['a sign that is a pattern character of LIKE', 'b_c', true, 5],
@@ -71,7 +74,8 @@ describe('user search by nickname', () => {
     ['digits: a nickname\'s digits and the id of that number', '650', true, 20],
   ])('%s: "%s"', async (_n, keywords, asViewer, perPage) => {
     const found = await check(keywords, asViewer, perPage)
-    if (keywords === '稀有' || keywords === '有乙') expect(found).toBe(1)
+    if (['稀有', '有乙', '稀有乙', '甲稀有乙'].includes(keywords)) expect(found).toBe(1)
+    if (keywords === 'Xab') expect(found).toBeGreaterThan(0)
     if (keywords === 'b_c' || keywords === 'b%c') expect(found).toBeGreaterThan(0)
   })
 

@@ -5,7 +5,8 @@ import { UserError } from '../http/envelope'
 import { abs } from '../http/urls'
 import { blockedWith, cardsOf, inBlockRelation, likeEscape, paged, uploadPathOf, USER_GONE } from './community'
 import { isPostgres, likeOp } from '../db/dialect'
-import { searchMatch } from './search-sqlite'
+import { gramTerm, searchMatch } from './search-sqlite'
+import { searchWords } from './goods-query'
 import { pgSearchTest } from './search-postgres'
 import { ahead, pageAhead } from './paging'
 
@@ -90,7 +91,8 @@ async function usersNamed(db: DB, viewer: number | undefined, keywords: string, 
   }
   const like = sql<boolean>`u.nickname ${likeOp(db)} ${'%' + likeEscape(keywords) + '%'} ESCAPE '\\'`
   const pgTest = isPostgres(db) ? pgSearchTest(keywords, 's', ['nickname']) : null
-  const match = isPostgres(db) ? null : searchMatch(keywords)
+  // Each word from its grams where they answer it, else the phrase of its pairs (as the goods names).
+  const match = isPostgres(db) || !searchMatch(keywords) ? null : searchWords(keywords).map((w) => gramTerm(w, 'nickname')).filter(Boolean).join(' AND ')
   // Signs alone ("%", "&#") have nothing indexed: looked for as typed.
   if (!pgTest && !match) return live().where(nameOrId(db, keywords)).orderBy('u.id').limit(limit).offset(offset).execute()
   // The next `run` hits past the id `after`. On PostgreSQL the name's hits are found in their own index
