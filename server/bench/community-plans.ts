@@ -10,6 +10,7 @@ import type { Database } from '../src/db/schema'
 import { registerFunctions } from '../src/database'
 import { readTasks } from '../src/reads/tasks'
 import { communityFile, CELEBRITY, HEAVY_BUYER, HEAVY_POSTER } from './fill-community'
+import { WORDS } from './fill'
 
 const arg = (name: string, fallback: string) => {
   const i = process.argv.indexOf(`--${name}`)
@@ -39,6 +40,10 @@ const shapes: [string, (db: Kysely<Database>) => Promise<unknown>][] = [
   ['fans of the celebrity, page 40', (db) => readTasks.followList(db, viewer, u[CELEBRITY].id, '2', '', 40, 10, origin)],
   ['follows of the heavy buyer, page 40', (db) => readTasks.followList(db, u[HEAVY_BUYER].id, u[HEAVY_BUYER].id, '1', '', 40, 10, origin)],
   ['user search', (db) => readTasks.searchUsers(db, viewer, '社区用户12', 1, 10, origin)],
+  // The last user's name, part of it written in the middle, and a name nobody has.
+  ['user search, a rare name', (db) => readTasks.searchUsers(db, viewer, `用户${u.users - 1}`, 1, 10, origin)],
+  ['user search, a name written in the middle', (db) => readTasks.searchUsers(db, viewer, `${u.users - 1}${WORDS[(u.users - 1) % WORDS.length][0]}`, 1, 10, origin)],
+  ['user search, no such name', (db) => readTasks.searchUsers(db, viewer, '没有这人', 1, 10, origin)],
   ['personal counters', (db) => readTasks.counters(db, u[HEAVY_BUYER].id)],
   ['message categories', (db) => readTasks.messageCategories(db, u[HEAVY_BUYER].id)],
   ['collections, page 40', (db) => readTasks.collections(db, u[HEAVY_BUYER].id, 40, 10, origin)],

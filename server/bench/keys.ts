@@ -73,6 +73,15 @@ export function keysOf(file: string, goods: number) {
         return url('post64184ac1cafc3', { ...base, ...by, min_price: lo, max_price: lo + int(5, 100), sort: 3, order: pick(['asc', 'desc']), page: int(1, 3) })
       },
     },
+    // What the search page sends after a word, a price range and "newest"; then the same far down the list.
+    ...[['pages 1-5', 5], ['deep pages 1-50', 50]].map(([pages, last]) => ({
+      name: `list: keyword + price range, newest first, ${pages}`,
+      warm: url('post64184ac1cafc3', { ...base, keyword: '瓷砖', min_price: 1000, max_price: 1100, sort: 6, order: 'desc', page: 1 }),
+      cold: () => {
+        const lo = int(1, 4900)
+        return url('post64184ac1cafc3', { ...base, keyword: pick([pick(TOPS), pick(WORDS), `${pick(WORDS)}${pick(TOPS)}`]), min_price: lo, max_price: lo + pick([20, 100, 1000]), sort: 6, order: 'desc', page: int(1, Number(last)) })
+      },
+    })),
   ]
   return { keys, all }
 }

@@ -5,7 +5,8 @@
 import type { LogEvent } from 'kysely'
 import pg from 'pg'
 import { openPostgres } from '../src/database'
-import { goodsDetail, goodsList, type GoodsQuery } from '../src/repos/goods'
+import { goodsDetail, goodsList } from '../src/repos/goods'
+import { type GoodsQuery } from '../src/repos/goods-query'
 import { suggestGoodsNames } from '../src/repos/browse'
 import { addressOn } from '../src/base/addresses'
 

@@ -1,18 +1,29 @@
 // The database work of each read key at N goods, cold: every statement a key runs, its time and its query
 // plan. Not a test; run with `npx tsx bench/plans.ts [goods]` in server/ (default 100000).
+import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import SQLite from 'better-sqlite3'
 import { Kysely, SqliteDialect, type LogEvent } from 'kysely'
 import type { Database } from '../src/db/schema'
 import { registerFunctions } from '../src/database'
-import { goodsDetail, goodsList, type GoodsQuery } from '../src/repos/goods'
+import { goodsDetail, goodsList } from '../src/repos/goods'
+import { type GoodsQuery } from '../src/repos/goods-query'
 import { suggestGoodsNames } from '../src/repos/browse'
 import { addressOn } from '../src/base/addresses'
 import { marketFile } from './fill'
 
 const GOODS = Number(process.argv[2] ?? 100_000)
-const file = await marketFile(path.join(os.tmpdir(), 'lanchuan-bench'), GOODS)
+const market = await marketFile(path.join(os.tmpdir(), 'lanchuan-bench'), GOODS)
+// NOSTAT=1: the same market without the statistics ANALYZE leaves, as a market never analysed is.
+const file = process.env.NOSTAT ? `${market}.nostat` : market
+if (process.env.NOSTAT && !fs.existsSync(file)) {
+  fs.copyFileSync(market, file)
+  const w = new SQLite(file)
+  w.exec('DROP TABLE IF EXISTS sqlite_stat1; DROP TABLE IF EXISTS sqlite_stat4')
+  w.pragma('journal_mode = DELETE')
+  w.close()
+}
 const sqlite = new SQLite(file, { readonly: false })
 registerFunctions(sqlite)
 const events: LogEvent[] = []
@@ -29,6 +40,8 @@ const shapes: [string, () => Promise<unknown>][] = [
   ['list: leaf category by score', () => goodsList(db, { ...base, cid: cid3 }, origin)],
   ['list: leaf category by newest, page 11', () => goodsList(db, { ...base, cid: cid3, sort: '6', order: 'desc', page: 11 }, origin)],
   ['list: all by price, page 500', () => goodsList(db, { ...base, sort: '3', order: 'asc', page: 500 }, origin)],
+  ['list: keyword "瓷砖" + narrow price range, newest first, page 46', () => goodsList(db, { ...base, keyword: '瓷砖', min_price: 100000, max_price: 102000, sort: '6', order: 'desc', page: 46 }, origin)],
+  ['list: keyword "智能瓷砖" + wide price range, newest first', () => goodsList(db, { ...base, keyword: '智能瓷砖', min_price: 2000, max_price: 302000, sort: '6', order: 'desc' }, origin)],
   ['list: keyword "智能" by sales', () => goodsList(db, { ...base, keyword: '智能', sort: '2' }, origin)],
   ['list: rare keyword "品牌7 静音"', () => goodsList(db, { ...base, keyword: '品牌7 静音' }, origin)],
   ['list: hot, by newest', () => goodsList(db, { ...base, goods_type: '2', sort: '6' }, origin)],

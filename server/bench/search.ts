@@ -5,7 +5,7 @@ import { openDatabase } from '../src/database'
 import { now } from '../src/db'
 import { migrateToLatest } from '../src/db/migrate'
 import { matchingGoodsIds } from '../src/repos/browse'
-import { searchWords } from '../src/repos/goods'
+import { searchWords } from '../src/repos/goods-query'
 
 const GOODS = Number(process.env.GOODS ?? 100_000)
 const ROUNDS = Number(process.env.ROUNDS ?? 40)

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { GoodsItem } from '@lanchuan/contract'
 import { testApp, unchecked, type Body, type TestApp } from './helpers'
-import { searchMatch } from '../src/repos/goods'
+import { searchMatch } from '../src/repos/search-sqlite'
 
 let h: TestApp
 beforeAll(async () => {

@@ -3,7 +3,8 @@
 // and after every kind of write that moves a goods item in or out of a keyword's list or along its order.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { now } from '../src/db'
-import { COUNT_AHEAD, goodsList, type GoodsQuery } from '../src/repos/goods'
+import { goodsList } from '../src/repos/goods'
+import { COUNT_AHEAD, type GoodsQuery } from '../src/repos/goods-query'
 import { addressOn } from '../src/base/addresses'
 import { testApp, type TestApp } from './helpers'
 
@@ -103,6 +104,16 @@ describe('keyword lists in every order', () => {
     ['a category, a brand and a price range, by price', { keyword: '静音', cid: 0, brand_id: 0, min_price: 5000, max_price: 20050, sort: '3' as const }],
     ['a price range in another order (few hits, sorted whole)', { keyword: '静音', min_price: 5000, max_price: 6050, sort: '2' as const }],
     ['a wide price range in another order', { keyword: '静音', min_price: 1000, max_price: 29950, sort: '2' as const, order: 'asc' as const }],
+    // Newest first within a price range: the range's price blocks beside the keyword, walked in id order.
+    ['a price range, newest first (edges on prices held)', { keyword: '静音', min_price: 5050, max_price: 20050, sort: '6' as const }],
+    ['a narrow price range, newest first', { keyword: '静音', min_price: 5051, max_price: 6050, sort: '6' as const, list_rows: 15 }],
+    ['one price, oldest first', { keyword: '加厚', min_price: 1350, max_price: 1350, sort: '6' as const, order: 'asc' as const, list_rows: 5 }],
+    ['a lowest price only, newest first', { keyword: '静音', min_price: 28000, sort: '6' as const, list_rows: 15 }],
+    ['a highest price only, newest first', { keyword: '特供 静音', max_price: 15050, sort: '6' as const }],
+    ['a price range with no goods in it, newest first', { keyword: '静音', min_price: 5060, max_price: 5090, sort: '6' as const }],
+    ['a price range, a category and a brand, newest first', { keyword: '静音', cid: 0, brand_id: 0, min_price: 1000, max_price: 25050, sort: '6' as const, list_rows: 15 }],
+    ['a price range up to the 32-bit edge, newest first', { keyword: '静音', min_price: 10000, max_price: 2147483647, sort: '6' as const }],
+    ['a price range past the 32-bit edge, newest first', { keyword: '静音', min_price: 10000, max_price: 9999999999, sort: '6' as const }],
     ['a shop', { keyword: '加厚', partner_id: -1, sort: '2' as const }],
     ['a shop\'s own category', { keyword: '静音', partner_id: -1, goods_shop_category: 2, sort: '3' as const, order: 'asc' as const }],
     ['no goods', { keyword: '静音 加厚' }],
@@ -196,6 +207,7 @@ describe('keyword lists stay in step with the goods', () => {
       { keyword: '静音', sort: '2' as const },
       { keyword: '静音', sort: '3' as const, order: 'asc' as const },
       { keyword: '静音', sort: '6' as const },
+      { keyword: '静音', min_price: 50, max_price: 20050, sort: '6' as const },
       { keyword: '静音', cid: ids.cat2, sort: '2' as const },
       { keyword: '静音', brand_id: ids.brand2, sort: '3' as const, order: 'desc' as const },
       { keyword: '静音', cid: ids.cat2, brand_id: ids.brand2, sort: '2' as const },

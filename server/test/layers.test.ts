@@ -26,9 +26,7 @@ const LAYERS: string[][] = [
 ]
 
 /** Circles known and being taken apart, one a line; a circle goes from this list once it is gone. */
-const KNOWN_CIRCLES: string[][] = [
-  ['repos/goods.ts', 'repos/goods-postgres.ts', 'repos/search-postgres.ts'],
-]
+const KNOWN_CIRCLES: string[][] = []
 
 type Graph = Map<string, string[]>
 

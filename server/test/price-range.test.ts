@@ -8,7 +8,8 @@ import { Kysely, SqliteDialect } from 'kysely'
 import type { Database } from '../src/db/schema'
 import { registerFunctions } from '../src/database'
 import { migrateToLatest } from '../src/db/migrate'
-import { COUNT_AHEAD, goodsList, type GoodsQuery } from '../src/repos/goods'
+import { goodsList } from '../src/repos/goods'
+import { COUNT_AHEAD, type GoodsQuery } from '../src/repos/goods-query'
 import { addressOn } from '../src/base/addresses'
 
 const sqlite = new SQLite(':memory:')

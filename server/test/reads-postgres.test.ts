@@ -6,7 +6,7 @@ import type { DB } from '../src/db'
 import { openPostgres } from '../src/database'
 import { READ_TIMEOUT, inlineReads } from '../src/reads'
 import { postgresReads } from '../src/reads/postgres'
-import type { GoodsQuery } from '../src/repos/goods'
+import type { GoodsQuery } from '../src/repos/goods-query'
 import { freshDatabase, onPostgres } from './pg'
 
 const reads = (on: DB) => inlineReads(on).run('goodsList', q, 'http://o')

@@ -9,7 +9,7 @@ import type { DB } from '../src/db'
 import { migrateToLatest } from '../src/db/migrate'
 import { inlineReads, READ_TIMEOUT, readPool, shortestLine, type Reads } from '../src/reads'
 import type { ReadTask } from '../src/reads/tasks'
-import type { GoodsQuery } from '../src/repos/goods'
+import type { GoodsQuery } from '../src/repos/goods-query'
 import { UserError } from '../src/base/errors'
 import { POST_GONE } from '../src/repos/community/common'
 

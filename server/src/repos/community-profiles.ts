@@ -6,7 +6,10 @@ import { abs } from '../base/addresses'
 import { blockedWith, inBlockRelation, USER_GONE } from './community/common'
 import { cardsOf } from './community/feed'
 import { uploadPathOf } from './community/writing'
-import { likeEscape, likeOp } from '../db/dialect'
+import { isPostgres, likeEscape, likeOp } from '../db/dialect'
+import { gramTerm, searchMatch } from './search-sqlite'
+import { searchWords } from './goods-query'
+import { pgSearchTest } from './search-postgres'
 import { ahead, pageAhead, paged } from './paging'
 
 export const BLOCKED_YOU = '对方已将您拉黑，无法查看'
@@ -73,12 +76,55 @@ function nameOrId(db: DB, keywords: string) {
   return /^\d{1,10}$/.test(keywords) ? sql<boolean>`(u.id = ${Number(keywords)} OR ${like})` : like
 }
 
+/** Nickname hits a user search reads at least at once, in id order (twice the rows it still needs, if more). */
+const NAME_RUN = 20
+
+/**
+ * Live users (not in a block relation with the viewer) whose nickname holds the keyword as typed, or whose
+ * id a keyword of digits is, in id order: the first `limit` from `offset`. The nickname search's hits are
+ * walked in id order in runs, each run's users tested as typed, until the page and one past it are met,
+ * so a rare name costs its own hits, not every user.
+ */
+async function usersNamed(db: DB, viewer: number | undefined, keywords: string, limit: number, offset: number) {
+  const live = () => {
+    let q = db.selectFrom('user as u').select(['u.id', 'u.nickname', 'u.avatar']).where('u.status', '=', 1).where('u.is_cancel', '<>', 2)
+    if (viewer) q = q.where('u.id', 'not in', blockedWith(db, viewer))
+    return q
+  }
+  const like = sql<boolean>`u.nickname ${likeOp(db)} ${'%' + likeEscape(keywords) + '%'} ESCAPE '\\'`
+  const pgTest = isPostgres(db) ? pgSearchTest(keywords, 's', ['nickname']) : null
+  // Each word from its grams where they answer it, else the phrase of its pairs (as the goods names).
+  const match = isPostgres(db) || !searchMatch(keywords) ? null : searchWords(keywords).map((w) => gramTerm(w, 'nickname')).filter(Boolean).join(' AND ')
+  // Signs alone ("%", "&#") have nothing indexed: looked for as typed.
+  if (!pgTest && !match) return live().where(nameOrId(db, keywords)).orderBy('u.id').limit(limit).offset(offset).execute()
+  // The next `run` hits past the id `after`. On PostgreSQL the name's hits are found in their own index
+  // first, whole (the planner may not choose to walk the users or the search rows by id instead).
+  const hitsAfter = async (after: number, run: number) =>
+    (pgTest
+      ? await sql<{ id: number }>`WITH h AS MATERIALIZED (SELECT s.rowid FROM user_search s WHERE ${pgTest}) SELECT rowid AS id FROM h WHERE rowid > ${after} ORDER BY rowid LIMIT ${run}`.execute(db)
+      : await sql<{ id: number }>`SELECT rowid AS id FROM user_search WHERE user_search MATCH ${match} AND rowid > ${after} ORDER BY rowid LIMIT ${run}`.execute(db)
+    ).rows.map((r) => Number(r.id))
+  const want = offset + limit
+  const found: { id: number; nickname: string; avatar: string }[] = []
+  for (let after = 0, run = Math.max(NAME_RUN, 2 * want); ; run *= 2) {
+    const hits = await hitsAfter(after, run)
+    if (hits.length) found.push(...(await live().where('u.id', 'in', hits).where(like).orderBy('u.id').execute()))
+    if (found.length >= want || hits.length < run) break
+    after = hits[hits.length - 1]
+  }
+  // The user of that id, wherever it falls among the names found (every user past them is past the page).
+  if (/^\d{1,10}$/.test(keywords) && !found.some((u) => u.id === Number(keywords))) {
+    const byId = await live().where('u.id', '=', Number(keywords)).executeTakeFirst()
+    if (byId) found.push(byId)
+    found.sort((a, b) => a.id - b.id)
+  }
+  return found.slice(offset, want)
+}
+
 export async function searchUsers(db: DB, viewer: number | undefined, keywords: string, page: number, perPage: number, origin: string): Promise<Paged<UserItem>> {
   if (!keywords) return paged([], 0, page, perPage)
-  let base = db.selectFrom('user as u').where('u.status', '=', 1).where('u.is_cancel', '<>', 2).where(nameOrId(db, keywords))
-  if (viewer) base = base.where('u.id', 'not in', blockedWith(db, viewer))
   const { limit, offset } = ahead(page, perPage)
-  const shown = pageAhead(await base.select(['u.id', 'u.nickname', 'u.avatar']).orderBy('u.id').limit(limit).offset(offset).execute(), page, perPage)
+  const shown = pageAhead(await usersNamed(db, viewer, keywords, limit, offset), page, perPage)
   return { ...shown, data: await userItems(db, viewer, shown.data, origin) }
 }
 

@@ -3,7 +3,7 @@ import type { GoodsItem, Paged } from '@lanchuan/contract'
 import type { DB } from '../db'
 import type { Database } from '../db/schema'
 import type { Address } from '../base/addresses'
-import { COUNT_AHEAD, goodsItem, goodsItemColumns, orderOf, shopInfo, storeColumns, type GoodsQuery } from './goods'
+import { COUNT_AHEAD, goodsItem, goodsItemColumns, orderOf, shopInfo, storeColumns, type GoodsQuery } from './goods-query'
 import { GOODS_SEARCH_COLUMNS, pgSearchWords, pgWordsTest } from './search-postgres'
 
 /**

@@ -1,5 +1,5 @@
 import { sql, type RawBuilder, type SqlBool } from 'kysely'
-import { searchWords } from './goods'
+import { searchWords } from './goods-query'
 
 /**
  * The keyword search on PostgreSQL, finding what the SQLite pair index finds (see the goods search

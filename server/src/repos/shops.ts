@@ -3,7 +3,7 @@ import type { CategoryTreeNode, FollowState, GoodsItem, StoreInfo } from '@lanch
 import { now, type DB } from '../db'
 import { UserError } from '../base/errors'
 import type { Address } from '../base/addresses'
-import { goodsItem, goodsItemColumns } from './goods'
+import { goodsItem, goodsItemColumns } from './goods-query'
 import { greatest } from '../db/dialect'
 
 export const SHOP_GONE = '店铺不存在或已关闭'
