@@ -98,7 +98,8 @@ describe('accessibility of the web edition', () => {
     const page = await signedIn.newPage()
     try {
       await page.goto(`${h.baseUrl}/h5/#/pages/fl/shopDetail/shopDetail?id=1`)
-      const picture = page.locator('[data-testid="goods-gallery"] uni-image img').first()
+      // The gallery's pictures, not the play button over a video's cover (its file arrives first).
+      const picture = page.locator('[data-testid="goods-gallery"] uni-image.gd-gallery__img img').first()
       await picture.waitFor({ state: 'attached' })
       assert.equal(await picture.getAttribute('alt'), goods.name)
 
