@@ -168,3 +168,35 @@ describe('reports', () => {
     expect((await t.call('post6444de229913b', { tipoff_type: '2' })).data).toEqual([{ aid: expect.any(Number), title: '骚扰辱骂' }])
   })
 })
+
+describe('the counts a profile shows follow every change of posts and follows', () => {
+  it('posts passing review, taken down and removed; follows made, undone and gone with an account', async () => {
+    const [P, Q] = [await t.user({ nickname: '计数甲' }), await t.user({ nickname: '计数乙' })]
+    const counts = async (viewer: U) => {
+      const d = (await t.call('post6444f4903142d', { user_id: P.id }, as(viewer))).data
+      return { own: viewer.id === P.id, grass_num: d.grass_num, fans: d.fans, follows: d.follows }
+    }
+    const db = t.app.db
+    const shown = await post(P.id, '计数一')
+    const pending = await post(P.id, '计数二', 1)
+    await follow(Q, P)
+    await follow(P, Q)
+    const steps: [string, () => Promise<unknown>, [number, number], number, number][] = [
+      // [step, change, [posts others see, posts P sees], fans, follows]
+      ['as made', async () => {}, [1, 2], 1, 1],
+      ['a post passes review', () => db.updateTable('post').set({ status: 2 }).where('id', '=', pending).execute(), [2, 2], 1, 1],
+      ['a post taken down', () => db.updateTable('post').set({ is_delete: 1 }).where('id', '=', shown).execute(), [1, 1], 1, 1],
+      ['a post removed outright', () => db.deleteFrom('post').where('id', '=', pending).execute(), [0, 0], 1, 1],
+      ['a follow undone', () => db.deleteFrom('user_follow').where('user_id', '=', P.id).execute(), [0, 0], 1, 0],
+      ['the follower\'s account gone', () => db.deleteFrom('user').where('id', '=', Q.id).execute(), [0, 0], 0, 0],
+    ]
+    for (const [step, change, [others, own], fans, follows] of steps) {
+      await change()
+      expect([step, await counts(A), await counts(P)]).toEqual([
+        step,
+        { own: false, grass_num: others, fans, follows },
+        { own: true, grass_num: own, fans, follows },
+      ])
+    }
+  })
+})

@@ -3,7 +3,7 @@ import type { FollowRelation, HomepageInfo, Paged, PostRow, ReportReason, Search
 import { now, type DB } from '../db'
 import { UserError } from '../base/errors'
 import { abs } from '../base/addresses'
-import { blockedWith, inBlockRelation, USER_GONE } from './community/common'
+import { blockedWith, countsOf, inBlockRelation, USER_GONE } from './community/common'
 import { cardsOf } from './community/feed'
 import { uploadPathOf } from './community/writing'
 import { isPostgres, likeEscape, likeOp } from '../db/dialect'
@@ -46,25 +46,16 @@ export async function relations(db: DB, viewer: number | undefined, ids: number[
   return out
 }
 
-const livePassedPosts = (db: DB) => db.selectFrom('post').where('is_delete', '=', 0).where('status', '=', 2)
-
 async function userItems(db: DB, viewer: number | undefined, users: { id: number; nickname: string; avatar: string }[], origin: string): Promise<UserItem[]> {
   const ids = users.map((u) => u.id)
   if (!ids.length) return []
-  const [rel, fans, posts] = await Promise.all([
-    relations(db, viewer, ids),
-    db.selectFrom('user_follow').select(['idol_user_id as id', sql<number>`count(*)`.as('n')]).where('idol_user_id', 'in', ids).groupBy('idol_user_id').execute(),
-    livePassedPosts(db).select(['user_id as id', sql<number>`count(*)`.as('n')]).where('user_id', 'in', ids).groupBy('user_id').execute(),
-  ])
-  const count = (rows: { id: number; n: number }[]) => new Map(rows.map((r) => [r.id, Number(r.n)]))
-  const fanCount = count(fans)
-  const postCount = count(posts)
+  const [rel, counts] = await Promise.all([relations(db, viewer, ids), countsOf(db, ids)])
   return users.map((u) => ({
     id: u.id,
     avatar: abs(origin, u.avatar),
     nickname: u.nickname,
-    fans: fanCount.get(u.id) ?? 0,
-    grass_num: postCount.get(u.id) ?? 0,
+    fans: counts.get(u.id)?.fan_num ?? 0,
+    grass_num: counts.get(u.id)?.shown_post_num ?? 0,
     is_follow: rel.get(u.id) ?? 0,
     is_self: u.id === viewer ? '1' : '0',
   }))
@@ -148,16 +139,9 @@ export async function followList(db: DB, viewer: number | undefined, userId: num
 export async function profile(db: DB, viewer: number | undefined, userId: number, origin: string): Promise<HomepageInfo> {
   const user = await visibleUser(db, userId, viewer)
   const own = viewer === userId
-  let posts = db.selectFrom('post').select(sql<number>`count(*)`.as('n')).where('user_id', '=', userId).where('is_delete', '=', 0)
-  if (!own) posts = posts.where('status', '=', 2)
-  // The marks received are kept beside the user by triggers; the other counts are each one range of an index.
-  const [rel, follows, fans, grass, received] = await Promise.all([
-    relations(db, viewer, [userId]),
-    db.selectFrom('user_follow').select(sql<number>`count(*)`.as('n')).where('user_id', '=', userId).executeTakeFirstOrThrow(),
-    db.selectFrom('user_follow').select(sql<number>`count(*)`.as('n')).where('idol_user_id', '=', userId).executeTakeFirstOrThrow(),
-    posts.executeTakeFirstOrThrow(),
-    db.selectFrom('user_received').select(['like_num', 'collect_num']).where('user_id', '=', userId).executeTakeFirst(),
-  ])
+  // Every count is kept beside the user by triggers: one row, however many posts, follows and marks.
+  const [rel, counts] = await Promise.all([relations(db, viewer, [userId]), countsOf(db, [userId])])
+  const received = counts.get(userId)
   const like_nums = Math.max(0, Number(received?.like_num ?? 0))
   const collect_nums = Math.max(0, Number(received?.collect_num ?? 0))
   return {
@@ -168,10 +152,10 @@ export async function profile(db: DB, viewer: number | undefined, userId: number
     autograph: user.autograph,
     is_self: own ? '1' : '0',
     is_follow: own ? 0 : (rel.get(userId) ?? 0),
-    follows: Number(follows.n),
-    fans: Number(fans.n),
+    follows: received?.follow_num ?? 0,
+    fans: received?.fan_num ?? 0,
     like_collect_nums: like_nums + collect_nums,
-    grass_num: Number(grass.n),
+    grass_num: (own ? received?.post_num : received?.shown_post_num) ?? 0,
     collect_nums,
     like_nums,
   }

@@ -62,6 +62,12 @@ export interface UserReceivedTable {
   user_id: number
   like_num: Generated<number>
   collect_num: Generated<number>
+  /** Posts not deleted; of those, passed review (what others see); kept by triggers on `post`. */
+  post_num: Generated<number>
+  shown_post_num: Generated<number>
+  /** Follows of the user, and by the user; kept by triggers on `user_follow`. */
+  fan_num: Generated<number>
+  follow_num: Generated<number>
 }
 
 /** A counted view: one per viewer, post and day ("YYYY-MM-DD"). */

@@ -23,3 +23,11 @@ export async function inBlockRelation(db: DB, a: number, b: number): Promise<boo
     .executeTakeFirst()
   return !!row
 }
+
+/** The counters kept beside each of the users (none for a user who never posted, followed or was followed). */
+export async function countsOf(db: DB, ids: number[]) {
+  const rows = ids.length
+    ? await db.selectFrom('user_received').select(['user_id', 'like_num', 'collect_num', 'post_num', 'shown_post_num', 'fan_num', 'follow_num']).where('user_id', 'in', ids).execute()
+    : []
+  return new Map(rows.map((r) => [r.user_id, r]))
+}

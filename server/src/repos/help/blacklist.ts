@@ -4,6 +4,7 @@ import type { DB } from '../../db'
 import { abs } from '../../base/addresses'
 import { likeEscape, likeOp } from '../../db/dialect'
 import { paged } from '../paging'
+import { countsOf } from '../community/common'
 
 /** The users `userId` has blocked, newest block first; accounts that are gone are left out. */
 export async function blacklist(db: DB, userId: number, keywords: string, page: number, perPage: number, origin: string): Promise<Paged<BlockedUser>> {
@@ -18,15 +19,12 @@ export async function blacklist(db: DB, userId: number, keywords: string, page: 
     base.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow(),
     base
       .select(['u.id', 'u.nickname', 'u.avatar'])
-      .select((eb) => [
-        eb.selectFrom('user_follow as f').select(sql<number>`count(*)`.as('c')).whereRef('f.idol_user_id', '=', 'u.id').as('fans'),
-        eb.selectFrom('post as p').select(sql<number>`count(*)`.as('c')).whereRef('p.user_id', '=', 'u.id').where('p.is_delete', '=', 0).where('p.status', '=', 2).as('grass_num'),
-      ])
       .orderBy('b.id', 'desc')
       .limit(perPage)
       .offset((page - 1) * perPage)
       .execute(),
   ])
-  const data = rows.map((r) => ({ id: r.id, nickname: r.nickname, avatar: abs(origin, r.avatar), fans: Number(r.fans ?? 0), grass_num: Number(r.grass_num ?? 0) }))
+  const counts = await countsOf(db, rows.map((r) => r.id))
+  const data = rows.map((r) => ({ id: r.id, nickname: r.nickname, avatar: abs(origin, r.avatar), fans: counts.get(r.id)?.fan_num ?? 0, grass_num: counts.get(r.id)?.shown_post_num ?? 0 }))
   return paged(data, Number(n), page, perPage)
 }
