@@ -32,6 +32,15 @@ function findChromium(): string {
   throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH')
 }
 
+/**
+ * A sign-in kept the way the app keeps it (the kit stores each value as {type, data}; the store reads it when
+ * the app starts). Runs in the page: `page.evaluate(storedSignIn, user)`, `context.addInitScript(storedSignIn, user)`.
+ */
+export const storedSignIn = (user: { user_token: string }) => {
+  localStorage.setItem('token', JSON.stringify({ type: 'string', data: user.user_token }))
+  localStorage.setItem('userInfo', JSON.stringify({ type: 'object', data: user }))
+}
+
 export interface Harness {
   baseUrl: string
   /** The server's data folder (database and uploads), for operator commands run beside it. */
@@ -48,6 +57,8 @@ export interface Harness {
   sql(statement: string): Promise<void>
   /** The newest SMS code the development sender printed for a phone. */
   smsCode(phone: string): Promise<string>
+  /** Keeps a sign-in in the page's storage (the page must be on our origin); the app reads it at its next start. */
+  keepSignIn(user: { user_token: string }): Promise<void>
   /** Opens a route of the web edition, e.g. `/pages/tabBar/home/home?x=1`, and waits until its page is ready. */
   open(route: string): Promise<void>
   /**
@@ -280,6 +291,7 @@ export async function startHarness(opts: { seed?: boolean } = {}): Promise<Harne
       }
       throw new Error(`no SMS code printed for ${phone}`)
     },
+    keepSignIn: (user) => page.evaluate(storedSignIn, user),
     async open(route) {
       // A new address of the page on screen (only its options differ) opens no page: its mark stays.
       const path = route.split('?')[0]

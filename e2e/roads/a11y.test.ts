@@ -3,7 +3,7 @@ import assert from 'node:assert/strict'
 import fs from 'node:fs'
 import { createRequire } from 'node:module'
 import type { BrowserContext, Page } from 'playwright-core'
-import { startHarness, type Harness } from '../harness'
+import { startHarness, storedSignIn, type Harness } from '../harness'
 
 const DEMO = { account: '13800138000', password: 'lc123456' }
 const axeSource = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
@@ -74,10 +74,7 @@ describe('accessibility of the web edition', () => {
     const reply = await h.api('post5c78dbfd977cf', DEMO)
     assert.equal(reply.code, 1, reply.msg)
     signedIn = await h.context.browser()!.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-    await signedIn.addInitScript(([token, user]) => {
-      localStorage.setItem('token', JSON.stringify({ type: 'string', data: token }))
-      localStorage.setItem('userInfo', JSON.stringify({ type: 'object', data: user }))
-    }, [reply.data.userinfo.user_token, JSON.parse(JSON.stringify(reply.data.userinfo))] as const)
+    await signedIn.addInitScript(storedSignIn, JSON.parse(JSON.stringify(reply.data.userinfo)) as typeof reply.data.userinfo)
   })
   after(async () => {
     await signedIn?.close()

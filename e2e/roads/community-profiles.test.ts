@@ -12,7 +12,7 @@ const B_PHONE = '13712345678'
 
 describe('community profiles: search and follow, fans, report, block', () => {
   let h: Harness
-  type Who = { token: string; id: number; nickname: string; info: unknown }
+  type Who = { token: string; id: number; nickname: string; info: { user_token: string } }
   let A: Who
   let B: Who
 
@@ -20,10 +20,7 @@ describe('community profiles: search and follow, fans, report, block', () => {
   const as = async (who: Who, route: string) => {
     await h.page.goto('about:blank')
     await h.open('/pages/tabBar/home/home')
-    await h.page.evaluate(([t, user]) => {
-      localStorage.setItem('token', JSON.stringify({ type: 'string', data: t }))
-      localStorage.setItem('userInfo', JSON.stringify({ type: 'object', data: user }))
-    }, [who.token, who.info] as const)
+    await h.keepSignIn(who.info)
     await h.page.goto('about:blank')
     await h.open(route)
   }

@@ -16,10 +16,7 @@ describe('goods detail, favourites and sharing', () => {
     const reply = await h.api('post5c78dbfd977cf', DEMO)
     assert.equal(reply.code, 1, reply.msg)
     // The app kit keeps each value as {type, data} under its key.
-    await h.page.evaluate(([token, user]) => {
-      localStorage.setItem('token', JSON.stringify({ type: 'string', data: token }))
-      localStorage.setItem('userInfo', JSON.stringify({ type: 'object', data: user }))
-    }, [reply.data.userinfo.user_token, reply.data.userinfo] as const)
+    await h.keepSignIn(reply.data.userinfo)
     // The store reads the sign-in at start, so the app starts again.
     await h.page.reload()
   }

@@ -27,10 +27,7 @@ describe('blacklist, help and feedback, about and licence', () => {
     token = reply.data.userinfo.user_token
     me = reply.data.userinfo.id
     await h.openFresh('/pages/tabBar/home/home')
-    await h.page.evaluate(([t, user]) => {
-      localStorage.setItem('token', JSON.stringify({ type: 'string', data: t }))
-      localStorage.setItem('userInfo', JSON.stringify({ type: 'object', data: user }))
-    }, [token, reply.data.userinfo] as const)
+    await h.keepSignIn(reply.data.userinfo)
   })
   after(() => h.close())
   afterEach((t) => h.explain(t))

@@ -188,10 +188,7 @@ describe('home tab and goods list', () => {
     assert.equal(login.code, 1, login.msg)
     const user = login.data.userinfo
     await h.open('/pages/tabBar/home/home')
-    await h.page.evaluate(([token, info]) => {
-      localStorage.setItem('token', JSON.stringify({ type: 'string', data: token }))
-      localStorage.setItem('userInfo', JSON.stringify({ type: 'object', data: info }))
-    }, [user.user_token, user] as const)
+    await h.keepSignIn(user)
     await h.page.reload()
     await h.page.getByTestId('coupon-popup').waitFor()
     const items = h.page.getByTestId('coupon-item')

@@ -84,10 +84,7 @@ describe('kit and built-in pages', () => {
     const signedIn = await h.api('post5c78dca45ebc1', { mobile: phone, code: await h.smsCode(phone), user_source: 'Web' })
     assert.equal(signedIn.code, 1)
     // The kit keeps each value as JSON {type, data}; the store reads it at start.
-    await h.page.evaluate((user) => {
-      localStorage.setItem('token', JSON.stringify({ type: 'string', data: user.user_token }))
-      localStorage.setItem('userInfo', JSON.stringify({ type: 'object', data: user }))
-    }, signedIn.data.userinfo)
+    await h.keepSignIn(signedIn.data.userinfo)
     // A fresh start, so the store reads that sign-in.
     await h.page.goto('about:blank')
     await h.open('/pages/fl/shopDetail/shopDetail?id=1')

@@ -5,7 +5,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { BrowserContext } from 'playwright-core'
 import { tables } from '../../app/src/languages/tables'
-import { startHarness, type Harness } from '../harness'
+import { startHarness, storedSignIn, type Harness } from '../harness'
 
 const DEMO = { account: '13800138000', password: 'lc123456' }
 const LANGS = ['zh-Hans', 'en', 'ja', 'ind', 'th'] as const
@@ -87,11 +87,8 @@ describe('fixed texts fit the screen in every language', () => {
     const user = JSON.parse(JSON.stringify(reply.data.userinfo)) as { user_token: string }
     for (const lang of LANGS) {
       const context = await h.context.browser()!.newContext({ viewport: { width: WIDTH, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-      await context.addInitScript(([u, v]) => {
-        localStorage.setItem('token', JSON.stringify({ type: 'string', data: u.user_token }))
-        localStorage.setItem('userInfo', JSON.stringify({ type: 'object', data: u }))
-        localStorage.setItem('locale', JSON.stringify({ type: 'object', data: { name: v, value: v } }))
-      }, [user, lang] as const)
+      await context.addInitScript(storedSignIn, user)
+      await context.addInitScript((v) => localStorage.setItem('locale', JSON.stringify({ type: 'object', data: { name: v, value: v } })), lang)
       contexts.push(context)
     }
   })

@@ -20,10 +20,7 @@ describe('media of every page load from the server', () => {
     token = reply.data.userinfo.user_token
     me = reply.data.userinfo.id
     await h.open('/pages/tabBar/home/home')
-    await h.page.evaluate(([t, user]) => {
-      localStorage.setItem('token', JSON.stringify({ type: 'string', data: t }))
-      localStorage.setItem('userInfo', JSON.stringify({ type: 'object', data: user }))
-    }, [token, reply.data.userinfo] as const)
+    await h.keepSignIn(reply.data.userinfo)
     const media = (r: Request) => r.resourceType() === 'image' || r.resourceType() === 'media'
     h.context.on('requestfailed', (r) => void (media(r) && !/ERR_ABORTED/.test(r.failure()?.errorText ?? '') && failed.push(`${r.url()} (${r.failure()?.errorText})`)))
     h.context.on('response', (r: Response) => void (media(r.request()) && r.status() >= 400 && failed.push(`${r.status()} ${r.url()}`)))

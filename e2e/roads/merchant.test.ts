@@ -53,10 +53,7 @@ describe('merchant settle-in as the demo buyer', () => {
     assert.equal(reply.code, 1, reply.msg)
     token = reply.data.userinfo.user_token
     await h.open('/pages/tabBar/home/home')
-    await h.page.evaluate(([t, user]) => {
-      localStorage.setItem('token', JSON.stringify({ type: 'string', data: t }))
-      localStorage.setItem('userInfo', JSON.stringify({ type: 'object', data: user }))
-    }, [token, reply.data.userinfo] as const)
+    await h.keepSignIn(reply.data.userinfo)
     await h.page.reload()
   })
   after(async () => {

@@ -19,10 +19,7 @@ describe('own origin', () => {
     const goods = (await h.api('post64184ac1cafc3', { page: 1 })).data.data[0] as { aid: number; name: string }
     // Goods detail is for signed-in users: the demo buyer's sign-in, kept the way the app keeps it.
     const reply = await h.api('post5c78dbfd977cf', { account: '13800138000', password: 'lc123456' })
-    await h.page.evaluate(([token, user]) => {
-      localStorage.setItem('token', JSON.stringify({ type: 'string', data: token }))
-      localStorage.setItem('userInfo', JSON.stringify({ type: 'object', data: user }))
-    }, [reply.data.userinfo.user_token, reply.data.userinfo] as const)
+    await h.keepSignIn(reply.data.userinfo)
     await h.page.goto('about:blank')
     await h.open(`/pages/fl/shopDetail/shopDetail?id=${goods.aid}`)
     await h.page.getByTestId('goods-name').filter({ hasText: goods.name }).waitFor()

@@ -71,10 +71,7 @@ describe('long personal lists (footprints, collected goods)', () => {
     assert.equal(reply.code, 1, reply.msg)
     token = reply.data.userinfo.user_token
     await h.open('/pages/tabBar/home/home')
-    await h.page.evaluate(([t, user]) => {
-      localStorage.setItem('token', JSON.stringify({ type: 'string', data: t }))
-      localStorage.setItem('userInfo', JSON.stringify({ type: 'object', data: user }))
-    }, [token, reply.data.userinfo] as const)
+    await h.keepSignIn(reply.data.userinfo)
     // The store reads the sign-in when the app starts: a route opened in this same document would start
     // signed out, and its refused first request would sign the browser out again (a race with the reload).
     await h.page.goto('about:blank')

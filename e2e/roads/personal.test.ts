@@ -19,10 +19,7 @@ describe('personal centre as the demo buyer', () => {
     const reply = await h.api('post5c78dbfd977cf', DEMO)
     assert.equal(reply.code, 1, reply.msg)
     token = reply.data.userinfo.user_token
-    await h.page.evaluate(([t, user]) => {
-      localStorage.setItem('token', JSON.stringify({ type: 'string', data: t }))
-      localStorage.setItem('userInfo', JSON.stringify({ type: 'object', data: user }))
-    }, [token, reply.data.userinfo] as const)
+    await h.keepSignIn(reply.data.userinfo)
     await h.page.reload()
   }
 

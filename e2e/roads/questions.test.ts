@@ -21,10 +21,7 @@ describe('goods questions and answers', () => {
     token = reply.data.userinfo.user_token
     me = reply.data.userinfo.id
     await h.open('/pages/tabBar/home/home')
-    await h.page.evaluate(([t, user]) => {
-      localStorage.setItem('token', JSON.stringify({ type: 'string', data: t }))
-      localStorage.setItem('userInfo', JSON.stringify({ type: 'object', data: user }))
-    }, [token, reply.data.userinfo] as const)
+    await h.keepSignIn(reply.data.userinfo)
     // The first goods of the demo carry several questions.
     for (let id = 1; id < 20 && !goodsId; id++) {
       const g = (await h.api('post641987361d887', { goods_id: id })).data

@@ -23,10 +23,7 @@ async function stored(h: Harness, key: string): Promise<unknown> {
 /** Puts a sign-in reply's user into the app's storage, as the sign-in pages leave it, and restarts the app. */
 async function keepSignIn(h: Harness, userinfo: { user_token: string }) {
   await h.open('/pages/tabBar/home/home')
-  await h.page.evaluate((u) => {
-    localStorage.setItem('token', JSON.stringify({ type: 'string', data: u.user_token }))
-    localStorage.setItem('userInfo', JSON.stringify({ type: 'object', data: u }))
-  }, userinfo)
+  await h.keepSignIn(userinfo)
   // The store reads the storage when the app starts.
   await h.loaded(() => h.page.reload())
 }

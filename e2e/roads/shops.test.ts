@@ -15,10 +15,7 @@ describe('shop home, all goods and categories', () => {
   async function signIn() {
     const reply = await h.api('post5c78dbfd977cf', DEMO)
     assert.equal(reply.code, 1, reply.msg)
-    await h.page.evaluate(([token, user]) => {
-      localStorage.setItem('token', JSON.stringify({ type: 'string', data: token }))
-      localStorage.setItem('userInfo', JSON.stringify({ type: 'object', data: user }))
-    }, [reply.data.userinfo.user_token, reply.data.userinfo] as const)
+    await h.keepSignIn(reply.data.userinfo)
     await h.page.reload()
   }
 
