@@ -36,6 +36,9 @@ function findChromium(): string {
  * A sign-in kept the way the app keeps it (the kit stores each value as {type, data}; the store reads it when
  * the app starts). Runs in the page: `page.evaluate(storedSignIn, user)`, `context.addInitScript(storedSignIn, user)`.
  */
+/** The demo market's buyer, whose rows fill every personal list. */
+export const DEMO = { account: '13800138000', password: 'lc123456' }
+
 export const storedSignIn = (user: { user_token: string }) => {
   localStorage.setItem('token', JSON.stringify({ type: 'string', data: user.user_token }))
   localStorage.setItem('userInfo', JSON.stringify({ type: 'object', data: user }))
@@ -84,6 +87,8 @@ export interface Harness {
   until(check: () => boolean | Promise<boolean>, what: string, timeoutMs?: number): Promise<void>
   /** One call of the contract, its reply typed by the key. */
   api<K extends EndpointKey>(key: K, params?: Record<string, unknown>, token?: string): Promise<Envelope<ReplyOf<Endpoints[K]>>>
+  /** Signs the demo buyer in through the API (failing the road if refused); its user record with the token. */
+  signInDemo(): Promise<ReplyOf<Endpoints['post5c78dbfd977cf']>['userinfo']>
   /**
    * After a test that failed: prints what the page showed and what went wrong around it (page errors, failed
    * requests, the last API replies, the server's last lines) and saves a screenshot, so a failure that does
@@ -273,6 +278,15 @@ export async function startHarness(opts: { seed?: boolean } = {}): Promise<Harne
       })
   }
 
+  const api: Harness['api'] = async (key, params = {}, token) => {
+    const res = await fetch(`${baseUrl}/api${endpoints[key].path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { 'user-token': token } : {}) },
+      body: JSON.stringify(params),
+    })
+    return res.json()
+  }
+
   return {
     baseUrl,
     dataDir,
@@ -327,13 +341,11 @@ export async function startHarness(opts: { seed?: boolean } = {}): Promise<Harne
       await page.screenshot({ path: file, scale: 'css' })
       return file
     },
-    async api(key, params = {}, token) {
-      const res = await fetch(`${baseUrl}/api${endpoints[key].path}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', ...(token ? { 'user-token': token } : {}) },
-        body: JSON.stringify(params),
-      })
-      return res.json()
+    api,
+    async signInDemo() {
+      const reply = await api('post5c78dbfd977cf', DEMO)
+      if (reply.code !== 1) throw new Error(`the demo buyer cannot sign in: ${reply.msg}`)
+      return reply.data.userinfo
     },
     async explain(test) {
       if (test.passed !== false) return

@@ -5,7 +5,6 @@ import { createRequire } from 'node:module'
 import type { BrowserContext, Page } from 'playwright-core'
 import { startHarness, storedSignIn, type Harness } from '../harness'
 
-const DEMO = { account: '13800138000', password: 'lc123456' }
 const axeSource = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 interface Violation {
@@ -71,10 +70,9 @@ describe('accessibility of the web edition', () => {
 
   before(async () => {
     h = await startHarness()
-    const reply = await h.api('post5c78dbfd977cf', DEMO)
-    assert.equal(reply.code, 1, reply.msg)
+    const user = await h.signInDemo()
     signedIn = await h.context.browser()!.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-    await signedIn.addInitScript(storedSignIn, JSON.parse(JSON.stringify(reply.data.userinfo)) as typeof reply.data.userinfo)
+    await signedIn.addInitScript(storedSignIn, JSON.parse(JSON.stringify(user)) as typeof user)
   })
   after(async () => {
     await signedIn?.close()

@@ -3,7 +3,6 @@ import assert from 'node:assert/strict'
 import type { GoodsInfo } from '@lanchuan/contract'
 import { startHarness, type Harness } from '../harness'
 
-const DEMO = { account: '13800138000', password: 'lc123456' }
 
 describe('goods detail, favourites and sharing', () => {
   let h: Harness
@@ -13,10 +12,9 @@ describe('goods detail, favourites and sharing', () => {
   const toast = (text: string) => h.page.locator('uni-toast').getByText(text, { exact: true })
 
   async function signIn() {
-    const reply = await h.api('post5c78dbfd977cf', DEMO)
-    assert.equal(reply.code, 1, reply.msg)
+    const user = await h.signInDemo()
     // The app kit keeps each value as {type, data} under its key.
-    await h.keepSignIn(reply.data.userinfo)
+    await h.keepSignIn(user)
     // The store reads the sign-in at start, so the app starts again.
     await h.page.reload()
   }

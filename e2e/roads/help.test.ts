@@ -6,7 +6,6 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startHarness, type Harness } from '../harness'
 
-const DEMO = { account: '13800138000', password: 'lc123456' }
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 
 describe('blacklist, help and feedback, about and licence', () => {
@@ -22,12 +21,11 @@ describe('blacklist, help and feedback, about and licence', () => {
 
   before(async () => {
     h = await startHarness()
-    const reply = await h.api('post5c78dbfd977cf', DEMO)
-    assert.equal(reply.code, 1, reply.msg)
-    token = reply.data.userinfo.user_token
-    me = reply.data.userinfo.id
+    const user = await h.signInDemo()
+    token = user.user_token
+    me = user.id
     await h.openFresh('/pages/tabBar/home/home')
-    await h.keepSignIn(reply.data.userinfo)
+    await h.keepSignIn(user)
   })
   after(() => h.close())
   afterEach((t) => h.explain(t))

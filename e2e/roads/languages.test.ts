@@ -7,7 +7,6 @@ import type { BrowserContext } from 'playwright-core'
 import { tables } from '../../app/src/languages/tables'
 import { startHarness, storedSignIn, type Harness } from '../harness'
 
-const DEMO = { account: '13800138000', password: 'lc123456' }
 const LANGS = ['zh-Hans', 'en', 'ja', 'ind', 'th'] as const
 // The narrowest phone the pages are drawn for.
 const WIDTH = 375
@@ -82,9 +81,7 @@ describe('fixed texts fit the screen in every language', () => {
 
   before(async () => {
     h = await startHarness()
-    const reply = await h.api('post5c78dbfd977cf', DEMO)
-    assert.equal(reply.code, 1, reply.msg)
-    const user = JSON.parse(JSON.stringify(reply.data.userinfo)) as { user_token: string }
+    const user = JSON.parse(JSON.stringify(await h.signInDemo())) as { user_token: string }
     for (const lang of LANGS) {
       const context = await h.context.browser()!.newContext({ viewport: { width: WIDTH, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
       await context.addInitScript(storedSignIn, user)

@@ -3,7 +3,6 @@ import assert from 'node:assert/strict'
 import type { Request, Response } from 'playwright-core'
 import { startHarness, type Harness } from '../harness'
 
-const DEMO = { account: '13800138000', password: 'lc123456' }
 
 // Every page that draws pictures or videos of the server's, opened as the demo buyer: not one picture or video
 // request may fail (a stored address resolved under /h5/ is a 404 there).
@@ -15,12 +14,11 @@ describe('media of every page load from the server', () => {
 
   before(async () => {
     h = await startHarness()
-    const reply = await h.api('post5c78dbfd977cf', DEMO)
-    assert.equal(reply.code, 1, reply.msg)
-    token = reply.data.userinfo.user_token
-    me = reply.data.userinfo.id
+    const user = await h.signInDemo()
+    token = user.user_token
+    me = user.id
     await h.open('/pages/tabBar/home/home')
-    await h.keepSignIn(reply.data.userinfo)
+    await h.keepSignIn(user)
     const media = (r: Request) => r.resourceType() === 'image' || r.resourceType() === 'media'
     h.context.on('requestfailed', (r) => void (media(r) && !/ERR_ABORTED/.test(r.failure()?.errorText ?? '') && failed.push(`${r.url()} (${r.failure()?.errorText})`)))
     h.context.on('response', (r: Response) => void (media(r.request()) && r.status() >= 400 && failed.push(`${r.status()} ${r.url()}`)))

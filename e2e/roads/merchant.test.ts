@@ -8,7 +8,6 @@ import { startHarness, type Harness } from '../harness'
 import { svgToPng } from '../../server/src/services/pictures'
 import { DEMO_ID_CARD, DEMO_LICENCE, idCardSvg, licenceSvg } from '../../server/src/services/merchant/demo-cards'
 
-const DEMO = { account: '13800138000', password: 'lc123456' }
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 const plain = path.join(root, 'app/src/static/images/1692.png')
 
@@ -49,11 +48,10 @@ describe('merchant settle-in as the demo buyer', () => {
   before(async () => {
     h = await startHarness()
     h.page.on('console', (m) => void (m.type() === 'warning' && warnings.push(m.text())))
-    const reply = await h.api('post5c78dbfd977cf', DEMO)
-    assert.equal(reply.code, 1, reply.msg)
-    token = reply.data.userinfo.user_token
+    const user = await h.signInDemo()
+    token = user.user_token
     await h.open('/pages/tabBar/home/home')
-    await h.keepSignIn(reply.data.userinfo)
+    await h.keepSignIn(user)
     await h.page.reload()
   })
   after(async () => {

@@ -1,8 +1,7 @@
 import { after, afterEach, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { startHarness, type Harness } from '../harness'
+import { DEMO, type Harness, startHarness } from '../harness'
 
-const DEMO = { account: '13800138000', password: 'lc123456' }
 const DAYS = 20
 
 describe('long personal lists (footprints, collected goods)', () => {
@@ -67,11 +66,10 @@ describe('long personal lists (footprints, collected goods)', () => {
       await h.sql(`insert into goods_footprint (user_id, goods_id, view_time) select ${demo}, id, '${day}' from goods where status = 1 and id % ${DAYS} = ${d}`)
     }
     await h.sql(`insert into goods_collect (user_id, goods_id, create_time) select ${demo}, g.id, g.create_time from goods g where g.status = 1 and not exists (select 1 from goods_collect c where c.goods_id = g.id and c.user_id = ${demo})`)
-    const reply = await h.api('post5c78dbfd977cf', DEMO)
-    assert.equal(reply.code, 1, reply.msg)
-    token = reply.data.userinfo.user_token
+    const user = await h.signInDemo()
+    token = user.user_token
     await h.open('/pages/tabBar/home/home')
-    await h.keepSignIn(reply.data.userinfo)
+    await h.keepSignIn(user)
     // The store reads the sign-in when the app starts: a route opened in this same document would start
     // signed out, and its refused first request would sign the browser out again (a race with the reload).
     await h.page.goto('about:blank')

@@ -4,7 +4,6 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startHarness, type Harness } from '../harness'
 
-const DEMO = { account: '13800138000', password: 'lc123456' }
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 const picture = path.join(root, 'app/src/static/images/1692.png')
 
@@ -16,10 +15,9 @@ describe('personal centre as the demo buyer', () => {
   const num = async (id: string) => Number((await h.page.getByTestId(id).innerText()).trim())
 
   async function signIn() {
-    const reply = await h.api('post5c78dbfd977cf', DEMO)
-    assert.equal(reply.code, 1, reply.msg)
-    token = reply.data.userinfo.user_token
-    await h.keepSignIn(reply.data.userinfo)
+    const user = await h.signInDemo()
+    token = user.user_token
+    await h.keepSignIn(user)
     await h.page.reload()
   }
 

@@ -3,7 +3,6 @@ import assert from 'node:assert/strict'
 import type { GoodsInfo } from '@lanchuan/contract'
 import { startHarness, type Harness } from '../harness'
 
-const DEMO = { account: '13800138000', password: 'lc123456' }
 
 describe('goods questions and answers', () => {
   let h: Harness
@@ -16,12 +15,11 @@ describe('goods questions and answers', () => {
 
   before(async () => {
     h = await startHarness()
-    const reply = await h.api('post5c78dbfd977cf', DEMO)
-    assert.equal(reply.code, 1, reply.msg)
-    token = reply.data.userinfo.user_token
-    me = reply.data.userinfo.id
+    const user = await h.signInDemo()
+    token = user.user_token
+    me = user.id
     await h.open('/pages/tabBar/home/home')
-    await h.keepSignIn(reply.data.userinfo)
+    await h.keepSignIn(user)
     // The first goods of the demo carry several questions.
     for (let id = 1; id < 20 && !goodsId; id++) {
       const g = (await h.api('post641987361d887', { goods_id: id })).data

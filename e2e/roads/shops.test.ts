@@ -3,7 +3,6 @@ import assert from 'node:assert/strict'
 import type { GoodsInfo } from '@lanchuan/contract'
 import { startHarness, type Harness } from '../harness'
 
-const DEMO = { account: '13800138000', password: 'lc123456' }
 
 describe('shop home, all goods and categories', () => {
   let h: Harness
@@ -13,9 +12,8 @@ describe('shop home, all goods and categories', () => {
   const fans = async () => Number((await h.page.getByTestId('shop-fans').innerText()).replace(/\D/g, ''))
 
   async function signIn() {
-    const reply = await h.api('post5c78dbfd977cf', DEMO)
-    assert.equal(reply.code, 1, reply.msg)
-    await h.keepSignIn(reply.data.userinfo)
+    const user = await h.signInDemo()
+    await h.keepSignIn(user)
     await h.page.reload()
   }
 
